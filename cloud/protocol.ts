@@ -1,0 +1,218 @@
+// Wire format shared by the local cloud, its socket client and the in-process backend.
+// Plain data only: no Node or browser APIs, so both sides and the tests can import it.
+
+/** A database timestamp on the wire and in the engine. */
+export interface WireTimestamp {
+  $timestamp: number;
+}
+
+/** Adds the listed elements that the stored array lacks (write-only sentinel). */
+export interface WireArrayUnion {
+  $arrayUnion: WireValue[];
+}
+
+export type WireValue =
+  | null
+  | boolean
+  | number
+  | string
+  | WireTimestamp
+  | WireValue[]
+  | { [key: string]: WireValue };
+
+/** A value in a write: a wire value, or a sentinel at the top level of the document. */
+export type WireWriteValue = WireValue | WireArrayUnion;
+
+export type WireData = Record<string, WireValue>;
+export type WireWriteData = Record<string, WireWriteValue>;
+
+export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
+
+export const FILTER_OPS: readonly FilterOp[] = [
+  '==',
+  '!=',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  'array-contains',
+  'array-contains-any',
+  'in',
+  'not-in',
+];
+
+export interface Filter {
+  field: string;
+  op: FilterOp;
+  value: WireValue;
+}
+
+export interface OrderBy {
+  field: string;
+  direction: 'asc' | 'desc';
+}
+
+export interface QuerySpec {
+  /** Path of the collection, for example "matches" or "matches/abc/chat". */
+  collection: string;
+  filters: Filter[];
+  orderBy: OrderBy[];
+  limit?: number;
+}
+
+export interface WireDoc {
+  path: string;
+  data: WireData;
+}
+
+export type Write =
+  | { kind: 'set'; path: string; data: WireWriteData }
+  | { kind: 'update'; path: string; data: WireWriteData }
+  | { kind: 'delete'; path: string };
+
+export type ListenTarget = { doc: string } | { query: QuerySpec };
+
+export type ErrorCode =
+  | 'unauthenticated'
+  | 'permission-denied'
+  | 'not-found'
+  | 'invalid-argument'
+  | 'resource-exhausted'
+  | 'unavailable'
+  | 'internal';
+
+export interface WireError {
+  code: ErrorCode;
+  message: string;
+}
+
+/** Client to server, one JSON message per socket frame. */
+export type Request =
+  | { id: number; op: 'auth'; token: string }
+  | { id: number; op: 'get'; path: string }
+  | { id: number; op: 'query'; query: QuerySpec }
+  | { id: number; op: 'commit'; writes: Write[] }
+  | { id: number; op: 'listen'; target: ListenTarget }
+  | { id: number; op: 'unlisten'; listenId: number };
+
+/** Server to client: a reply to a request, or a live result for a listen. */
+export type Reply =
+  | { id: number; ok: true; uid?: string; doc?: WireDoc | null; docs?: WireDoc[] }
+  | { id: number; ok: false; error: WireError };
+
+/**
+ * The full current result of a listen (its request id). A document listen carries at most one doc.
+ * A listen that the server can no longer serve ends with `error`.
+ */
+export interface ListenEvent {
+  listen: number;
+  docs?: WireDoc[];
+  error?: WireError;
+}
+
+export type ServerMessage = Reply | ListenEvent;
+
+export const MAX_IN_VALUES = 30;
+export const MAX_BATCH_WRITES = 500;
+export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
+export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
+
+export class CloudError extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CloudError';
+  }
+}
+
+/** Segments of a path, or an error for paths that could escape or confuse the store. */
+export function pathSegments(path: unknown): string[] {
+  if (typeof path !== 'string' || path.length === 0 || path.length > 1500) {
+    throw new CloudError('invalid-argument', 'A path must be a non-empty text of at most 1500 characters.');
+  }
+  // eslint-disable-next-line no-control-regex
+  if (path.includes('\\') || /[\u0000-\u001f\u007f]/.test(path)) {
+    throw new CloudError('invalid-argument', `The path "${printable(path)}" holds a backslash or a control character.`);
+  }
+  const segments = path.split('/');
+  for (const s of segments) {
+    if (s === '' || s === '.' || s === '..') {
+      throw new CloudError('invalid-argument', `The path "${printable(path)}" has an empty, "." or ".." segment.`);
+    }
+  }
+  return segments;
+}
+
+export function assertDocPath(path: unknown): string[] {
+  const segments = pathSegments(path);
+  if (segments.length % 2 !== 0) {
+    throw new CloudError('invalid-argument', `"${printable(String(path))}" is not a document path.`);
+  }
+  return segments;
+}
+
+export function assertCollectionPath(path: unknown): string[] {
+  const segments = pathSegments(path);
+  if (segments.length % 2 !== 1) {
+    throw new CloudError('invalid-argument', `"${printable(String(path))}" is not a collection path.`);
+  }
+  return segments;
+}
+
+function printable(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[\u0000-\u001f\u007f]/g, '?').slice(0, 200);
+}
+
+export function isTimestamp(value: unknown): value is WireTimestamp {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.keys(value).length === 1 &&
+    typeof (value as WireTimestamp).$timestamp === 'number'
+  );
+}
+
+export function isArrayUnion(value: unknown): value is WireArrayUnion {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.keys(value).length === 1 &&
+    Array.isArray((value as WireArrayUnion).$arrayUnion)
+  );
+}
+
+/**
+ * HTTP and socket routes of the local cloud. The dev server proxies "/cloud" to it, and in tests the
+ * cloud also serves the built app, so the app always reaches it on its own origin.
+ *
+ * - WS   /cloud/ws                  first message {op:"auth", token}
+ * - GET  /cloud/auth/accounts       {accounts: LocalAccount[]} (the chooser's list)
+ * - POST /cloud/auth/signin         body {uid} or {name, email} -> {token, user: LocalAccount}
+ * - POST /cloud/auth/signout        Bearer token -> {}
+ * - GET  /cloud/auth/me             Bearer token -> {user: LocalAccount} or 401
+ * - PUT  /cloud/files/<path>        Bearer token, raw body, Content-Type -> {downloadURL}
+ * - GET  /cloud/files/<path>?token= the stored bytes (the token is the file's download token)
+ * - GET  /cloud/file-url/<path>     Bearer token -> {downloadURL} when the caller may read it
+ * - /__admin/...                    only with LOCAL_CLOUD_ADMIN_TOKEN set, Bearer that token
+ */
+export const ROUTES = {
+  socket: '/cloud/ws',
+  accounts: '/cloud/auth/accounts',
+  signIn: '/cloud/auth/signin',
+  signOut: '/cloud/auth/signout',
+  me: '/cloud/auth/me',
+  files: '/cloud/files/',
+  fileUrl: '/cloud/file-url/',
+} as const;
+
+export interface LocalAccount {
+  uid: string;
+  displayName: string;
+  email: string;
+  photoURL: string | null;
+}
