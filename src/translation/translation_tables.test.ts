@@ -1,0 +1,302 @@
+import { describe, expect, it } from 'vitest';
+import { ar_IQ } from './ar_IQ';
+import { en_US } from './en_US';
+import { fa_IR } from './fa_IR';
+import {
+  ALL_THREE_SNAKE,
+  ALL_THREE_TEXT,
+  EXTRA_ATTRIBUTES_ALL_THREE,
+  EXTRA_ATTRIBUTES_EN_AR,
+  EXTRA_ATTRIBUTES_EN_FA,
+  FA_IR_EMPTY_KEYS,
+  FA_IR_ENGLISH_KEYS,
+  NO_MAP_SNAKE,
+  NO_MAP_TEXT,
+  ONLY_AR_FA_SNAKE,
+  ONLY_AR_FA_TEXT,
+  ONLY_EN_AR_SNAKE,
+  ONLY_EN_AR_TEXT,
+  ONLY_EN_FA_SNAKE,
+  ONLY_EN_FA_TEXT,
+  ONLY_FA_SNAKE,
+  ONLY_FA_TEXT,
+  OPTION_VALUES_IN_NO_MAP,
+  OPTION_VALUES_NOT_IN_AR,
+  OPTION_VALUES_NOT_IN_FA,
+  OWN_ENGLISH_VALUES,
+  SENTENCE_CASE_IDS,
+  expectedKeys,
+  keysInNoMap,
+  optionLists,
+  optionValues,
+  type LocaleName,
+} from './keys';
+
+type Pairs = ReadonlyArray<readonly [string, string]>;
+
+const tables: Record<LocaleName, Pairs> = { en_US, ar_IQ, fa_IR };
+const locales = Object.keys(tables) as LocaleName[];
+
+/** Later entries win, as when the maps are built for the lookup. */
+const asMap = (pairs: Pairs): Map<string, string> => new Map(pairs);
+const en = asMap(en_US);
+const ar = asMap(ar_IQ);
+const fa = asMap(fa_IR);
+
+const snakeIds = new Set([
+  ...ALL_THREE_SNAKE,
+  ...ONLY_EN_FA_SNAKE,
+  ...ONLY_EN_AR_SNAKE,
+  ...ONLY_AR_FA_SNAKE,
+  ...ONLY_FA_SNAKE,
+  ...NO_MAP_SNAKE,
+]);
+const screenTexts = new Set([
+  ...ALL_THREE_TEXT,
+  ...ONLY_AR_FA_TEXT,
+  ...ONLY_EN_AR_TEXT,
+  ...ONLY_EN_FA_TEXT,
+  ...ONLY_FA_TEXT,
+  ...NO_MAP_TEXT,
+]);
+
+const capitalise = (word: string): string => word.charAt(0).toUpperCase() + word.slice(1);
+
+/** The English text the rules give a snake-case id. */
+function englishForId(id: string): string {
+  if (Object.hasOwn(OWN_ENGLISH_VALUES, id)) return OWN_ENGLISH_VALUES[id];
+  const words = id.split('_');
+  if (SENTENCE_CASE_IDS.includes(id)) return [capitalise(words[0]), ...words.slice(1)].join(' ');
+  return words.map(capitalise).join(' ');
+}
+
+/** What a key means in English: its en_US text, or the key itself where en_US lacks it. */
+const englishMeaning = (key: string): string => en.get(key) ?? key;
+
+function duplicates(pairs: Pairs): string[] {
+  const seen = new Set<string>();
+  return pairs.map(([key]) => key).filter((key) => seen.has(key) || !seen.add(key));
+}
+
+describe('key lists', () => {
+  it.each([
+    ['ALL_THREE_SNAKE', ALL_THREE_SNAKE, 90],
+    ['ONLY_EN_FA_SNAKE', ONLY_EN_FA_SNAKE, 18],
+    ['ONLY_EN_AR_SNAKE', ONLY_EN_AR_SNAKE, 2],
+    ['ONLY_AR_FA_SNAKE', ONLY_AR_FA_SNAKE, 1],
+    ['ONLY_FA_SNAKE', ONLY_FA_SNAKE, 11],
+    ['NO_MAP_SNAKE', NO_MAP_SNAKE, 14],
+    ['ALL_THREE_TEXT', ALL_THREE_TEXT, 26],
+    ['ONLY_AR_FA_TEXT', ONLY_AR_FA_TEXT, 4],
+    ['ONLY_EN_AR_TEXT', ONLY_EN_AR_TEXT, 4],
+    ['ONLY_EN_FA_TEXT', ONLY_EN_FA_TEXT, 1],
+    ['ONLY_FA_TEXT', ONLY_FA_TEXT, 3],
+    ['NO_MAP_TEXT', NO_MAP_TEXT, 4],
+    ['EXTRA_ATTRIBUTES_EN_AR', EXTRA_ATTRIBUTES_EN_AR, 31],
+    ['EXTRA_ATTRIBUTES_ALL_THREE', EXTRA_ATTRIBUTES_ALL_THREE, 4],
+    ['EXTRA_ATTRIBUTES_EN_FA', EXTRA_ATTRIBUTES_EN_FA, 1],
+    ['SENTENCE_CASE_IDS', SENTENCE_CASE_IDS, 24],
+    ['OWN_ENGLISH_VALUES', Object.keys(OWN_ENGLISH_VALUES), 22],
+    ['FA_IR_ENGLISH_KEYS', FA_IR_ENGLISH_KEYS, 16],
+  ])('%s holds %i distinct keys', (_name, group, count) => {
+    expect(new Set(group).size).toBe(group.length);
+    expect(group.length).toBe(count);
+  });
+
+  it('counts 321 option entries and 314 distinct option values', () => {
+    expect(optionLists().flat()).toHaveLength(321);
+    expect(optionValues().size).toBe(314);
+  });
+
+  it('puts no key in two groups, and no id or screen text among the attribute values', () => {
+    const groups = [
+      ALL_THREE_SNAKE,
+      ONLY_EN_FA_SNAKE,
+      ONLY_EN_AR_SNAKE,
+      ONLY_AR_FA_SNAKE,
+      ONLY_FA_SNAKE,
+      NO_MAP_SNAKE,
+      ALL_THREE_TEXT,
+      ONLY_AR_FA_TEXT,
+      ONLY_EN_AR_TEXT,
+      ONLY_EN_FA_TEXT,
+      ONLY_FA_TEXT,
+      NO_MAP_TEXT,
+      EXTRA_ATTRIBUTES_EN_AR,
+      EXTRA_ATTRIBUTES_ALL_THREE,
+      EXTRA_ATTRIBUTES_EN_FA,
+      [...optionValues()],
+    ];
+    const all = groups.flat();
+    expect(all.length - new Set(all).size).toBe(0);
+  });
+
+  it.each([
+    ['OPTION_VALUES_IN_NO_MAP', OPTION_VALUES_IN_NO_MAP],
+    ['OPTION_VALUES_NOT_IN_AR', OPTION_VALUES_NOT_IN_AR],
+    ['OPTION_VALUES_NOT_IN_FA', OPTION_VALUES_NOT_IN_FA],
+  ])('%s names real option values', (_name, values) => {
+    const options = optionValues();
+    expect(values.filter((v) => !options.has(v))).toEqual([]);
+  });
+
+  it.each([
+    ['en_US', 489],
+    ['ar_IQ', 470],
+    ['fa_IR', 470],
+  ] as const)('expects %s to hold %i keys', (locale, count) => {
+    expect(expectedKeys[locale].size).toBe(count);
+  });
+
+  it('names only snake-case ids in the English casing rules, each held by en_US', () => {
+    const ruled = [...SENTENCE_CASE_IDS, ...Object.keys(OWN_ENGLISH_VALUES)];
+    expect(ruled.filter((id) => !snakeIds.has(id) || !en.has(id))).toEqual([]);
+    expect(SENTENCE_CASE_IDS.filter((id) => Object.hasOwn(OWN_ENGLISH_VALUES, id))).toEqual([]);
+  });
+});
+
+describe('completeness', () => {
+  it.each(locales)('%s holds exactly its keys', (locale) => {
+    const actual = new Set(tables[locale].map(([key]) => key));
+    const expected = expectedKeys[locale];
+    expect(
+      [...expected].filter((key) => !actual.has(key)),
+      'missing',
+    ).toEqual([]);
+    expect(
+      [...actual].filter((key) => !expected.has(key)),
+      'unexpected',
+    ).toEqual([]);
+  });
+
+  it.each(locales)('%s lacks every key that no map holds', (locale) => {
+    const actual = new Set(tables[locale].map(([key]) => key));
+    expect([...keysInNoMap].filter((key) => actual.has(key))).toEqual([]);
+  });
+
+  it.each([
+    // the home tab and the card buttons show raw ids in English and Arabic
+    ['home', false, false, true],
+    ['super_like', false, false, true],
+    ['start_chat', true, false, true],
+    ['full_name', true, true, false],
+    ['and', false, true, true],
+    ['Online', true, false, true],
+    ['View Profile', true, true, false],
+    ['Report', false, true, true],
+    ['has liked you!', false, false, true],
+    ['Judaism', true, false, true],
+    ['hospitality', true, true, false],
+    ['Islam', true, false, true],
+    ['Aramaic', false, false, false],
+    ['Iraqi sign language', true, true, true],
+    ['change_language', false, false, false],
+  ] as const)('%s: en_US %s, ar_IQ %s, fa_IR %s', (key, inEn, inAr, inFa) => {
+    expect([en.has(key), ar.has(key), fa.has(key)]).toEqual([inEn, inAr, inFa]);
+  });
+
+  it.each(['en_US', 'ar_IQ'] as const)('%s names no key twice', (locale) => {
+    expect(duplicates(tables[locale])).toEqual([]);
+  });
+
+  it('fa_IR repeats only "notifications", and the later text is in force', () => {
+    expect(duplicates(fa_IR)).toEqual(['notifications']);
+    expect(fa.get('notifications')).toBe('ئاگادارییەکان');
+  });
+
+  it('fa_IR keeps the English text for its fixed-English keys and an empty "More"', () => {
+    expect(FA_IR_ENGLISH_KEYS.filter((key) => fa.get(key) !== en.get(key))).toEqual([]);
+    expect(FA_IR_EMPTY_KEYS.map((key) => fa.get(key))).toEqual(['']);
+  });
+});
+
+describe('English texts', () => {
+  it.each([
+    // title case
+    ['edit_profile', 'Edit Profile'],
+    ['about', 'About'],
+    ['total_chat_duration', 'Total Chat Duration'],
+    [
+      'your_first_name_must_be_the_same_as_on_your_id',
+      'Your first name must be the same as on your uploaded ID',
+    ],
+    ['start_chat', 'Start Chat'],
+    // sentence case
+    ['no_users_found', 'No users found'],
+    ['you_must_be_18_years_old', 'You must be 18 years old'],
+    ['select_the_province_you_want_to_see_people_from', 'Select the province you want to see people from'],
+    // own values, typos included
+    ['faq', 'FAQ'],
+    ['select_plan_for_children', 'Select your plan for children'],
+    [
+      'please_select_carefully',
+      'Please select carefully because we will show you people that are most compatible with your prefrences',
+    ],
+    [
+      'both_of_you_have_to_chat_up_to_10_hours_to_see_each_others_photos',
+      "Both of you have to chat up to 10 hours to see each others' photos",
+    ],
+    // English-text keys and attribute values show as they are
+    ['Profile Completeness:', 'Profile Completeness:'],
+    ['Online', 'Online'],
+    ['I don\u2019t want children', 'I don\u2019t want children'],
+    ["Parkinson's disease", "Parkinson's disease"],
+    ['healthcare', 'healthcare'],
+    ['doing fun things together.', 'doing fun things together.'],
+    ['Armernian', 'Armernian'],
+  ])('%s reads %s', (key, value) => {
+    expect(en.get(key)).toBe(value);
+  });
+
+  it('spells out every id by its rule and shows every other key as itself', () => {
+    const wrong = en_US
+      .filter(([key, value]) => value !== (snakeIds.has(key) ? englishForId(key) : key))
+      .map(([key, value]) => `${key} -> ${value}`);
+    expect(wrong).toEqual([]);
+  });
+
+  it('keeps the typographic apostrophe of the children plans apart from the plain one', () => {
+    const plans = [...en.keys()].filter((key) => key.startsWith('I ') && key.includes('\u2019'));
+    expect(plans).toEqual([
+      'I don\u2019t want children',
+      'I already have children and don\u2019t want more',
+      'I haven\u2019t decided yet.',
+    ]);
+    expect(en.has("I don't want children")).toBe(false);
+  });
+});
+
+describe('Arabic texts', () => {
+  const arabicLetter = /[\u0621-\u064A]/;
+
+  it('has a non-empty Arabic text for every key, with no Latin letters', () => {
+    const bad = ar_IQ.filter(([, value]) => !arabicLetter.test(value) || /[A-Za-z]/.test(value));
+    expect(bad).toEqual([]);
+  });
+
+  it('never repeats the English text', () => {
+    expect(ar_IQ.filter(([key, value]) => value === englishMeaning(key))).toEqual([]);
+  });
+
+  it.each([
+    ['...', '...'],
+    ['?', '\u061F'],
+    ['!', '!'],
+    [':', ':'],
+  ])('ends an English text ending in "%s" with "%s"', (english, arabic) => {
+    const wrong = ar_IQ.filter(
+      ([key, value]) => englishMeaning(key).endsWith(english) && !value.endsWith(arabic),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it('keeps the numbers of the screen texts', () => {
+    const digits = (text: string): string[] => text.match(/\d+/g) ?? [];
+    const wrong = ar_IQ.filter(
+      ([key, value]) =>
+        (snakeIds.has(key) || screenTexts.has(key)) &&
+        digits(englishMeaning(key)).join() !== digits(value).join(),
+    );
+    expect(wrong).toEqual([]);
+  });
+});
