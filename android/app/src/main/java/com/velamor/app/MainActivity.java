@@ -1,0 +1,5 @@
+package com.velamor.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
