@@ -1,0 +1,231 @@
+// The one door to the document engine for clients: the socket server and the in-process backend both
+// call it, so both check the caller, the request's shape and the access rules the same way, and
+// both count document reads and writes per user the way Firestore bills them.
+import { Engine, type ResolvedWrite } from './engine/engine';
+import { validateQuery } from './engine/query';
+import { dataEqual } from './engine/values';
+import { policy as defaultPolicy, type Lookup, type Policy } from './policy';
+import {
+  assertDocPath,
+  CloudError,
+  type ListenTarget,
+  type QuerySpec,
+  type WireData,
+  type WireDoc,
+  type Write,
+} from './protocol';
+
+export interface GatewayStats {
+  reads: Record<string, number>;
+  writes: Record<string, number>;
+}
+
+/** Bypasses the access rules, for the administration side, seeding and tests. Counts nothing. */
+export interface AdminSurface {
+  get(path: string): WireDoc | null;
+  set(path: string, data: WireData): void;
+  delete(path: string): void;
+  query(spec: QuerySpec): WireDoc[];
+  /** Deletes every document and clears the counters. */
+  reset(): void;
+}
+
+function denied(what: string): CloudError {
+  return new CloudError('permission-denied', `Missing or insufficient permissions: ${what}.`);
+}
+
+function asCloud(e: unknown): CloudError {
+  if (e instanceof CloudError) return e;
+  return new CloudError('internal', 'The request could not be completed.');
+}
+
+export class Gateway {
+  private readonly reads = new Map<string, number>();
+  private readonly writes = new Map<string, number>();
+  readonly admin: AdminSurface;
+
+  constructor(
+    readonly engine: Engine,
+    readonly policy: Policy = defaultPolicy,
+  ) {
+    this.admin = {
+      get: (path) => engine.get(path),
+      set: (path, data) => void engine.commit([{ kind: 'set', path, data }]),
+      delete: (path) => void engine.commit([{ kind: 'delete', path }]),
+      query: (spec) => engine.query(spec),
+      reset: () => {
+        engine.reset();
+        this.resetStats();
+      },
+    };
+  }
+
+  private readonly lookup: Lookup = (path) => {
+    try {
+      return this.engine.getData(path);
+    } catch {
+      return null;
+    }
+  };
+
+  private caller(uid: unknown): string {
+    if (typeof uid !== 'string' || uid.length === 0) {
+      throw new CloudError('unauthenticated', 'Sign in first: anonymous requests are refused.');
+    }
+    return uid;
+  }
+
+  private countRead(uid: string, n: number): void {
+    this.reads.set(uid, (this.reads.get(uid) ?? 0) + n);
+  }
+
+  private countWrite(uid: string, n: number): void {
+    this.writes.set(uid, (this.writes.get(uid) ?? 0) + n);
+  }
+
+  /** Throws unless the caller may read every document in `docs`. */
+  private checkReads(uid: string, docs: WireDoc[]): void {
+    for (const d of docs) {
+      if (!this.policy.canRead(uid, d.path, d.data, this.lookup)) throw denied(`read ${d.path}`);
+    }
+  }
+
+  /** One document, or null when it does not exist. Counts one read either way. */
+  get(uid: unknown, path: unknown): WireDoc | null {
+    const caller = this.caller(uid);
+    assertDocPath(path);
+    const p = path as string;
+    const data = this.engine.getData(p);
+    this.countRead(caller, 1);
+    if (!this.policy.canRead(caller, p, data, this.lookup)) throw denied(`read ${p}`);
+    return data === null ? null : { path: p, data };
+  }
+
+  /** The query's result; refused whole if the rules could not allow every document it might return. */
+  query(uid: unknown, spec: unknown): WireDoc[] {
+    const caller = this.caller(uid);
+    const q = validateQuery(spec);
+    if (!this.policy.canList(caller, q, this.lookup)) {
+      this.countRead(caller, 1);
+      throw denied(`list ${q.collection}`);
+    }
+    const docs = this.engine.query(q);
+    this.countRead(caller, Math.max(1, docs.length));
+    this.checkReads(caller, docs);
+    return docs;
+  }
+
+  /** Applies the writes atomically if the rules allow each of them. */
+  commit(uid: unknown, writes: unknown): void {
+    const caller = this.caller(uid);
+    if (!Array.isArray(writes) || writes.length === 0) {
+      throw new CloudError('invalid-argument', 'A commit takes a non-empty list of writes.');
+    }
+    let resolved: ResolvedWrite[];
+    try {
+      resolved = this.engine.commit(writes as Write[], (list, after) => {
+        for (const w of list) {
+          if (!this.policy.canWrite(caller, w, this.lookup, (p) => safe(after, p)))
+            throw denied(`${w.kind} ${w.path}`);
+        }
+      });
+    } catch (e) {
+      throw asCloud(e);
+    }
+    this.countWrite(caller, resolved.length);
+  }
+
+  /**
+   * Delivers the full result now and again after every change that affects it. A bad or refused
+   * request throws here; later refusals (a document that became unreadable) go to `onError` once and
+   * end the listener. Counts the first result's documents (at least one), then each added or changed
+   * document per update.
+   */
+  listen(
+    uid: unknown,
+    target: unknown,
+    onDocs: (docs: WireDoc[]) => void,
+    onError: (error: CloudError) => void,
+  ): () => void {
+    const caller = this.caller(uid);
+    const t = checkTarget(target);
+    if ('query' in t && !this.policy.canList(caller, t.query, this.lookup)) {
+      this.countRead(caller, 1);
+      throw denied(`list ${t.query.collection}`);
+    }
+    let first = true;
+    let closed = false;
+    let previous = new Map<string, WireData>();
+    let stop: () => void = () => {};
+    const handle = (docs: WireDoc[]) => {
+      if (closed) return;
+      if (first) {
+        first = false;
+        this.countRead(caller, Math.max(1, docs.length));
+        if ('doc' in t) {
+          if (!this.policy.canRead(caller, t.doc, docs[0]?.data ?? null, this.lookup))
+            throw denied(`read ${t.doc}`);
+        } else {
+          this.checkReads(caller, docs);
+        }
+      } else {
+        let changed = 0;
+        for (const d of docs) if (!dataEqual(previous.get(d.path) ?? null, d.data)) changed++;
+        this.countRead(caller, 'doc' in t ? 1 : changed);
+        try {
+          if ('doc' in t) {
+            if (!this.policy.canRead(caller, t.doc, docs[0]?.data ?? null, this.lookup))
+              throw denied(`read ${t.doc}`);
+          } else {
+            this.checkReads(caller, docs);
+          }
+        } catch (e) {
+          closed = true;
+          stop();
+          onError(asCloud(e));
+          return;
+        }
+      }
+      previous = new Map(docs.map((d) => [d.path, d.data]));
+      onDocs(docs);
+    };
+    stop = this.engine.listen(t, handle);
+    return () => {
+      closed = true;
+      stop();
+    };
+  }
+
+  stats(): GatewayStats {
+    return { reads: Object.fromEntries(this.reads), writes: Object.fromEntries(this.writes) };
+  }
+
+  resetStats(): void {
+    this.reads.clear();
+    this.writes.clear();
+  }
+}
+
+function safe(lookup: (p: string) => WireData | null, path: string): WireData | null {
+  try {
+    return lookup(path);
+  } catch {
+    return null;
+  }
+}
+
+function checkTarget(target: unknown): ListenTarget {
+  if (typeof target !== 'object' || target === null || Array.isArray(target)) {
+    throw new CloudError('invalid-argument', 'A listen target is {doc: <path>} or {query: <spec>}.');
+  }
+  const keys = Object.keys(target);
+  if (keys.length === 1 && keys[0] === 'doc') {
+    const path = (target as { doc: unknown }).doc;
+    assertDocPath(path);
+    return { doc: path as string };
+  }
+  if (keys.length === 1 && keys[0] === 'query') {
+    return { query: validateQuery((target as { query: unknown }).query) };
+  }
+  throw new CloudError('invalid-argument', 'A listen target is {doc: <path>} or {query: <spec>}.');
+}
