@@ -1,0 +1,76 @@
+// The platform on the local cloud: socket database, HTTP accounts and files, and the local push stand-in.
+import { ROUTES } from '../../../cloud/protocol';
+import { firestoreOver } from '../db';
+import type { Platform } from '../platform';
+import { defaultStorage, LocalAuth, type KeyValueStorage } from './auth';
+import { SocketDatabase, type SocketConstructor } from './db';
+import { LocalFileStore } from './files';
+import type { FetchFn } from './http';
+import { LocalPush } from './push';
+
+export interface LocalPlatform extends Platform {
+  kind: 'local';
+  auth: LocalAuth;
+  push: LocalPush;
+  socket: SocketDatabase;
+  /** Closes the socket and stops the push stand-in (tests). */
+  close(): void;
+}
+
+export interface LocalPlatformOptions {
+  /** The cloud's HTTP origin, for example "http://127.0.0.1:8787". */
+  baseUrl: string;
+  WebSocket?: SocketConstructor;
+  storage?: KeyValueStorage;
+  fetch?: FetchFn;
+  requestTimeoutMs?: number;
+  minReconnectDelayMs?: number;
+  maxReconnectDelayMs?: number;
+}
+
+/** The socket address on the same host: http → ws, https → wss. */
+export function socketUrl(baseUrl: string): string {
+  const url = new URL(ROUTES.socket, baseUrl);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.toString();
+}
+
+export function createLocalPlatform(options: LocalPlatformOptions): LocalPlatform {
+  const storage = options.storage ?? defaultStorage();
+  const auth = new LocalAuth({ baseUrl: options.baseUrl, storage, fetch: options.fetch });
+  const socket = new SocketDatabase({
+    url: socketUrl(options.baseUrl),
+    token: auth.sessionToken(),
+    WebSocket: options.WebSocket,
+    requestTimeoutMs: options.requestTimeoutMs,
+    minReconnectDelayMs: options.minReconnectDelayMs,
+    maxReconnectDelayMs: options.maxReconnectDelayMs,
+    onAuthRejected: () => void auth.revalidate(),
+  });
+  // Runs before the auth state listeners, so the app's first reads after a sign-in already wait for
+  // the socket to carry the new session.
+  const stopSync = auth.onSessionChange((token) => socket.setToken(token));
+  const push = new LocalPush(storage);
+  return {
+    kind: 'local',
+    db: firestoreOver(socket),
+    files: new LocalFileStore({
+      baseUrl: options.baseUrl,
+      token: () => auth.sessionToken(),
+      fetch: options.fetch,
+    }),
+    auth,
+    push,
+    socket,
+    close() {
+      stopSync();
+      socket.close();
+      push.dispose();
+    },
+  };
+}
+
+export async function connect(): Promise<Platform> {
+  const baseUrl = (import.meta.env.VITE_LOCAL_CLOUD_URL as string | undefined) || window.location.origin;
+  return createLocalPlatform({ baseUrl });
+}

@@ -1,0 +1,457 @@
+// The local-cloud adapters against a real local cloud on a free port, over real HTTP and sockets.
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startCloud, type RunningCloud } from '../../../cloud/server/server';
+import { SignInCancelled } from '../auth';
+import {
+  CloudError,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+} from '../db';
+import {
+  memoryStorage,
+  SESSION_KEY,
+  setAccountChooser,
+  type AccountChoice,
+  type KeyValueStorage,
+} from './auth';
+import { createLocalPlatform, socketUrl, type LocalPlatform } from './connect';
+
+const ADMIN = 'admin-token-for-these-tests';
+let cloud: RunningCloud;
+let dir: string;
+let closedPort: number;
+const open: LocalPlatform[] = [];
+
+/** A socket class whose connections can be cut and refused, like a network going away. */
+class Network {
+  offline = false;
+  attempts = 0;
+  readonly sockets: WebSocket[] = [];
+  readonly Socket = (() => {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const network = this;
+    return class extends WebSocket {
+      constructor(url: string) {
+        super(network.offline ? `ws://127.0.0.1:${closedPort}/cloud/ws` : url);
+        network.attempts += 1;
+        network.sockets.push(this);
+      }
+    };
+  })();
+  /** Drops the live connection and refuses new ones until `restore`. */
+  cut(): void {
+    this.offline = true;
+    for (const s of this.sockets) s.terminate();
+  }
+  restore(): void {
+    this.offline = false;
+  }
+}
+
+function platform(options: { storage?: KeyValueStorage; network?: Network; requestTimeoutMs?: number } = {}) {
+  const p = createLocalPlatform({
+    baseUrl: cloud.url,
+    WebSocket: (options.network ?? new Network()).Socket,
+    storage: options.storage ?? memoryStorage(),
+    requestTimeoutMs: options.requestTimeoutMs ?? 5_000,
+    minReconnectDelayMs: 20,
+    maxReconnectDelayMs: 80,
+  });
+  open.push(p);
+  return p;
+}
+
+async function signIn(p: LocalPlatform, choice: AccountChoice) {
+  setAccountChooser(async () => choice);
+  return p.auth.signIn('google');
+}
+
+async function admin(method: 'PUT' | 'GET', docPath: string, body?: unknown): Promise<Response> {
+  return fetch(`${cloud.url}/__admin/doc?path=${encodeURIComponent(docPath)}`, {
+    method,
+    headers: { Authorization: `Bearer ${ADMIN}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** Collects callback values and hands them out one at a time. */
+class Inbox<T> {
+  private readonly items: T[] = [];
+  private waiter: (() => void) | null = null;
+  readonly push = (item: T) => {
+    this.items.push(item);
+    this.waiter?.();
+  };
+  get size(): number {
+    return this.items.length;
+  }
+  async next(timeoutMs = 3_000): Promise<T> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.items.length === 0) {
+      if (Date.now() > deadline) throw new Error('nothing arrived in time');
+      await new Promise<void>((resolve) => {
+        this.waiter = resolve;
+        setTimeout(resolve, 25);
+      });
+    }
+    return this.items.shift()!;
+  }
+}
+
+async function until(check: () => boolean, timeoutMs = 3_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('the condition did not hold in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+async function refusal(promise: Promise<unknown>): Promise<string> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(CloudError);
+  return (error as CloudError).code;
+}
+
+const deletionRequest = (uid: string, at: number) => ({
+  userId: uid,
+  requestDate: at,
+  deleteDate: at + 30 * 86_400_000,
+});
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velamor-adapters-'));
+  cloud = await startCloud({ dir, port: 0, adminToken: ADMIN, seed: false });
+  // A port nothing listens on: connections to it are refused at once.
+  const probe = net.createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  closedPort = (probe.address() as net.AddressInfo).port;
+  await new Promise<void>((r) => probe.close(() => r()));
+});
+
+afterEach(() => {
+  setAccountChooser(null);
+  while (open.length) open.pop()!.close();
+});
+
+afterAll(async () => {
+  await cloud?.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('sign-in', () => {
+  it('signs in over HTTP, reports the user, and the socket then acts as that user', async () => {
+    const p = platform();
+    const states = new Inbox<string | null>();
+    p.auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
+    expect(await states.next()).toBeNull();
+
+    const user = await signIn(p, { name: 'Ada Local', email: 'ada@example.com' });
+    expect(user).toMatchObject({ displayName: 'Ada Local', email: 'ada@example.com' });
+    expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(p.auth.currentUser()?.uid).toBe(user.uid);
+    expect(await states.next()).toBe(user.uid);
+
+    const own = doc(p.db, 'accountDeleteRequest', user.uid);
+    await setDoc(own, deletionRequest(user.uid, 1_700_000_000_000));
+    expect((await getDoc(own)).data()).toEqual(deletionRequest(user.uid, 1_700_000_000_000));
+    // The server knows who is asking: another person's document is refused.
+    const other = doc(p.db, 'accountDeleteRequest', 'someoneElse0000000000000000');
+    expect(await refusal(setDoc(other, deletionRequest('someoneElse0000000000000000', 1)))).toBe(
+      'permission-denied',
+    );
+
+    expect((await p.auth.listAccounts()).map((a) => a.uid)).toContain(user.uid);
+    // Choosing the listed account by id signs into the same account.
+    const again = platform();
+    expect((await signIn(again, { uid: user.uid })).uid).toBe(user.uid);
+  });
+
+  it('keeps the session across a reload and drops one the cloud no longer knows', async () => {
+    const storage = memoryStorage();
+    const first = platform({ storage });
+    const user = await signIn(first, { name: 'Reload Person', email: 'reload@example.com' });
+    await setDoc(doc(first.db, 'accountDeleteRequest', user.uid), deletionRequest(user.uid, 5));
+
+    const reloaded = platform({ storage });
+    expect(reloaded.auth.currentUser()).toBeNull(); // not known until the first state event
+    const states = new Inbox<string | null>();
+    reloaded.auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
+    expect(await states.next()).toBe(user.uid);
+    expect((await getDoc(doc(reloaded.db, 'accountDeleteRequest', user.uid))).get('requestDate')).toBe(5);
+
+    const stale = memoryStorage();
+    stale.setItem(SESSION_KEY, JSON.stringify({ token: 'not-a-session', user: { ...user } }));
+    const staleStart = platform({ storage: stale });
+    const staleStates = new Inbox<string | null>();
+    staleStart.auth.onAuthStateChanged((u) => staleStates.push(u?.uid ?? null));
+    expect(await staleStates.next()).toBeNull();
+    expect(stale.getItem(SESSION_KEY)).toBeNull();
+    expect(await refusal(getDoc(doc(staleStart.db, 'accountDeleteRequest', user.uid)))).toBe(
+      'unauthenticated',
+    );
+  });
+
+  it('signs this device out when the cloud stops honouring its session', async () => {
+    const storage = memoryStorage();
+    const p = platform({ storage });
+    const states = new Inbox<string | null>();
+    p.auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
+    expect(await states.next()).toBeNull();
+    const user = await signIn(p, { name: 'Elsewhere', email: 'elsewhere@example.com' });
+    expect(await states.next()).toBe(user.uid);
+    // Another tab of the same session signs out.
+    const out = await fetch(`${cloud.url}/cloud/auth/signout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${p.auth.sessionToken()}` },
+    });
+    expect(out.status).toBe(200);
+    expect(await refusal(getDoc(doc(p.db, 'accountDeleteRequest', user.uid)))).toBe('unauthenticated');
+    expect(await states.next()).toBeNull();
+    expect(storage.getItem(SESSION_KEY)).toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(states.size).toBe(0);
+  });
+
+  it('reports a closed chooser as a cancelled sign-in and stays signed out', async () => {
+    const p = platform();
+    setAccountChooser(async () => null);
+    await expect(p.auth.signIn('facebook')).rejects.toBeInstanceOf(SignInCancelled);
+    expect(p.auth.currentUser()).toBeNull();
+    expect(p.auth.sessionToken()).toBeNull();
+  });
+
+  it('signs out: the session ends on the cloud and this device stops acting for the user', async () => {
+    const storage = memoryStorage();
+    const p = platform({ storage });
+    const user = await signIn(p, { name: 'Leaving', email: 'leaving@example.com' });
+    const token = p.auth.sessionToken()!;
+    await p.auth.signOut();
+    expect(p.auth.currentUser()).toBeNull();
+    expect(storage.getItem(SESSION_KEY)).toBeNull();
+    const me = await fetch(`${cloud.url}/cloud/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(me.status).toBe(401);
+    expect(await refusal(getDoc(doc(p.db, 'accountDeleteRequest', user.uid)))).toBe('unauthenticated');
+
+    // The next account on this device gets a socket of its own identity.
+    const next = await signIn(p, { name: 'Arriving', email: 'arriving@example.com' });
+    await setDoc(doc(p.db, 'accountDeleteRequest', next.uid), deletionRequest(next.uid, 3));
+    expect(await refusal(getDoc(doc(p.db, 'accountDeleteRequest', user.uid)))).toBe('permission-denied');
+  });
+});
+
+describe('database over the socket', () => {
+  it('round-trips documents, queries and timestamps, with the server codes on refusals', async () => {
+    for (const [id, order] of [
+      ['erbil', 3],
+      ['baghdad', 1],
+      ['basra', 2],
+      ['duhok', 4],
+    ] as const) {
+      const put = await admin('PUT', `provinces/${id}`, {
+        order,
+        text_en: id,
+        since: { $timestamp: 1_600_000_000_000 + order },
+      });
+      expect(put.ok).toBe(true);
+    }
+    const p = platform();
+    const user = await signIn(p, { name: 'Query Person', email: 'query@example.com' });
+    const provinces = collection(p.db, 'provinces');
+    const found = await getDocs(query(provinces, where('order', '>=', 2), orderBy('order', 'desc')));
+    expect(found.docs.map((d) => d.id)).toEqual(['duhok', 'erbil', 'basra']);
+    const since = found.docs[0].get('since');
+    expect(since).toBeInstanceOf(Timestamp);
+    expect((since as Timestamp).toMillis()).toBe(1_600_000_000_004);
+
+    const own = doc(p.db, 'accountDeleteRequest', user.uid);
+    expect((await getDoc(own)).exists()).toBe(false);
+    await setDoc(own, deletionRequest(user.uid, 10));
+    await updateDoc(own, { deleteDate: 99 });
+    expect((await getDoc(own)).data()).toEqual({ userId: user.uid, requestDate: 10, deleteDate: 99 });
+    await deleteDoc(own);
+    expect((await getDoc(own)).exists()).toBe(false);
+
+    const refused: [string, () => Promise<unknown>][] = [
+      ['not-found', () => updateDoc(own, { deleteDate: 1 })],
+      ['permission-denied', () => setDoc(doc(p.db, 'provinces', 'mosul'), { order: 5 })],
+      ['invalid-argument', () => p.socket.commit([{ kind: 'replace', path: 'provinces/x' } as never])],
+    ];
+    for (const [code, attempt] of refused) expect([code, await refusal(attempt())]).toEqual([code, code]);
+    // A request over the frame limit is refused here, before it could cut the socket.
+    const huge = { userId: user.uid, requestDate: 1, deleteDate: 2, pad: 'x'.repeat(3 * 1024 * 1024) };
+    expect(await refusal(setDoc(own, huge))).toBe('resource-exhausted');
+    expect((await getDoc(doc(p.db, 'provinces', 'basra'))).get('order')).toBe(2);
+  });
+
+  it('delivers one client’s writes to another client’s live listeners', async () => {
+    const writer = platform();
+    const reader = platform();
+    const user = await signIn(writer, { name: 'Two Devices', email: 'two@example.com' });
+    await signIn(reader, { uid: user.uid });
+    const own = doc(reader.db, 'accountDeleteRequest', user.uid);
+    const seen = new Inbox<DocumentSnapshot>();
+    const stop = onSnapshot(own, seen.push);
+    expect((await seen.next()).exists()).toBe(false);
+
+    await setDoc(doc(writer.db, 'accountDeleteRequest', user.uid), deletionRequest(user.uid, 7));
+    expect((await seen.next()).data()).toEqual(deletionRequest(user.uid, 7));
+    await deleteDoc(doc(writer.db, 'accountDeleteRequest', user.uid));
+    expect((await seen.next()).exists()).toBe(false);
+
+    stop();
+    await setDoc(doc(writer.db, 'accountDeleteRequest', user.uid), deletionRequest(user.uid, 8));
+    await getDoc(own); // a round trip on the reader's socket, after which a stray event would be in
+    expect(seen.size).toBe(0);
+  });
+
+  it('reconnects a dropped socket: listeners resume with the current results and waiting requests go through', async () => {
+    const network = new Network();
+    const reader = platform({ network });
+    const writer = platform();
+    const user = await signIn(reader, { name: 'Flaky Network', email: 'flaky@example.com' });
+    await signIn(writer, { uid: user.uid });
+    await admin('PUT', 'provinces/kirkuk', { order: 10 });
+
+    const own = new Inbox<DocumentSnapshot>();
+    const list = new Inbox<QuerySnapshot>();
+    onSnapshot(doc(reader.db, 'accountDeleteRequest', user.uid), own.push);
+    onSnapshot(query(collection(reader.db, 'provinces'), where('order', '>=', 10)), list.push);
+    expect((await own.next()).exists()).toBe(false);
+    expect((await list.next()).docs.map((d) => d.id)).toEqual(['kirkuk']);
+
+    network.cut();
+    await until(() => reader.socket.state === 'connecting');
+    // Written while the reader is away.
+    await setDoc(doc(writer.db, 'accountDeleteRequest', user.uid), deletionRequest(user.uid, 42));
+    await admin('PUT', 'provinces/halabja', { order: 11 });
+    const attempts = network.attempts;
+    const waiting = getDoc(doc(reader.db, 'provinces', 'halabja'));
+    await until(() => network.attempts >= attempts + 2); // refused attempts, backing off
+    expect(own.size + list.size).toBe(0);
+
+    network.restore();
+    expect((await own.next()).data()).toEqual(deletionRequest(user.uid, 42));
+    expect((await list.next()).docs.map((d) => d.id)).toEqual(['kirkuk', 'halabja']);
+    expect((await waiting).get('order')).toBe(11);
+    expect(reader.socket.state).toBe('ready');
+
+    // The resumed listens are live on the new socket.
+    await deleteDoc(doc(writer.db, 'accountDeleteRequest', user.uid));
+    expect((await own.next()).exists()).toBe(false);
+  });
+
+  it('a resumed listener that finds nothing new stays quiet', async () => {
+    const network = new Network();
+    const reader = platform({ network });
+    await signIn(reader, { name: 'Quiet', email: 'quiet@example.com' });
+    const list = new Inbox<QuerySnapshot>();
+    onSnapshot(collection(reader.db, 'provinces'), list.push);
+    await list.next();
+    network.cut();
+    network.restore();
+    await until(() => reader.socket.state === 'connecting');
+    await until(() => reader.socket.state === 'ready');
+    await getDocs(collection(reader.db, 'provinces')); // the resent listen has answered by now
+    expect(list.size).toBe(0);
+  });
+
+  it('fails a request with "unavailable" when the cloud stays away past the timeout', async () => {
+    const network = new Network();
+    const p = platform({ network, requestTimeoutMs: 300 });
+    await signIn(p, { name: 'Offline', email: 'offline@example.com' });
+    network.cut();
+    const started = Date.now();
+    expect(await refusal(getDoc(doc(p.db, 'provinces', 'baghdad')))).toBe('unavailable');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+  });
+
+  it('refuses every request of a device that is not signed in', async () => {
+    const signedOut = platform();
+    const user = await signIn(signedOut, { name: 'Was Here', email: 'was.here@example.com' });
+    const listenedBefore = new Inbox<CloudError>();
+    onSnapshot(doc(signedOut.db, 'accountDeleteRequest', user.uid), () => undefined, listenedBefore.push);
+    await signedOut.auth.signOut();
+    // The listen that was open when the session ended is ended too.
+    expect((await listenedBefore.next()).code).toBe('unauthenticated');
+
+    for (const p of [platform(), signedOut]) {
+      const errors = new Inbox<CloudError>();
+      onSnapshot(
+        collection(p.db, 'provinces'),
+        () => errors.push(new CloudError('internal', 'delivered')),
+        errors.push,
+      );
+      expect((await errors.next()).code).toBe('unauthenticated');
+      expect(await refusal(getDoc(doc(p.db, 'provinces', 'baghdad')))).toBe('unauthenticated');
+      expect(await refusal(getDocs(collection(p.db, 'provinces')))).toBe('unauthenticated');
+      expect(
+        await refusal(setDoc(doc(p.db, 'accountDeleteRequest', user.uid), deletionRequest(user.uid, 1))),
+      ).toBe('unauthenticated');
+      const blob = new Blob([new Uint8Array([1, 2, 3])]);
+      expect(await refusal(p.files.put(`profilePictures/${user.uid}/1_0.jpg`, blob, 'image/jpeg'))).toBe(
+        'unauthenticated',
+      );
+    }
+  });
+
+  it('socket addresses follow the page’s scheme and host', () => {
+    expect(
+      ['http://127.0.0.1:8787', 'https://app.example.com/', 'http://localhost:5173/some/page?x=1'].map(
+        socketUrl,
+      ),
+    ).toEqual([
+      'ws://127.0.0.1:8787/cloud/ws',
+      'wss://app.example.com/cloud/ws',
+      'ws://localhost:5173/cloud/ws',
+    ]);
+  });
+});
+
+describe('files', () => {
+  it('stores a file and serves it at its download address', async () => {
+    const p = platform();
+    const user = await signIn(p, { name: 'Photo Owner', email: 'photos@example.com' });
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 250]);
+    // A chat folder is named after the match, which holds both people's ids.
+    const folder = `chat/${user.uid}${'B'.repeat(28)}`;
+    const filePath = `${folder}/1700000000000_0.jpg`;
+    const url = await p.files.put(filePath, new Blob([bytes]), 'image/jpeg');
+    expect(url.startsWith(`${cloud.url}/cloud/files/`)).toBe(true);
+
+    const download = await fetch(url);
+    expect(download.status).toBe(200);
+    expect(download.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
+    expect(await p.files.getDownloadURL(filePath)).toBe(url);
+
+    const stranger = platform();
+    await signIn(stranger, { name: 'Stranger', email: 'stranger@example.com' });
+    const refused: [string, () => Promise<unknown>][] = [
+      ['not-found', () => p.files.getDownloadURL(`${folder}/missing.jpg`)],
+      ['invalid-argument', () => p.files.put(`${folder}/../../secrets.jpg`, new Blob([bytes]), 'image/jpeg')],
+      ['permission-denied', () => stranger.files.getDownloadURL(filePath)],
+      ['permission-denied', () => stranger.files.put(`${folder}/2_0.jpg`, new Blob([bytes]), 'image/jpeg')],
+    ];
+    for (const [code, attempt] of refused) expect([code, await refusal(attempt())]).toEqual([code, code]);
+  });
+});
