@@ -1,0 +1,243 @@
+// Access rules of ratings, matches and their chat, notifications and feed posts, and of chat media.
+// Match ids are the two user ids joined (creator first), and rating ids the rater's id followed by the
+// rated id; the rules hold writers to that, which lets reads of missing documents be decided by id.
+import { MAX_UPLOAD_BYTES, type WireData, type WireValue } from '../protocol';
+import {
+  changedKeys,
+  hasExactKeys,
+  hasOnlyKeys,
+  isInteger,
+  isString,
+  queryPins,
+  queryRequiresElement,
+  registerRules,
+  type RuleModule,
+} from './rule-kit';
+
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isOptionalString = (v: WireValue | undefined) => v === undefined || isString(v);
+
+/** Whether `id` is made with `uid` at either end: a rating or match id that could concern the caller. */
+const idConcerns = (id: string, uid: string) => id.startsWith(uid) || id.endsWith(uid);
+
+const INTERACTION_KEYS = [
+  'id',
+  'userId',
+  'intractToUserId',
+  'isSuperLike',
+  'isLike',
+  'isDislike',
+  'createdAt',
+];
+
+function validInteraction(uid: string, id: string, d: WireData): boolean {
+  return (
+    hasOnlyKeys(d, INTERACTION_KEYS) &&
+    d.id === id &&
+    d.userId === uid &&
+    isString(d.intractToUserId) &&
+    d.intractToUserId !== uid &&
+    id === `${uid}${d.intractToUserId}` &&
+    isBool(d.isSuperLike) &&
+    isBool(d.isLike) &&
+    isBool(d.isDislike) &&
+    isInteger(d.createdAt)
+  );
+}
+
+const MATCH_KEYS = ['id', 'userIds', 'isMatched', 'totalDuration', 'createdAt'];
+
+function members(match: WireData | null): string[] {
+  const ids = match?.userIds;
+  return Array.isArray(ids) ? ids.filter(isString) : [];
+}
+
+/** A mutual match needs the other person's like or super like of the caller. */
+function likedBy(get: (path: string) => WireData | null, other: string, uid: string): boolean {
+  const rating = get(`userInteraction/${other}${uid}`);
+  return rating !== null && (rating.isLike === true || rating.isSuperLike === true);
+}
+
+function memberOfMatch(get: (path: string) => WireData | null, matchId: string, uid: string): boolean {
+  return members(get(`matches/${matchId}`)).includes(uid);
+}
+
+const NOTIFICATION_KEYS = [
+  'id',
+  'userId',
+  'receiverId',
+  'matchId',
+  'title',
+  'body',
+  'image',
+  'isRead',
+  'createdAt',
+  'isMatchingNotification',
+  'isInteractionNotification',
+];
+
+const CHAT_KEYS = [
+  'id',
+  'userId',
+  'matchId',
+  'message',
+  'image',
+  'video',
+  'audio',
+  'file',
+  'createdAt',
+  'isRead',
+];
+const MEDIA_KEYS = ['message', 'image', 'video', 'audio', 'file'] as const;
+
+export const matchingRules: RuleModule = registerRules({
+  name: 'matching',
+  documents: [
+    {
+      // The rated person reads a rating of them directly (the reverse test of a like) and may delete
+      // it when unmatching; only the rater writes it.
+      match: 'userInteraction/{id}',
+      read: ({ uid, params, data }) =>
+        data === null ? idConcerns(params.id, uid) : data.userId === uid || data.intractToUserId === uid,
+      list: ({ uid }, q) => queryPins(q, 'userId', uid) || queryPins(q, 'intractToUserId', uid),
+      write: ({ uid, params, before, after, get }) => {
+        if (after !== null)
+          return (before === null || before.userId === uid) && validInteraction(uid, params.id, after);
+        if (before === null) return idConcerns(params.id, uid);
+        if (before.userId === uid) return true;
+        // The rated person deletes a rating of them only once the pair has no match left.
+        const rater = before.userId;
+        return (
+          before.intractToUserId === uid &&
+          isString(rater) &&
+          get(`matches/${rater}${uid}`) === null &&
+          get(`matches/${uid}${rater}`) === null
+        );
+      },
+    },
+    {
+      // Only the two people of a match read or write it, and a pair has one match. "totalDuration"
+      // and "createdAt" belong to the administration side: null at creation, never changed by a client.
+      match: 'matches/{matchId}',
+      read: ({ uid, params, data }) =>
+        data === null ? idConcerns(params.matchId, uid) : members(data).includes(uid),
+      list: ({ uid }, q) => queryRequiresElement(q, 'userIds', uid),
+      write: ({ uid, params, before, after, get }) => {
+        if (after === null) return members(before).includes(uid);
+        if (before === null) {
+          const ids = members(after);
+          return (
+            hasExactKeys(after, MATCH_KEYS) &&
+            after.id === params.matchId &&
+            Array.isArray(after.userIds) &&
+            after.userIds.length === 2 &&
+            ids.length === 2 &&
+            ids[0] === uid &&
+            ids[1] !== uid &&
+            params.matchId === `${ids[0]}${ids[1]}` &&
+            isBool(after.isMatched) &&
+            after.totalDuration === null &&
+            after.createdAt === null &&
+            get(`matches/${ids[1]}${ids[0]}`) === null &&
+            (!after.isMatched || likedBy(get, ids[1], uid))
+          );
+        }
+        // An existing match is never replaced: a member may only raise "isMatched" once the other liked them.
+        const other = members(before).find((id) => id !== uid);
+        const changed = changedKeys(before, after);
+        return (
+          members(before).includes(uid) &&
+          other !== undefined &&
+          changed.length === 1 &&
+          changed[0] === 'isMatched' &&
+          before.isMatched === false &&
+          after.isMatched === true &&
+          likedBy(get, other, uid)
+        );
+      },
+    },
+    {
+      // The chat of a match: its two people only. The receiver of an item changes "isRead" and nothing
+      // else; an item's sender is the caller, or nobody for the conversation's opening system item.
+      match: 'matches/{matchId}/chat/{itemId}',
+      read: ({ uid, params, get }) => memberOfMatch(get, params.matchId, uid),
+      list: ({ uid, params, get }) => memberOfMatch(get, params.matchId, uid),
+      write: ({ uid, params, before, after, get }) => {
+        if (!memberOfMatch(get, params.matchId, uid) || after === null) return false;
+        if (before !== null) {
+          const changed = changedKeys(before, after);
+          return before.userId !== uid && changed.every((k) => k === 'isRead') && isBool(after.isRead);
+        }
+        const common =
+          hasOnlyKeys(after, CHAT_KEYS) &&
+          after.id === params.itemId &&
+          after.matchId === params.matchId &&
+          isInteger(after.createdAt) &&
+          isBool(after.isRead) &&
+          MEDIA_KEYS.every((k) => isOptionalString(after[k]));
+        if (!common) return false;
+        if (after.userId === undefined) {
+          return (
+            after.message === 'Say Hi!' &&
+            after.isRead === true &&
+            MEDIA_KEYS.every((k) => k === 'message' || after[k] === undefined)
+          );
+        }
+        return after.userId === uid;
+      },
+    },
+    {
+      // A notification's "userId" is its sender, the caller. The receiver reads it, marks it read
+      // (nothing else) and deletes it.
+      match: 'notifications/{id}',
+      read: ({ uid, data }) => data !== null && (data.receiverId === uid || data.userId === uid),
+      list: ({ uid }, q) => queryPins(q, 'receiverId', uid),
+      write: ({ uid, params, before, after }) => {
+        if (after === null) return before !== null && before.receiverId === uid;
+        if (before !== null) {
+          return (
+            before.receiverId === uid &&
+            changedKeys(before, after).every((k) => k === 'isRead') &&
+            isBool(after.isRead)
+          );
+        }
+        return (
+          hasOnlyKeys(after, NOTIFICATION_KEYS) &&
+          after.id === params.id &&
+          after.userId === uid &&
+          isString(after.receiverId) &&
+          after.receiverId !== uid &&
+          isString(after.title) &&
+          isString(after.body) &&
+          isOptionalString(after.matchId) &&
+          isOptionalString(after.image) &&
+          after.isRead === false &&
+          isInteger(after.createdAt) &&
+          isBool(after.isMatchingNotification) &&
+          isBool(after.isInteractionNotification)
+        );
+      },
+    },
+    {
+      // Posts are made outside the app. Any signed-in user may read them (the feed's "in" query cannot
+      // be limited to matches by the rules); the author may change the caption, or delete the post.
+      match: 'feeds/{id}',
+      read: () => true,
+      list: () => true,
+      write: ({ uid, before, after }) => {
+        if (before === null || before.userId !== uid) return false;
+        if (after === null) return true;
+        return changedKeys(before, after).every((k) => k === 'caption') && isOptionalString(after.caption);
+      },
+    },
+  ],
+  files: [
+    {
+      // Chat media under the match's folder: its two people only. File rules see no documents here,
+      // so membership comes from the folder's match id, the pair's ids joined.
+      match: 'chat/{matchId}/{name}',
+      upload: ({ uid, params, size }) => idConcerns(params.matchId, uid) && size < MAX_UPLOAD_BYTES,
+      read: ({ uid, params }) => idConcerns(params.matchId, uid),
+    },
+  ],
+});

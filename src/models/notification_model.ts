@@ -1,0 +1,107 @@
+// An in-app notification of a like, a super like or a match, written by the sender's device.
+import { dateToMs, FieldReader, RecordModel, withoutNulls, type JsonMap, type ShownField } from './record';
+
+export interface NotificationFields {
+  id: string;
+  userId?: string | null;
+  receiverId: string;
+  matchId?: string | null;
+  title: string;
+  body: string;
+  image?: string | null;
+  isRead: boolean;
+  createdAt: Date;
+  isMatchingNotification: boolean;
+  isInteractionNotification: boolean;
+}
+
+export class NotificationModel extends RecordModel {
+  readonly id: string;
+  /** The sender. */
+  readonly userId: string | null;
+  readonly receiverId: string;
+  readonly matchId: string | null;
+  readonly title: string;
+  readonly body: string;
+  readonly image: string | null;
+  readonly isRead: boolean;
+  readonly createdAt: Date;
+  readonly isMatchingNotification: boolean;
+  readonly isInteractionNotification: boolean;
+
+  constructor(f: NotificationFields) {
+    super();
+    this.id = f.id;
+    this.userId = f.userId ?? null;
+    this.receiverId = f.receiverId;
+    this.matchId = f.matchId ?? null;
+    this.title = f.title;
+    this.body = f.body;
+    this.image = f.image ?? null;
+    this.isRead = f.isRead;
+    this.createdAt = f.createdAt;
+    this.isMatchingNotification = f.isMatchingNotification;
+    this.isInteractionNotification = f.isInteractionNotification;
+  }
+
+  static fromMap(map: unknown): NotificationModel {
+    const r = FieldReader.of('NotificationModel', map);
+    return new NotificationModel({
+      id: r.text('id', ''),
+      userId: r.textOrNull('userId'),
+      receiverId: r.text('receiverId', ''),
+      matchId: r.textOrNull('matchId'),
+      title: r.text('title', ''),
+      body: r.text('body', ''),
+      image: r.textOrNull('image'),
+      isRead: r.bool('isRead', false),
+      createdAt: r.dateTime('createdAt'),
+      isMatchingNotification: r.bool('isMatchingNotification', false),
+      isInteractionNotification: r.bool('isInteractionNotification', false),
+    });
+  }
+
+  toMap(): JsonMap {
+    return withoutNulls([
+      ['id', this.id],
+      ['userId', this.userId],
+      ['receiverId', this.receiverId],
+      ['matchId', this.matchId],
+      ['title', this.title],
+      ['body', this.body],
+      ['image', this.image],
+      ['isRead', this.isRead],
+      ['createdAt', dateToMs(this.createdAt)],
+      ['isMatchingNotification', this.isMatchingNotification],
+      ['isInteractionNotification', this.isInteractionNotification],
+    ]);
+  }
+
+  /** The same notification, read. */
+  copyWith(): NotificationModel {
+    return new NotificationModel({ ...this, isRead: true });
+  }
+
+  protected identity() {
+    return this.shown()[1].map(([, value]) => value);
+  }
+
+  protected shown(): readonly [string, readonly ShownField[]] {
+    return [
+      'NotificationModel',
+      [
+        ['id', this.id],
+        ['userId', this.userId],
+        ['receiverId', this.receiverId],
+        ['matchId', this.matchId],
+        ['title', this.title],
+        ['body', this.body],
+        ['image', this.image],
+        ['isRead', this.isRead],
+        ['createdAt', this.createdAt],
+        ['isMatchingNotification', this.isMatchingNotification],
+        ['isInteractionNotification', this.isInteractionNotification],
+      ],
+    ];
+  }
+}

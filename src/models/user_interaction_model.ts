@@ -1,0 +1,95 @@
+// One person's like, super like or dislike of another; the id is the rater's id followed by the rated id.
+import { dateToMs, FieldReader, RecordModel, type JsonMap, type ShownField } from './record';
+
+export interface UserInteractionFields {
+  id: string;
+  userId: string;
+  intractToUserId: string;
+  isSuperLike: boolean;
+  isLike: boolean;
+  isDislike: boolean;
+  createdAt: Date;
+}
+
+export interface UserInteractionCopyArgs {
+  createdAt: Date;
+  isDislike?: boolean | null;
+  isLike?: boolean | null;
+  isSuperLike?: boolean | null;
+}
+
+export class UserInteractionModel extends RecordModel {
+  readonly id: string;
+  readonly userId: string;
+  readonly intractToUserId: string;
+  readonly isSuperLike: boolean;
+  readonly isLike: boolean;
+  readonly isDislike: boolean;
+  readonly createdAt: Date;
+
+  constructor(f: UserInteractionFields) {
+    super();
+    this.id = f.id;
+    this.userId = f.userId;
+    this.intractToUserId = f.intractToUserId;
+    this.isSuperLike = f.isSuperLike;
+    this.isLike = f.isLike;
+    this.isDislike = f.isDislike;
+    this.createdAt = f.createdAt;
+  }
+
+  static fromMap(map: unknown): UserInteractionModel {
+    const r = FieldReader.of('UserInteractionModel', map);
+    return new UserInteractionModel({
+      id: r.text('id', ''),
+      userId: r.text('userId', ''),
+      intractToUserId: r.text('intractToUserId', ''),
+      isSuperLike: r.bool('isSuperLike', false),
+      isLike: r.bool('isLike', false),
+      isDislike: r.bool('isDislike', false),
+      createdAt: r.dateTime('createdAt'),
+    });
+  }
+
+  toMap(): JsonMap {
+    return {
+      id: this.id,
+      userId: this.userId,
+      intractToUserId: this.intractToUserId,
+      isSuperLike: this.isSuperLike,
+      isLike: this.isLike,
+      isDislike: this.isDislike,
+      createdAt: dateToMs(this.createdAt),
+    };
+  }
+
+  /** A new time and, optionally, new flags; the ids never change. */
+  copyWith(args: UserInteractionCopyArgs): UserInteractionModel {
+    return new UserInteractionModel({
+      ...this,
+      createdAt: args.createdAt,
+      isDislike: args.isDislike ?? this.isDislike,
+      isLike: args.isLike ?? this.isLike,
+      isSuperLike: args.isSuperLike ?? this.isSuperLike,
+    });
+  }
+
+  protected identity() {
+    return this.shown()[1].map(([, value]) => value);
+  }
+
+  protected shown(): readonly [string, readonly ShownField[]] {
+    return [
+      'UserInteractionModel',
+      [
+        ['id', this.id],
+        ['userId', this.userId],
+        ['intractToUserId', this.intractToUserId],
+        ['isSuperLike', this.isSuperLike],
+        ['isLike', this.isLike],
+        ['isDislike', this.isDislike],
+        ['createdAt', this.createdAt],
+      ],
+    ];
+  }
+}

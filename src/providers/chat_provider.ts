@@ -1,0 +1,113 @@
+// A conversation is the "chat" sub-collection of its match; attachments lie under "chat"/<match id>/.
+import { atom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { timeId } from '../helpers/time_id';
+import { isPickedFile, storageFileName, type PickedFile } from '../helpers/picked_file';
+import { ChatItemModel } from '../models/chat_item_model';
+import { collection, doc, onSnapshot, orderBy, query, setDoc, updateDoc } from '../platform/db';
+import { uploadPicked } from './file_uploads';
+import { keptLiveAtom } from './live_query';
+import { dbOf, filesOf, requireUid, type Backend } from './provider_kit';
+
+/** Where an attachment goes: "chat"/<match id>/ and a name of the time and an index, keeping the extension. */
+export function chatFilePath(
+  matchId: string,
+  file: PickedFile,
+  index: number,
+  ms: number = Date.now(),
+): string {
+  return `chat/${matchId}/${storageFileName(file, index, ms)}`;
+}
+
+/** A new item from the signed-in sender, its id made of the time and the sender's id. */
+export function buildChatItem(args: {
+  senderId: string;
+  matchId: string;
+  message?: string | null;
+  image?: string | null;
+  video?: string | null;
+  audio?: string | null;
+  file?: string | null;
+  now?: Date;
+}): ChatItemModel {
+  const now = args.now ?? new Date();
+  return new ChatItemModel({
+    id: timeId(args.senderId, now.getTime()),
+    userId: args.senderId,
+    matchId: args.matchId,
+    message: args.message,
+    image: args.image,
+    video: args.video,
+    audio: args.audio,
+    file: args.file,
+    createdAt: now,
+    isRead: false,
+  });
+}
+
+/** The chat service; it holds no state. */
+export class ChatProvider {
+  constructor(private readonly backend: Backend = {}) {}
+
+  /**
+   * Uploads a file the picker returned (photos re-encoded first) and answers its download address,
+   * or null on any failure.
+   * `index` tells apart several files sent in the same millisecond.
+   */
+  async uploadFile(file: PickedFile, matchId: string, index = 0): Promise<string | null> {
+    if (!isPickedFile(file)) return null;
+    try {
+      return await uploadPicked(filesOf(this.backend), chatFilePath(matchId, file, index), file);
+    } catch (error) {
+      console.warn('Uploading a chat file failed:', (error as Error)?.message);
+      return null;
+    }
+  }
+
+  async createChatItem(matchId: string, item: ChatItemModel): Promise<boolean> {
+    try {
+      await setDoc(doc(dbOf(this.backend), 'matches', matchId, 'chat', item.id), item.toMap());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Writes the item back whole (the read receipt); fails when the item no longer exists. */
+  async updateChatItem(matchId: string, item: ChatItemModel): Promise<boolean> {
+    try {
+      await updateDoc(doc(dbOf(this.backend), 'matches', matchId, 'chat', item.id), item.toMap());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export const chatProvider = atom(() => new ChatProvider());
+
+/**
+ * The items of one conversation, newest first, live. Once started, a conversation's listener stays
+ * open for the rest of the run; it starts again under another signed-in user.
+ */
+export const chatStreamProviderProvider = atomFamily((matchId: string) =>
+  keptLiveAtom<readonly ChatItemModel[]>((get) => {
+    const uid = requireUid(get);
+    const db = dbOf();
+    return {
+      key: uid,
+      listen: (next, fail) =>
+        onSnapshot(
+          query(collection(db, 'matches', matchId, 'chat'), orderBy('createdAt', 'desc')),
+          (snapshot) => {
+            try {
+              next(snapshot.docs.map((d) => ChatItemModel.fromMap(d.data())));
+            } catch (error) {
+              fail(error);
+            }
+          },
+          fail,
+        ),
+    };
+  }),
+);

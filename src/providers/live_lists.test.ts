@@ -1,0 +1,280 @@
+// The live lists (matches, notifications, each conversation's chat) and the writes that feed them,
+// with two people on two stores over one in-process local cloud.
+import { createStore, type Atom } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pickedFile } from '../helpers/picked_file';
+import { MatchModel } from '../models/match_model';
+import { NotificationModel } from '../models/notification_model';
+import type { WireData } from '../../cloud/protocol';
+import { collection, onSnapshot, query, where } from '../platform/db';
+import { createInProcessBackend, userFor, type InProcessBackend } from '../platform/local/in-process';
+import { setPlatform } from '../platform/platform';
+import { currentUserStateProvider } from './auth_state';
+import { buildChatItem, ChatProvider, chatStreamProviderProvider } from './chat_provider';
+import { createConversation, matchStreamProvider } from './match_provider';
+import {
+  addNotification,
+  deleteNotification,
+  markAllAsRead,
+  notificationsStreamProvider,
+  updateNotification,
+} from './notification_provider';
+import { NotSignedInError } from './provider_kit';
+
+const T = 1_715_000_000_000;
+
+let backend: InProcessBackend;
+const as = (uid: string) => ({ db: backend.firestoreFor(uid), files: backend.filesFor(uid) });
+
+/** A device of `uid`: its own store, signed in, with the platform installed while its listeners start. */
+function device(uid: string) {
+  const store = createStore();
+  setPlatform(backend.platformFor(uid));
+  store.set(currentUserStateProvider, userFor(uid));
+  return store;
+}
+
+/** Mounts `atom` on `store` (as a screen would) and answers how to read it and how to unmount. */
+function watch<T>(store: ReturnType<typeof createStore>, atom: Atom<Promise<T> | T>) {
+  const stop = store.sub(atom, () => undefined);
+  return { stop, value: async () => await store.get(atom) };
+}
+
+async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const v = await read().catch(() => undefined);
+    if (v !== undefined && ok(v)) return v;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('The live list never showed the expected value.');
+}
+
+const conversation = (id: string, userIds: string[], isMatched = true) =>
+  new MatchModel({ id, userIds, isMatched });
+
+function note(id: string, sender: string, receiver: string, createdAt: number, isRead = false) {
+  return new NotificationModel({
+    id,
+    userId: sender,
+    receiverId: receiver,
+    title: 't',
+    body: 'b',
+    isRead,
+    createdAt: new Date(createdAt),
+    isMatchingNotification: false,
+    isInteractionNotification: true,
+  });
+}
+
+beforeEach(() => {
+  backend = createInProcessBackend();
+  // the pair's likes, so the rules let their matches be written
+  for (const [a, b] of [
+    ['ann', 'ben'],
+    ['ben', 'ann'],
+  ]) {
+    backend.admin.set(`userInteraction/${a}${b}`, {
+      id: `${a}${b}`,
+      userId: a,
+      intractToUserId: b,
+      isSuperLike: false,
+      isLike: true,
+      isDislike: false,
+      createdAt: T,
+    });
+  }
+});
+
+afterEach(() => setPlatform(null));
+
+describe('matchStreamProvider', () => {
+  it('lists matches and conversations of the user, stays open without watchers, and follows a new user', async () => {
+    const store = device('ann');
+    const first = watch(store, matchStreamProvider);
+    expect(await first.value()).toEqual([]);
+    first.stop();
+
+    // written by the other person after the last screen let go of the list
+    expect(await createConversation(conversation('benann', ['ben', 'ann']), as('ben'))).toBe(true);
+    expect(await createConversation(conversation('anncat', ['ann', 'cat'], false), as('ann'))).toBe(true);
+    const ids = await until(
+      async () => (await store.get(matchStreamProvider)).map((m) => [m.id, m.isMatched]),
+      (v) => v.length === 2,
+    );
+    expect(ids).toEqual([
+      ['anncat', false],
+      ['benann', true],
+    ]);
+
+    setPlatform(backend.platformFor('cat'));
+    store.set(currentUserStateProvider, userFor('cat'));
+    const cat = watch(store, matchStreamProvider);
+    expect((await cat.value()).map((m) => m.id)).toEqual(['anncat']);
+    cat.stop();
+  });
+
+  it.each([
+    ['nobody is signed in', null, NotSignedInError],
+    ['a stored match lacks "isMatched"', 'ann', Error],
+  ])('ends in its error state when %s', async (_name, uid, error) => {
+    backend.admin.set('matches/annben', { id: 'annben', userIds: ['ann', 'ben'] });
+    const store = createStore();
+    setPlatform(backend.platformFor(uid));
+    if (uid) store.set(currentUserStateProvider, userFor(uid));
+    const state = loadable(matchStreamProvider);
+    store.sub(state, () => undefined);
+    const settled = await until(
+      async () => store.get(state),
+      (s) => s.state !== 'loading',
+    );
+    expect(settled.state).toBe('hasError');
+    expect((settled as { error: unknown }).error).toBeInstanceOf(error);
+  });
+});
+
+describe('notifications', () => {
+  it('stream newest first; mark all read in one go, writing only the unread; delete', async () => {
+    await addNotification(note('1ann', 'ann', 'ben', T), as('ann'));
+    // one the receiver has read already
+    backend.admin.set('notifications/3ann', note('3ann', 'ann', 'ben', T + 2, true).toMap() as WireData);
+    await addNotification(note('2cat', 'cat', 'ben', T + 1), as('cat'));
+    await addNotification(note('4ann', 'ann', 'cat', T + 3), as('ann'));
+
+    const ben = device('ben');
+    const list = watch(ben, notificationsStreamProvider);
+    expect((await list.value()).map((n) => n.id)).toEqual(['3ann', '2cat', '1ann']);
+
+    const deliveries: boolean[][] = [];
+    const stop = onSnapshot(
+      query(collection(as('ben').db, 'notifications'), where('receiverId', '==', 'ben')),
+      (s) => deliveries.push(s.docs.map((d) => d.data().isRead as boolean)),
+    );
+    await until(
+      async () => deliveries.length,
+      (n) => n === 1,
+    );
+    backend.resetStats();
+    expect(await markAllAsRead('ben', as('ben'))).toBe(true);
+    expect(backend.stats().writes.ben).toBe(2);
+    await until(
+      async () => deliveries.length,
+      (n) => n === 2,
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    // one batch: the listener saw a single change from two unread to none
+    expect(deliveries).toEqual([
+      [false, false, true],
+      [true, true, true],
+    ]);
+    stop();
+    const read = await until(list.value, (v) => v.every((n) => n.isRead));
+    expect(read.map((n) => n.id)).toEqual(['3ann', '2cat', '1ann']);
+
+    expect(await deleteNotification('2cat', as('ben'))).toBe(true);
+    expect((await until(list.value, (v) => v.length === 2)).map((n) => n.id)).toEqual(['3ann', '1ann']);
+    list.stop();
+  });
+
+  it('marking all read with nothing to mark writes nothing; a vanished notification is not recreated', async () => {
+    backend.resetStats();
+    expect(await markAllAsRead('ben', as('ben'))).toBe(true);
+    expect(backend.stats().writes.ben ?? 0).toBe(0);
+
+    const n = note('1ann', 'ann', 'ben', T);
+    await addNotification(n, as('ann'));
+    await deleteNotification(n.id, as('ben'));
+    expect(await updateNotification(n.copyWith(), as('ben'))).toBe(false);
+    expect(backend.admin.get('notifications/1ann')).toBeNull();
+  });
+
+  it('marking all read answers false on an unreadable notification and writes nothing', async () => {
+    await addNotification(note('1ann', 'ann', 'ben', T), as('ann'));
+    backend.admin.set('notifications/2x', { id: '2x', receiverId: 'ben', isRead: false });
+    expect(await markAllAsRead('ben', as('ben'))).toBe(false);
+    expect(backend.admin.get('notifications/1ann')?.data.isRead).toBe(false);
+  });
+});
+
+describe('chat', () => {
+  beforeEach(async () => {
+    expect(await createConversation(conversation('annben', ['ann', 'ben']), as('ann'))).toBe(true);
+  });
+
+  it('one side sends, the other sees it newest first, marks it read, and the sender sees the tick', async () => {
+    const ann = device('ann');
+    const annChat = watch(ann, chatStreamProviderProvider('annben'));
+    const ben = device('ben');
+    const benChat = watch(ben, chatStreamProviderProvider('annben'));
+    expect((await benChat.value()).map((i) => i.message)).toEqual(['Say Hi!']);
+
+    const sent = buildChatItem({
+      senderId: 'ann',
+      matchId: 'annben',
+      message: 'hello',
+      now: new Date(Date.now() + 5),
+    });
+    expect(await new ChatProvider(as('ann')).createChatItem('annben', sent)).toBe(true);
+    const seen = await until(benChat.value, (v) => v.length === 2);
+    expect(seen.map((i) => [i.message, i.userId, i.isRead])).toEqual([
+      ['hello', 'ann', false],
+      ['Say Hi!', null, true],
+    ]);
+
+    expect(await new ChatProvider(as('ben')).updateChatItem('annben', seen[0].copyWith())).toBe(true);
+    const ticked = await until(annChat.value, (v) => v[0]?.isRead === true);
+    expect(ticked[0].equals(sent.copyWith())).toBe(true);
+    expect(backend.admin.get(`matches/annben/chat/${sent.id}`)?.data).toEqual(sent.copyWith().toMap());
+    annChat.stop();
+    benChat.stop();
+  });
+
+  it('a conversation without items is an empty list; an item whose time is not an integer is an error', async () => {
+    backend.admin.set('matches/benann2', {
+      id: 'benann2',
+      userIds: ['ben', 'ann'],
+      isMatched: false,
+      totalDuration: null,
+      createdAt: null,
+    });
+    const ben = device('ben');
+    expect(await ben.get(chatStreamProviderProvider('benann2'))).toEqual([]);
+
+    // (an item without "createdAt" is not even listed: the ordering skips it)
+    backend.admin.set('matches/annben/chat/x', { id: 'x', matchId: 'annben', createdAt: 'yesterday' });
+    const state = loadable(chatStreamProviderProvider('annben'));
+    ben.sub(state, () => undefined);
+    expect(
+      (
+        await until(
+          async () => ben.get(state),
+          (s) => s.state !== 'loading',
+        )
+      ).state,
+    ).toBe('hasError');
+  });
+
+  it('a read receipt of a vanished item answers false; a stranger’s send answers false', async () => {
+    const ghost = buildChatItem({ senderId: 'ben', matchId: 'annben', message: 'gone' });
+    expect(await new ChatProvider(as('ann')).updateChatItem('annben', ghost.copyWith())).toBe(false);
+    const stranger = buildChatItem({ senderId: 'cat', matchId: 'annben', message: 'hi' });
+    expect(await new ChatProvider(as('cat')).createChatItem('annben', stranger)).toBe(false);
+  });
+
+  it('uploads a picked file under the match folder, named by time and index, never by its name', async () => {
+    const bytes = new Uint8Array([1, 2, 3, 4]);
+    const file = pickedFile(new Blob([bytes], { type: 'audio/mpeg' }), '../../secret name.mp3');
+    const before = Date.now();
+    const url = await new ChatProvider(as('ben')).uploadFile(file, 'annben', 2);
+    expect(url).toMatch(/^http/);
+    const [path] = [...backend.files.keys()];
+    const m = /^chat\/annben\/(\d+)_2\.mp3$/.exec(path);
+    expect(m).not.toBeNull();
+    expect(Number(m![1])).toBeGreaterThanOrEqual(before);
+    expect([...backend.files.get(path)!.bytes]).toEqual([...bytes]);
+
+    expect(await new ChatProvider(as('cat')).uploadFile(file, 'annben')).toBeNull();
+    expect(await new ChatProvider(as('ben')).uploadFile({ name: 'x.jpg' } as never, 'annben')).toBeNull();
+    expect(backend.files.size).toBe(1);
+  });
+});

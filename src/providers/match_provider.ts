@@ -1,0 +1,112 @@
+// Matches and pre-match conversations in "matches"; their chat lives in each match's "chat".
+import { ChatItemModel } from '../models/chat_item_model';
+import { MatchModel } from '../models/match_model';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  onSnapshot,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+} from '../platform/db';
+import { deleteInteraction } from './interaction_provider';
+import { keptLiveAtom } from './live_query';
+import { dbOf, requireUid, type Backend } from './provider_kit';
+
+const matches = 'matches';
+
+export const openingMessage = 'Say Hi!';
+
+/** Every match and conversation of the signed-in user, live. Readers filter into lists of their own. */
+export const matchStreamProvider = keptLiveAtom<readonly MatchModel[]>((get) => {
+  const uid = requireUid(get);
+  const db = dbOf();
+  return {
+    key: uid,
+    listen: (next, fail) =>
+      onSnapshot(
+        query(collection(db, matches), where('userIds', 'array-contains', uid)),
+        (snapshot) => {
+          try {
+            next(snapshot.docs.map((d) => MatchModel.fromMap(d.data())));
+          } catch (error) {
+            fail(error);
+          }
+        },
+        fail,
+      ),
+  };
+});
+
+/** Both orders of the pair's ids: the document a match of these two people may have. */
+function pairIds(model: MatchModel): string[] {
+  const [first, second] = model.userIds;
+  const reverse = `${second ?? ''}${first ?? ''}`;
+  return reverse === model.id ? [model.id] : [model.id, reverse];
+}
+
+/**
+ * Opens the conversation of `model` and answers the id it lives under, or null on failure.
+ * A conversation the pair already has, under either order of ids, is kept with what it holds; a
+ * mutual match only raises its `isMatched`. A new one gets the opening system item.
+ */
+export async function ensureConversation(model: MatchModel, backend: Backend = {}): Promise<string | null> {
+  let step = 'read';
+  try {
+    const db = dbOf(backend);
+    for (const id of pairIds(model)) {
+      const existing = await getDoc(doc(db, matches, id));
+      if (!existing.exists()) continue;
+      const stored = MatchModel.fromMap(existing.data());
+      if (model.isMatched && !stored.isMatched) {
+        step = 'update';
+        await updateDoc(existing.ref, { isMatched: true });
+      }
+      return id;
+    }
+    step = 'match';
+    await setDoc(doc(db, matches, model.id), model.toMap());
+    step = 'opening item';
+    const now = new Date();
+    const opening = new ChatItemModel({
+      // Without a sender: bare milliseconds, which no sender's item id (time + uid) can equal.
+      id: String(now.getTime()),
+      matchId: model.id,
+      message: openingMessage,
+      createdAt: now,
+      isRead: true,
+    });
+    await setDoc(doc(db, matches, model.id, 'chat', opening.id), opening.toMap());
+    return model.id;
+  } catch (error) {
+    console.warn(`Opening the conversation failed at the ${step} step:`, (error as Error)?.message);
+    return null;
+  }
+}
+
+export async function createConversation(model: MatchModel, backend: Backend = {}): Promise<boolean> {
+  return (await ensureConversation(model, backend)) !== null;
+}
+
+/**
+ * Removes the match, then both ratings of the pair, so they can meet again on the deck. Only a failed
+ * match deletion answers false; the chat items stay in the database.
+ */
+export async function unMatchUser(
+  matchId: string,
+  a: string,
+  b: string,
+  backend: Backend = {},
+): Promise<boolean> {
+  try {
+    await deleteDoc(doc(dbOf(backend), matches, matchId));
+  } catch {
+    return false;
+  }
+  await deleteInteraction(`${a}${b}`, backend);
+  await deleteInteraction(`${b}${a}`, backend);
+  return true;
+}

@@ -1,0 +1,141 @@
+// In-app notifications in "notifications", written by the sender's device and read live by the receiver.
+import { timeId } from '../helpers/time_id';
+import { NotificationModel } from '../models/notification_model';
+import type { UserProfileModel } from '../models/user_profile_model';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+} from '../platform/db';
+import { MAX_BATCH_WRITES } from '../../cloud/protocol';
+import { keptLiveAtom } from './live_query';
+import { dbOf, requireUid, type Backend } from './provider_kit';
+
+const notifications = 'notifications';
+
+/** The signed-in user's notifications, newest first, live. */
+export const notificationsStreamProvider = keptLiveAtom<readonly NotificationModel[]>((get) => {
+  const uid = requireUid(get);
+  const db = dbOf();
+  return {
+    key: uid,
+    listen: (next, fail) =>
+      onSnapshot(
+        query(collection(db, notifications), where('receiverId', '==', uid), orderBy('createdAt', 'desc')),
+        (snapshot) => {
+          try {
+            next(snapshot.docs.map((d) => NotificationModel.fromMap(d.data())));
+          } catch (error) {
+            fail(error);
+          }
+        },
+        fail,
+      ),
+  };
+});
+
+/** A like or super like of `receiverId` by `sender`; title and body come translated from the caller. */
+export function buildInteractionNotification(args: {
+  sender: UserProfileModel;
+  receiverId: string;
+  title: string;
+  body: string;
+  now?: Date;
+}): NotificationModel {
+  const now = args.now ?? new Date();
+  return new NotificationModel({
+    id: timeId(args.sender.userId, now.getTime()),
+    userId: args.sender.userId,
+    receiverId: args.receiverId,
+    title: args.title,
+    body: args.body,
+    image: args.sender.profilePicture,
+    isRead: false,
+    createdAt: now,
+    isMatchingNotification: false,
+    isInteractionNotification: true,
+  });
+}
+
+/** The match notification for the other person of `matchId`. */
+export function buildMatchNotification(args: {
+  sender: UserProfileModel;
+  receiverId: string;
+  matchId: string;
+  now?: Date;
+}): NotificationModel {
+  const now = args.now ?? new Date();
+  return new NotificationModel({
+    id: `${args.matchId}${timeId(args.sender.userId, now.getTime())}`,
+    userId: args.sender.userId,
+    receiverId: args.receiverId,
+    matchId: args.matchId,
+    title: args.sender.fullName,
+    body: 'You have a new match',
+    image: args.sender.profilePicture,
+    isRead: false,
+    createdAt: now,
+    isMatchingNotification: true,
+    isInteractionNotification: false,
+  });
+}
+
+export async function addNotification(model: NotificationModel, backend: Backend = {}): Promise<boolean> {
+  try {
+    const db = dbOf(backend);
+    await setDoc(doc(db, notifications, model.id), model.toMap());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Fails (false) when the notification no longer exists. */
+export async function updateNotification(model: NotificationModel, backend: Backend = {}): Promise<boolean> {
+  try {
+    const db = dbOf(backend);
+    await updateDoc(doc(db, notifications, model.id), model.toMap());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Marks every unread notification of `receiverId` read, in batches rather than one write after another. */
+export async function markAllAsRead(receiverId: string, backend: Backend = {}): Promise<boolean> {
+  try {
+    const db = dbOf(backend);
+    const snapshot = await getDocs(
+      query(collection(db, notifications), where('receiverId', '==', receiverId)),
+    );
+    const unread = snapshot.docs.filter((d) => !NotificationModel.fromMap(d.data()).isRead);
+    const commits: Promise<void>[] = [];
+    for (let i = 0; i < unread.length; i += MAX_BATCH_WRITES) {
+      const batch = writeBatch(db);
+      for (const d of unread.slice(i, i + MAX_BATCH_WRITES)) batch.update(d.ref, { isRead: true });
+      commits.push(batch.commit());
+    }
+    await Promise.all(commits);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function deleteNotification(id: string, backend: Backend = {}): Promise<boolean> {
+  try {
+    const db = dbOf(backend);
+    await deleteDoc(doc(db, notifications, id));
+    return true;
+  } catch {
+    return false;
+  }
+}
