@@ -1,0 +1,228 @@
+// One person's profile: the content of a "userProfile" document (besides "provinceIds").
+import { ProvinceModel } from './province_model';
+import {
+  dateToMs,
+  FieldReader,
+  givenArgs,
+  RecordModel,
+  withoutNulls,
+  type CopyArgs,
+  type JsonMap,
+  type ShownField,
+} from './record';
+import { UserAccountSettingsModel } from './user_account_settings_model';
+
+export interface UserProfileFields {
+  id: string;
+  userId: string;
+  fullName: string;
+  lastName: string;
+  email?: string | null;
+  profilePicture?: string | null;
+  gender: string;
+  about?: string | null;
+  birthDay: Date;
+  mediaFiles: readonly string[];
+  interests: readonly string[];
+  personalityTraits: readonly string[];
+  languages: readonly string[];
+  disabilities: readonly string[];
+  religion?: string | null;
+  ethnicity?: string | null;
+  education?: string | null;
+  occupation?: string | null;
+  status?: string | null;
+  romanticGesture?: string | null;
+  planForChildren?: string | null;
+  userAccountSettingsModel: UserAccountSettingsModel;
+  province: ProvinceModel;
+  isVerified: boolean;
+  isOnline: boolean;
+}
+
+const COPY_ARGS = [
+  'fullName',
+  'email',
+  'profilePicture',
+  'about',
+  'mediaFiles',
+  'interests',
+  'personalityTraits',
+  'languages',
+  'disabilities',
+  'religion',
+  'ethnicity',
+  'education',
+  'occupation',
+  'status',
+  'romanticGesture',
+  'planForChildren',
+  'userAccountSettingsModel',
+  'isOnline',
+] as const;
+
+export type UserProfileCopyArgs = CopyArgs<UserProfileFields, (typeof COPY_ARGS)[number]>;
+
+export class UserProfileModel extends RecordModel {
+  readonly id: string;
+  readonly userId: string;
+  readonly fullName: string;
+  readonly lastName: string;
+  readonly email: string | null;
+  readonly profilePicture: string | null;
+  readonly gender: string;
+  readonly about: string | null;
+  readonly birthDay: Date;
+  readonly mediaFiles: readonly string[];
+  readonly interests: readonly string[];
+  readonly personalityTraits: readonly string[];
+  readonly languages: readonly string[];
+  readonly disabilities: readonly string[];
+  readonly religion: string | null;
+  readonly ethnicity: string | null;
+  readonly education: string | null;
+  readonly occupation: string | null;
+  readonly status: string | null;
+  readonly romanticGesture: string | null;
+  readonly planForChildren: string | null;
+  readonly userAccountSettingsModel: UserAccountSettingsModel;
+  readonly province: ProvinceModel;
+  readonly isVerified: boolean;
+  readonly isOnline: boolean;
+
+  constructor(f: UserProfileFields) {
+    super();
+    this.id = f.id;
+    this.userId = f.userId;
+    this.fullName = f.fullName;
+    this.lastName = f.lastName;
+    this.email = f.email ?? null;
+    this.profilePicture = f.profilePicture ?? null;
+    this.gender = f.gender;
+    this.about = f.about ?? null;
+    this.birthDay = f.birthDay;
+    this.mediaFiles = f.mediaFiles;
+    this.interests = f.interests;
+    this.personalityTraits = f.personalityTraits;
+    this.languages = f.languages;
+    this.disabilities = f.disabilities;
+    this.religion = f.religion ?? null;
+    this.ethnicity = f.ethnicity ?? null;
+    this.education = f.education ?? null;
+    this.occupation = f.occupation ?? null;
+    this.status = f.status ?? null;
+    this.romanticGesture = f.romanticGesture ?? null;
+    this.planForChildren = f.planForChildren ?? null;
+    this.userAccountSettingsModel = f.userAccountSettingsModel;
+    this.province = f.province;
+    this.isVerified = f.isVerified;
+    this.isOnline = f.isOnline;
+  }
+
+  static fromMap(map: unknown): UserProfileModel {
+    const r = FieldReader.of('UserProfileModel', map);
+    return new UserProfileModel({
+      id: r.text('id', ''),
+      userId: r.text('userId', ''),
+      fullName: r.text('fullName', ''),
+      lastName: r.text('lastName', ''),
+      email: r.textOrNull('email'),
+      profilePicture: r.text('profilePicture', ''),
+      gender: r.text('gender', ''),
+      about: r.text('about', ''),
+      birthDay: r.dateTime('birthDay'),
+      mediaFiles: r.textList('mediaFiles', []),
+      interests: r.textList('interests', []),
+      personalityTraits: r.textList('personalityTraits', []),
+      languages: r.textList('languages', []),
+      disabilities: r.textList('disabilities', []),
+      religion: r.text('religion', ''),
+      ethnicity: r.text('ethnicity', ''),
+      education: r.text('education', ''),
+      occupation: r.text('occupation', ''),
+      status: r.text('status', ''),
+      romanticGesture: r.text('romanticGesture', ''),
+      planForChildren: r.text('planForChildren', ''),
+      userAccountSettingsModel: r.nested('userAccountSettingsModel', UserAccountSettingsModel.fromMap),
+      province: r.nested('province', ProvinceModel.fromJson),
+      isVerified: r.bool('isVerified', false),
+      isOnline: r.bool('isOnline', false),
+    });
+  }
+
+  toMap(): JsonMap {
+    const map = withoutNulls([
+      ['id', this.id],
+      ['userId', this.userId],
+      ['fullName', this.fullName],
+      ['lastName', this.lastName],
+      ['email', this.email],
+      ['profilePicture', this.profilePicture],
+      ['gender', this.gender],
+      ['about', this.about],
+      ['birthDay', dateToMs(this.birthDay)],
+      ['mediaFiles', [...this.mediaFiles]],
+      ['interests', [...this.interests]],
+      ['personalityTraits', [...this.personalityTraits]],
+      ['languages', [...this.languages]],
+    ]);
+    // The single attributes are written even when null; "disabilities" follows them.
+    map.religion = this.religion;
+    map.ethnicity = this.ethnicity;
+    map.education = this.education;
+    map.occupation = this.occupation;
+    map.status = this.status;
+    map.romanticGesture = this.romanticGesture;
+    map.planForChildren = this.planForChildren;
+    map.disabilities = [...this.disabilities];
+    map.userAccountSettingsModel = this.userAccountSettingsModel.toMap();
+    map.province = this.province.toJson();
+    map.isVerified = this.isVerified;
+    map.isOnline = this.isOnline;
+    return map;
+  }
+
+  copyWith(args: UserProfileCopyArgs = {}): UserProfileModel {
+    return new UserProfileModel({ ...this, ...givenArgs(args, COPY_ARGS) });
+  }
+
+  protected identity() {
+    return [
+      this.id,
+      this.userId,
+      this.fullName,
+      this.email,
+      this.profilePicture,
+      this.gender,
+      this.about,
+      this.birthDay,
+      this.mediaFiles,
+      this.interests,
+      this.personalityTraits,
+      this.userAccountSettingsModel,
+      this.isVerified,
+      this.isOnline,
+    ];
+  }
+
+  protected shown(): readonly [string, readonly ShownField[]] {
+    return [
+      'UserProfileModel',
+      [
+        ['id', this.id],
+        ['userId', this.userId],
+        ['fullName', this.fullName],
+        ['email', this.email],
+        ['profilePicture', this.profilePicture],
+        ['gender', this.gender, ',  '],
+        ['about', this.about],
+        ['birthDay', this.birthDay],
+        ['mediaFiles', this.mediaFiles],
+        ['interests', this.interests],
+        ['userAccountSettingsModel', this.userAccountSettingsModel],
+        ['isVerified', this.isVerified],
+        ['isOnline', this.isOnline],
+      ],
+    ];
+  }
+}

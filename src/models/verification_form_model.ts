@@ -1,0 +1,89 @@
+// A person's request to have their identity verified; the reviewer writes the decision fields.
+import { dateToMs, FieldReader, RecordModel, withoutNulls, type JsonMap, type ShownField } from './record';
+
+export interface VerificationFormFields {
+  id: string;
+  userId: string;
+  photoIdFrontViewUrl: string;
+  photoIdBackViewUrl: string;
+  createdAt: Date;
+  updatedAt: Date;
+  isPending: boolean;
+  isApproved: boolean;
+  statusMessage?: string | null;
+}
+
+export class VerificationFormModel extends RecordModel {
+  readonly id: string;
+  readonly userId: string;
+  readonly photoIdFrontViewUrl: string;
+  readonly photoIdBackViewUrl: string;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+  readonly isPending: boolean;
+  readonly isApproved: boolean;
+  readonly statusMessage: string | null;
+
+  constructor(f: VerificationFormFields) {
+    super();
+    this.id = f.id;
+    this.userId = f.userId;
+    this.photoIdFrontViewUrl = f.photoIdFrontViewUrl;
+    this.photoIdBackViewUrl = f.photoIdBackViewUrl;
+    this.createdAt = f.createdAt;
+    this.updatedAt = f.updatedAt;
+    this.isPending = f.isPending;
+    this.isApproved = f.isApproved;
+    this.statusMessage = f.statusMessage ?? null;
+  }
+
+  static fromMap(map: unknown): VerificationFormModel {
+    const r = FieldReader.of('VerificationFormModel', map);
+    return new VerificationFormModel({
+      id: r.text('id', ''),
+      userId: r.text('userId', ''),
+      photoIdFrontViewUrl: r.text('photoIdFrontViewUrl', ''),
+      photoIdBackViewUrl: r.text('photoIdBackViewUrl', ''),
+      createdAt: r.dateTime('createdAt'),
+      updatedAt: r.dateTime('updatedAt'),
+      isPending: r.bool('isPending', false),
+      isApproved: r.bool('isApproved', false),
+      statusMessage: r.textOrNull('statusMessage'),
+    });
+  }
+
+  toMap(): JsonMap {
+    return withoutNulls([
+      ['id', this.id],
+      ['userId', this.userId],
+      ['photoIdFrontViewUrl', this.photoIdFrontViewUrl],
+      ['photoIdBackViewUrl', this.photoIdBackViewUrl],
+      ['createdAt', dateToMs(this.createdAt)],
+      ['updatedAt', dateToMs(this.updatedAt)],
+      ['isPending', this.isPending],
+      ['isApproved', this.isApproved],
+      ['statusMessage', this.statusMessage],
+    ]);
+  }
+
+  protected identity() {
+    return this.shown()[1].map(([, value]) => value);
+  }
+
+  protected shown(): readonly [string, readonly ShownField[]] {
+    return [
+      'GetVerifiedModel',
+      [
+        ['id', this.id],
+        ['userId', this.userId],
+        ['photoIdFrontViewUrl', this.photoIdFrontViewUrl],
+        ['photoIdBackViewUrl', this.photoIdBackViewUrl],
+        ['createdAt', this.createdAt],
+        ['updatedAt', this.updatedAt],
+        ['isPending', this.isPending],
+        ['isApproved', this.isApproved],
+        ['statusMessage', this.statusMessage],
+      ],
+    ];
+  }
+}
