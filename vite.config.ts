@@ -1,15 +1,25 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig(({ mode }) => {
-  const backend = process.env.VITE_BACKEND ?? (mode === 'production' ? 'firebase' : 'local');
+  // The environment first, then .env files; empty means the mode's default.
+  const backend =
+    loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND || (mode === 'production' ? 'firebase' : 'local');
   if (mode === 'production' && backend === 'local') {
     throw new Error('A production build cannot use the local cloud: set VITE_BACKEND=firebase.');
   }
   return {
     plugins: [react()],
     define: { 'import.meta.env.VITE_BACKEND': JSON.stringify(backend) },
-    server: { port: 5173, strictPort: true },
+    server: {
+      port: 5173,
+      strictPort: true,
+      // The app reaches the local cloud on its own origin; the Host header is kept, so download
+      // addresses come back on this origin too.
+      proxy: {
+        '/cloud': { target: `http://127.0.0.1:${process.env.LOCAL_CLOUD_PORT || 8787}`, ws: true },
+      },
+    },
     preview: { port: 4173, strictPort: true },
     build: { target: 'es2022', chunkSizeWarningLimit: 900 },
   };

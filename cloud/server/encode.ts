@@ -1,0 +1,47 @@
+// Encoding of server messages. Large results (a whole collection of profiles) spend most of their time
+// in JSON encoding and decoding, so each stored document is encoded once per version and kept as bytes:
+// the engine replaces a document's data object on every change, which makes the object its version.
+// The bytes are ASCII (other characters escaped as \uXXXX), which clients decode and parse faster.
+import type { ListenEvent, Reply, WireData, WireDoc } from '../protocol';
+
+const cache = new WeakMap<WireData, { path: string; bytes: Buffer }>();
+
+function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+function docBytes(doc: WireDoc): Buffer {
+  const hit = cache.get(doc.data);
+  if (hit && hit.path === doc.path) return hit.bytes;
+  const bytes = Buffer.from(`{"path":${asciiJson(doc.path)},"data":${asciiJson(doc.data)}}`, 'latin1');
+  if (typeof doc.data === 'object' && doc.data !== null) cache.set(doc.data, { path: doc.path, bytes });
+  return bytes;
+}
+
+const COMMA = Buffer.from(',');
+
+/** The message as one JSON text frame, documents from the cache. */
+export function encodeMessage(message: Reply | ListenEvent): Buffer {
+  const { docs, doc, ...rest } = message as { docs?: WireDoc[]; doc?: WireDoc | null };
+  if (docs === undefined && (doc === undefined || doc === null))
+    return Buffer.from(asciiJson(message), 'latin1');
+  const head = asciiJson(rest);
+  const parts: Buffer[] = [Buffer.from(head.length > 2 ? head.slice(0, -1) + ',' : '{', 'latin1')];
+  if (docs !== undefined) {
+    parts.push(Buffer.from('"docs":['));
+    docs.forEach((d, i) => {
+      if (i > 0) parts.push(COMMA);
+      parts.push(docBytes(d));
+    });
+    parts.push(Buffer.from(']'));
+    if (doc !== undefined)
+      parts.push(Buffer.from(`,"doc":`), doc === null ? Buffer.from('null') : docBytes(doc));
+  } else {
+    parts.push(Buffer.from('"doc":'), docBytes(doc!));
+  }
+  parts.push(Buffer.from('}'));
+  return Buffer.concat(parts);
+}

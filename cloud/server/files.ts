@@ -1,0 +1,93 @@
+// File store on disk. Bytes live under `<dir>/files/` by a random internal name; the client's path is
+// only a key in SQLite, so no client text ever becomes a filesystem path.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { CloudError, MAX_UPLOAD_BYTES, pathSegments } from '../protocol';
+import { randomId } from './accounts';
+import type { FileMeta, Store } from './store';
+
+const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,126}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/;
+
+export function checkFilePath(filePath: unknown): string {
+  pathSegments(filePath);
+  return filePath as string;
+}
+
+/** The bare media type of a Content-Type header, or octet-stream when absent or malformed. */
+export function cleanContentType(header: string | undefined): string {
+  const bare = (header ?? '').split(';')[0].trim().toLowerCase();
+  return CONTENT_TYPE.test(bare) ? bare : 'application/octet-stream';
+}
+
+export function sameSecret(a: string, b: string): boolean {
+  // Hashing first gives equal lengths, so the comparison time says nothing about either text.
+  const ha = crypto.createHash('sha256').update(a).digest();
+  const hb = crypto.createHash('sha256').update(b).digest();
+  return crypto.timingSafeEqual(ha, hb);
+}
+
+export class FileStore {
+  constructor(private readonly store: Store) {}
+
+  /**
+   * Stores the bytes at `filePath`. Replacing a file keeps its download token, so addresses handed out
+   * earlier show the new bytes, as with the production file store.
+   */
+  put(filePath: string, bytes: Buffer, contentType: string, owner: string): FileMeta {
+    checkFilePath(filePath);
+    if (bytes.length > MAX_UPLOAD_BYTES) {
+      throw new CloudError('resource-exhausted', `A file may hold at most ${MAX_UPLOAD_BYTES} bytes.`);
+    }
+    const previous = this.store.getFile(filePath);
+    const blob = randomId(32);
+    const target = path.join(this.store.filesDir, blob);
+    const fd = fs.openSync(target, 'wx');
+    try {
+      fs.writeSync(fd, bytes);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    const meta: FileMeta = {
+      path: filePath,
+      blob,
+      contentType,
+      size: bytes.length,
+      downloadToken: previous?.downloadToken ?? crypto.randomUUID(),
+      owner,
+      updatedAt: Date.now(),
+    };
+    try {
+      this.store.putFile(meta);
+    } catch (e) {
+      fs.rmSync(target, { force: true });
+      throw e;
+    }
+    if (previous) fs.rmSync(path.join(this.store.filesDir, previous.blob), { force: true });
+    return meta;
+  }
+
+  meta(filePath: string): FileMeta | null {
+    return this.store.getFile(filePath);
+  }
+
+  blobPath(meta: FileMeta): string {
+    return path.join(this.store.filesDir, meta.blob);
+  }
+
+  /** Removes every stored byte; the metadata goes with the store's clear. */
+  removeAllBlobs(): void {
+    for (const name of fs.readdirSync(this.store.filesDir)) {
+      fs.rmSync(path.join(this.store.filesDir, name), { force: true, recursive: true });
+    }
+  }
+
+  /** Drops bytes that no metadata names (left by a crash between writing them and recording them). */
+  sweep(): void {
+    const known = new Set(this.store.allFiles().map((f) => f.blob));
+    for (const name of fs.readdirSync(this.store.filesDir)) {
+      if (!known.has(name)) fs.rmSync(path.join(this.store.filesDir, name), { force: true, recursive: true });
+    }
+  }
+}

@@ -1,0 +1,430 @@
+// The local cloud: HTTP and WebSocket on one port, SQLite persistence, files on disk, local sign-in,
+// the admin endpoint (only with a token) and, optionally, a built app served at "/".
+import fs from 'node:fs';
+import http from 'node:http';
+import type net from 'node:net';
+import path from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { Engine } from '../engine/engine';
+import { Gateway } from '../gateway';
+import { policy as defaultPolicy, type Policy } from '../policy';
+import {
+  CloudError,
+  MAX_BATCH_WRITES,
+  MAX_MESSAGE_BYTES,
+  MAX_UPLOAD_BYTES,
+  ROUTES,
+  type WireDoc,
+} from '../protocol';
+import { seedDemoData } from '../seed/seed';
+import { Accounts, hashToken } from './accounts';
+import { AdminRoutes } from './admin';
+import { checkFilePath, cleanContentType, FileStore, sameSecret } from './files';
+import {
+  bearer,
+  readBody,
+  readJson,
+  requestOrigin,
+  requestTarget,
+  sendError,
+  sendJson,
+  type RequestTarget,
+} from './http';
+import { Connection } from './socket';
+import { StaticSite } from './static';
+import { openStore, type Store } from './store';
+
+export interface CloudOptions {
+  /** Data folder (SQLite and files). */
+  dir: string;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Enables /__admin/ when set. */
+  adminToken?: string | null;
+  /** A built app to serve at "/" with index.html for unknown paths. */
+  staticDir?: string | null;
+  /** Fill an empty data folder with the demo data on its first start. */
+  seed?: boolean;
+  /** Origin written into seeded download addresses; defaults to the cloud's own address. */
+  publicUrl?: string;
+  /** The access rules; tests may pass their own. */
+  policy?: Policy;
+  /** How often sockets are pinged; one that misses a ping is dropped at the next beat. */
+  heartbeatMs?: number;
+}
+
+export interface RunningCloud {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Everything one running cloud holds; the routes work on it. */
+export interface CloudState {
+  store: Store;
+  engine: Engine;
+  gateway: Gateway;
+  accounts: Accounts;
+  files: FileStore;
+  url: string;
+  downloadURL(origin: string, filePath: string, token: string): string;
+  /** Signs out every socket of a session (after a sign-out or a reset). */
+  endSessions(sessions: Iterable<string> | 'all', reason: string): void;
+  seed(): void;
+}
+
+const LOOPBACK_BINDS = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
+const LOOPBACK_HOST = /^(?:localhost|[a-z0-9-]+\.localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+
+function encodePath(filePath: string): string {
+  return filePath.split('/').map(encodeURIComponent).join('/');
+}
+
+/** Decodes the path part after a route prefix; "%2F" may stand for "/", and the result is checked. */
+function routePath(pathname: string, prefix: string): string {
+  let decoded: string;
+  try {
+    decoded = pathname
+      .slice(prefix.length)
+      .split('/')
+      .map((s) => decodeURIComponent(s))
+      .join('/');
+  } catch {
+    throw new CloudError('invalid-argument', 'The file path is not validly escaped.');
+  }
+  return checkFilePath(decoded);
+}
+
+export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
+  const host = options.host ?? '127.0.0.1';
+  const store = openStore(path.resolve(options.dir));
+  const accounts = new Accounts(store);
+  const files = new FileStore(store);
+  files.sweep();
+  const engine = new Engine({ onCommit: (changes) => store.applyChanges(changes) });
+  engine.load(store.allDocs());
+  const policy = options.policy ?? defaultPolicy;
+  const gateway = new Gateway(engine, policy);
+  const site = options.staticDir ? new StaticSite(options.staticDir) : null;
+  const connections = new Set<Connection>();
+  const bySession = new Map<string, Set<Connection>>();
+  const adminToken = options.adminToken ? options.adminToken : null;
+  const checkHost = LOOPBACK_BINDS.has(host);
+
+  const server = http.createServer();
+  const wss = new WebSocketServer({
+    noServer: true,
+    // Frames somewhat over the limit still get an error reply; far larger ones close the socket.
+    maxPayload: MAX_MESSAGE_BYTES * 4,
+    perMessageDeflate: false,
+  });
+
+  const state: CloudState = {
+    store,
+    engine,
+    gateway,
+    accounts,
+    files,
+    url: '',
+    downloadURL: (origin, filePath, token) =>
+      `${origin}${ROUTES.files}${encodePath(filePath)}?token=${encodeURIComponent(token)}`,
+    endSessions: (sessions, reason) => {
+      const targets =
+        sessions === 'all' ? [...connections] : [...sessions].flatMap((s) => [...(bySession.get(s) ?? [])]);
+      for (const conn of targets) conn.signOut(reason);
+    },
+    seed: () => {
+      const origin = options.publicUrl?.replace(/\/+$/, '') ?? state.url;
+      seedDemoData({
+        putFile: (p, bytes, type, owner) =>
+          state.downloadURL(origin, p, files.put(p, bytes, type, owner).downloadToken),
+        putAccount: (a) => accounts.put(a),
+        uidForEmail: (email) => store.getAccountByEmail(email)?.uid ?? null,
+        setDocs: (docs: WireDoc[]) => {
+          for (let i = 0; i < docs.length; i += MAX_BATCH_WRITES) {
+            engine.commit(
+              docs.slice(i, i + MAX_BATCH_WRITES).map((d) => ({ kind: 'set', path: d.path, data: d.data })),
+            );
+          }
+        },
+      });
+    },
+  };
+  const admin = adminToken ? new AdminRoutes(state, adminToken) : null;
+
+  const onSessionChange = (conn: Connection, before: string | null) => {
+    if (before) {
+      const set = bySession.get(before);
+      set?.delete(conn);
+      if (set?.size === 0) bySession.delete(before);
+    }
+    if (conn.session) {
+      let set = bySession.get(conn.session);
+      if (!set) bySession.set(conn.session, (set = new Set()));
+      set.add(conn);
+    }
+  };
+  const sessions = {
+    resolve: (token: unknown) => {
+      const uid = accounts.uidOf(token);
+      return uid ? { uid, session: hashToken(token as string) } : null;
+    },
+  };
+
+  const callerUid = (req: http.IncomingMessage): string => {
+    const uid = accounts.uidOf(bearer(req));
+    if (!uid)
+      throw new CloudError('unauthenticated', 'Sign in first: send "Authorization: Bearer <session token>".');
+    return uid;
+  };
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = requestTarget(req);
+    const p = url.pathname;
+    const method = req.method ?? 'GET';
+
+    if (p.startsWith('/__admin/') || p === '/__admin') {
+      if (!admin) {
+        sendJson(res, 404, { error: { code: 'not-found', message: 'Not found.' } });
+        return;
+      }
+      await admin.handle(req, res, url);
+      return;
+    }
+
+    if (p.startsWith('/cloud/')) {
+      await handleCloud(req, res, url, method);
+      return;
+    }
+
+    if (site && (method === 'GET' || method === 'HEAD') && site.serve(req, res, p)) return;
+    sendJson(res, 404, { error: { code: 'not-found', message: 'Not found.' } });
+  }
+
+  async function handleCloud(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    url: RequestTarget,
+    method: string,
+  ): Promise<void> {
+    const p = url.pathname;
+    const origin = requestOrigin(req, state.url);
+    const route = (m: string, r: string) => method === m && p === r;
+
+    if (route('GET', ROUTES.accounts)) {
+      sendJson(res, 200, { accounts: accounts.list() });
+      return;
+    }
+    if (route('POST', ROUTES.signIn)) {
+      requireJson(req);
+      const result = accounts.signIn(await readJson(req, 64 * 1024));
+      sendJson(res, 200, result);
+      return;
+    }
+    if (route('POST', ROUTES.signOut)) {
+      const token = bearer(req);
+      if (!token || !accounts.uidOf(token))
+        throw new CloudError('unauthenticated', 'No signed-in session to end.');
+      accounts.signOut(token);
+      state.endSessions([hashToken(token)], 'The session was signed out.');
+      sendJson(res, 200, {});
+      return;
+    }
+    if (route('GET', ROUTES.me)) {
+      const user = accounts.get(callerUid(req));
+      if (!user) throw new CloudError('unauthenticated', 'The account of this session no longer exists.');
+      sendJson(res, 200, { user });
+      return;
+    }
+    if (p.startsWith(ROUTES.files)) {
+      const filePath = routePath(p, ROUTES.files);
+      if (method === 'PUT') {
+        const uid = callerUid(req);
+        const contentType = cleanContentType(req.headers['content-type']);
+        const declared = Number(req.headers['content-length']);
+        const size = Number.isFinite(declared) ? declared : 0;
+        if (size > MAX_UPLOAD_BYTES) {
+          throw new CloudError('resource-exhausted', `A file may hold at most ${MAX_UPLOAD_BYTES} bytes.`);
+        }
+        // Checked on the declared size first so a refused upload is not read at all, then on the real one.
+        if (!policy.canUpload(uid, filePath, size, contentType)) {
+          throw new CloudError('permission-denied', `You may not upload to "${filePath}".`);
+        }
+        const bytes = await readBody(req, MAX_UPLOAD_BYTES);
+        if (!policy.canUpload(uid, filePath, bytes.length, contentType)) {
+          throw new CloudError('permission-denied', `You may not upload to "${filePath}".`);
+        }
+        const meta = files.put(filePath, bytes, contentType, uid);
+        sendJson(res, 200, { downloadURL: state.downloadURL(origin, filePath, meta.downloadToken) });
+        return;
+      }
+      if (method === 'GET' || method === 'HEAD') {
+        serveFile(req, res, filePath, url.searchParams.get('token'));
+        return;
+      }
+      throw new CloudError('invalid-argument', `${method} is not supported on files.`);
+    }
+    if (method === 'GET' && p.startsWith(ROUTES.fileUrl)) {
+      const filePath = routePath(p, ROUTES.fileUrl);
+      const uid = callerUid(req);
+      if (!policy.canReadFile(uid, filePath))
+        throw new CloudError('permission-denied', `You may not read "${filePath}".`);
+      const meta = files.meta(filePath);
+      if (!meta) throw new CloudError('not-found', `No file is stored at "${filePath}".`);
+      sendJson(res, 200, { downloadURL: state.downloadURL(origin, filePath, meta.downloadToken) });
+      return;
+    }
+    throw new CloudError('not-found', `No route ${method} ${p}.`);
+  }
+
+  function serveFile(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    filePath: string,
+    token: string | null,
+  ) {
+    const meta = files.meta(filePath);
+    if (!meta) throw new CloudError('not-found', `No file is stored at "${filePath}".`);
+    if (!token || !sameSecret(token, meta.downloadToken)) {
+      throw new CloudError('permission-denied', 'The download token does not match this file.');
+    }
+    const headers: http.OutgoingHttpHeaders = {
+      'Content-Type': meta.contentType,
+      'Accept-Ranges': 'bytes',
+      // An upload to the same path keeps its address, so caches must ask again each time.
+      'Cache-Control': 'no-cache',
+      ETag: `"${meta.blob}"`,
+      'X-Content-Type-Options': 'nosniff',
+      // Stored files are data: an uploaded page or SVG opened directly runs no script on our origin.
+      'Content-Security-Policy': "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox",
+      'Access-Control-Allow-Origin': '*',
+    };
+    if (req.headers['if-none-match'] === headers.ETag) {
+      res.writeHead(304, { ETag: headers.ETag, 'Cache-Control': 'no-cache' });
+      res.end();
+      return;
+    }
+    let start = 0;
+    let end = meta.size - 1;
+    let status = 200;
+    const range = req.headers.range;
+    if (typeof range === 'string' && meta.size > 0) {
+      const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+      if (m && (m[1] !== '' || m[2] !== '')) {
+        if (m[1] === '') start = Math.max(0, meta.size - Number(m[2]));
+        else {
+          start = Number(m[1]);
+          if (m[2] !== '') end = Math.min(end, Number(m[2]));
+        }
+        if (start > end || start >= meta.size) {
+          res.writeHead(416, { 'Content-Range': `bytes */${meta.size}` });
+          res.end();
+          return;
+        }
+        status = 206;
+        headers['Content-Range'] = `bytes ${start}-${end}/${meta.size}`;
+      }
+    }
+    headers['Content-Length'] = meta.size === 0 ? 0 : end - start + 1;
+    res.writeHead(status, headers);
+    if (req.method === 'HEAD' || meta.size === 0) {
+      res.end();
+      return;
+    }
+    const stream = fs.createReadStream(files.blobPath(meta), { start, end });
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  }
+
+  server.on('request', (req, res) => {
+    if (checkHost && !LOOPBACK_HOST.test(req.headers.host ?? '')) {
+      // A page on another site that rebinds its name to this machine must not reach the accounts.
+      req.resume();
+      sendJson(res, 403, { error: { code: 'permission-denied', message: 'Unknown Host.' } });
+      return;
+    }
+    handle(req, res).catch((e: unknown) => {
+      if (!req.complete && !res.headersSent) {
+        // The rest of a refused body is not read: the connection ends with the answer.
+        res.setHeader('Connection', 'close');
+      }
+      sendError(res, e);
+    });
+  });
+
+  server.on('upgrade', (req, socket: net.Socket, head: Buffer) => {
+    const p = requestTarget(req).pathname;
+    if (p !== ROUTES.socket || (checkHost && !LOOPBACK_HOST.test(req.headers.host ?? ''))) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
+      const conn = new Connection(ws, gateway, sessions, onSessionChange);
+      connections.add(conn);
+      alive.add(ws);
+      ws.on('close', () => connections.delete(conn));
+      ws.on('pong', () => alive.add(ws));
+    });
+  });
+
+  // Drops sockets whose peer vanished without a close: each must answer a ping before the next beat.
+  const alive = new WeakSet<WebSocket>();
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.delete(ws);
+      ws.ping();
+    }
+  }, options.heartbeatMs ?? 30_000);
+  heartbeat.unref();
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 8787, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (e) {
+    clearInterval(heartbeat);
+    store.close();
+    throw e;
+  }
+  const port = (server.address() as net.AddressInfo).port;
+  const urlHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  state.url = `http://${urlHost}:${port}`;
+
+  if (store.getMeta('initialised') === null) {
+    if (options.seed ?? true) state.seed();
+    store.setMeta('initialised', new Date().toISOString());
+  }
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: state.url,
+    port,
+    close: () =>
+      (closing ??= new Promise<void>((resolve) => {
+        clearInterval(heartbeat);
+        for (const ws of wss.clients) ws.terminate();
+        wss.close();
+        server.close(() => {
+          store.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      })),
+  };
+}
+
+function requireJson(req: http.IncomingMessage): void {
+  // A plain form or text post from another site cannot carry this type without a preflight.
+  if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+    throw new CloudError('invalid-argument', 'Send the body as JSON with "Content-Type: application/json".');
+  }
+}

@@ -1,0 +1,192 @@
+// SQLite persistence of the local cloud: documents, accounts, sessions and file metadata.
+// Every write is synchronous and durable (WAL with synchronous = FULL) before the caller acknowledges it.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { LocalAccount, WireData, WireDoc } from '../protocol';
+
+export interface FileMeta {
+  path: string;
+  /** Name of the bytes under `<dir>/files/`; never derived from the client's path. */
+  blob: string;
+  contentType: string;
+  size: number;
+  downloadToken: string;
+  owner: string;
+  updatedAt: number;
+}
+
+export interface Store {
+  readonly db: Database.Database;
+  readonly filesDir: string;
+  allDocs(): WireDoc[];
+  /** Applies the final state of a commit in one transaction (null data deletes). */
+  applyChanges(changes: readonly { path: string; data: WireData | null }[]): void;
+  getAccount(uid: string): LocalAccount | null;
+  getAccountByEmail(email: string): LocalAccount | null;
+  listAccounts(): LocalAccount[];
+  putAccount(account: LocalAccount): void;
+  putSession(tokenHash: string, uid: string): void;
+  sessionUid(tokenHash: string): string | null;
+  deleteSession(tokenHash: string): void;
+  getFile(filePath: string): FileMeta | null;
+  putFile(meta: FileMeta): void;
+  allFiles(): FileMeta[];
+  getMeta(key: string): string | null;
+  setMeta(key: string, value: string): void;
+  /** Empties every table (the file bytes are removed by the caller). */
+  clear(): void;
+  close(): void;
+}
+
+export function openStore(dir: string): Store {
+  fs.mkdirSync(dir, { recursive: true });
+  const filesDir = path.join(dir, 'files');
+  fs.mkdirSync(filesDir, { recursive: true });
+  const db = new Database(path.join(dir, 'cloud.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS documents (path TEXT PRIMARY KEY, data TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS accounts (
+      uid TEXT PRIMARY KEY,
+      display_name TEXT NOT NULL,
+      email TEXT NOT NULL UNIQUE,
+      photo_url TEXT,
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sessions (
+      token_hash TEXT PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS files (
+      path TEXT PRIMARY KEY,
+      blob TEXT NOT NULL,
+      content_type TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      download_token TEXT NOT NULL,
+      owner TEXT NOT NULL,
+      updated_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  `);
+
+  const q = {
+    allDocs: db.prepare<[], { path: string; data: string }>('SELECT path, data FROM documents ORDER BY path'),
+    putDoc: db.prepare<[string, string]>(
+      'INSERT INTO documents (path, data) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data',
+    ),
+    deleteDoc: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
+    account: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
+    accountByEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?'),
+    accounts: db.prepare<[], AccountRow>('SELECT * FROM accounts ORDER BY display_name COLLATE NOCASE, uid'),
+    putAccount: db.prepare<[string, string, string, string | null, number]>(
+      `INSERT INTO accounts (uid, display_name, email, photo_url, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(uid) DO UPDATE SET display_name = excluded.display_name, email = excluded.email,
+       photo_url = excluded.photo_url`,
+    ),
+    putSession: db.prepare<[string, string, number]>(
+      'INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)',
+    ),
+    session: db.prepare<[string], { uid: string }>('SELECT uid FROM sessions WHERE token_hash = ?'),
+    deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+    file: db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?'),
+    files: db.prepare<[], FileRow>('SELECT * FROM files'),
+    putFile: db.prepare<[string, string, string, number, string, string, number]>(
+      `INSERT INTO files (path, blob, content_type, size, download_token, owner, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(path) DO UPDATE SET blob = excluded.blob, content_type = excluded.content_type,
+       size = excluded.size, download_token = excluded.download_token, owner = excluded.owner,
+       updated_at = excluded.updated_at`,
+    ),
+    getMeta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
+    setMeta: db.prepare<[string, string]>(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    ),
+  };
+
+  const applyChanges = db.transaction((changes: readonly { path: string; data: WireData | null }[]) => {
+    for (const change of changes) {
+      if (change.data === null) q.deleteDoc.run(change.path);
+      else q.putDoc.run(change.path, JSON.stringify(change.data));
+    }
+  });
+
+  const clear = db.transaction(() => {
+    db.exec(
+      'DELETE FROM documents; DELETE FROM sessions; DELETE FROM accounts; DELETE FROM files; DELETE FROM meta;',
+    );
+  });
+
+  return {
+    db,
+    filesDir,
+    allDocs: () => q.allDocs.all().map((row) => ({ path: row.path, data: JSON.parse(row.data) as WireData })),
+    applyChanges: (changes) => {
+      if (changes.length > 0) applyChanges(changes);
+    },
+    getAccount: (uid) => toAccount(q.account.get(uid)),
+    getAccountByEmail: (email) => toAccount(q.accountByEmail.get(email)),
+    listAccounts: () => q.accounts.all().map((row) => toAccount(row)!),
+    putAccount: (a) => {
+      q.putAccount.run(a.uid, a.displayName, a.email, a.photoURL, Date.now());
+    },
+    putSession: (tokenHash, uid) => {
+      q.putSession.run(tokenHash, uid, Date.now());
+    },
+    sessionUid: (tokenHash) => q.session.get(tokenHash)?.uid ?? null,
+    deleteSession: (tokenHash) => {
+      q.deleteSession.run(tokenHash);
+    },
+    getFile: (filePath) => toFile(q.file.get(filePath)),
+    putFile: (m) => {
+      q.putFile.run(m.path, m.blob, m.contentType, m.size, m.downloadToken, m.owner, m.updatedAt);
+    },
+    allFiles: () => q.files.all().map((row) => toFile(row)!),
+    getMeta: (key) => q.getMeta.get(key)?.value ?? null,
+    setMeta: (key, value) => {
+      q.setMeta.run(key, value);
+    },
+    clear: () => clear(),
+    close: () => db.close(),
+  };
+}
+
+interface AccountRow {
+  uid: string;
+  display_name: string;
+  email: string;
+  photo_url: string | null;
+}
+
+interface FileRow {
+  path: string;
+  blob: string;
+  content_type: string;
+  size: number;
+  download_token: string;
+  owner: string;
+  updated_at: number;
+}
+
+function toAccount(row: AccountRow | undefined): LocalAccount | null {
+  return row
+    ? { uid: row.uid, displayName: row.display_name, email: row.email, photoURL: row.photo_url }
+    : null;
+}
+
+function toFile(row: FileRow | undefined): FileMeta | null {
+  return row
+    ? {
+        path: row.path,
+        blob: row.blob,
+        contentType: row.content_type,
+        size: row.size,
+        downloadToken: row.download_token,
+        owner: row.owner,
+        updatedAt: row.updated_at,
+      }
+    : null;
+}

@@ -1,0 +1,33 @@
+// Small access rules for the server's own tests, so they do not depend on the app's collections.
+import { Policy } from '../policy';
+import { queryPins } from '../rules/rule-kit';
+
+export const testPolicy = new Policy([
+  {
+    name: 'server-tests',
+    documents: [
+      {
+        // Shared notes: every signed-in user reads them; only the "owner" writes.
+        match: 'notes/{id}',
+        read: () => true,
+        list: () => true,
+        write: ({ uid, before, after }) =>
+          (before === null || before.owner === uid) && (after === null || after.owner === uid),
+      },
+      {
+        // One private document per user.
+        match: 'private/{userId}',
+        read: ({ uid, params }) => params.userId === uid,
+        list: ({ uid }, q) => queryPins(q, 'owner', uid),
+        write: ({ uid, params }) => params.userId === uid,
+      },
+    ],
+    files: [
+      {
+        match: 'uploads/{userId}/{name=**}',
+        upload: ({ uid, params }) => params.userId === uid,
+        read: ({ uid, params }) => params.userId === uid,
+      },
+    ],
+  },
+]);
