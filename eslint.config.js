@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'public', 'test-results', 'playwright-report', '.local-cloud'] },
+  {
+    ignores: [
+      'dist',
+      'dist-local',
+      'android',
+      'node_modules',
+      'public',
+      'test-results',
+      'playwright-report',
+      '.local-cloud',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -12,13 +12,7 @@ export interface WireArrayUnion {
 }
 
 export type WireValue =
-  | null
-  | boolean
-  | number
-  | string
-  | WireTimestamp
-  | WireValue[]
-  | { [key: string]: WireValue };
+  null | boolean | number | string | WireTimestamp | WireValue[] | { [key: string]: WireValue };
 
 /** A value in a write: a wire value, or a sentinel at the top level of the document. */
 export type WireWriteValue = WireValue | WireArrayUnion;
@@ -26,7 +20,8 @@ export type WireWriteValue = WireValue | WireArrayUnion;
 export type WireData = Record<string, WireValue>;
 export type WireWriteData = Record<string, WireWriteValue>;
 
-export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
+export type FilterOp =
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
 
 export const FILTER_OPS: readonly FilterOp[] = [
   '==',
@@ -134,12 +129,18 @@ export function pathSegments(path: unknown): string[] {
   }
   // eslint-disable-next-line no-control-regex
   if (path.includes('\\') || /[\u0000-\u001f\u007f]/.test(path)) {
-    throw new CloudError('invalid-argument', `The path "${printable(path)}" holds a backslash or a control character.`);
+    throw new CloudError(
+      'invalid-argument',
+      `The path "${printable(path)}" holds a backslash or a control character.`,
+    );
   }
   const segments = path.split('/');
   for (const s of segments) {
     if (s === '' || s === '.' || s === '..') {
-      throw new CloudError('invalid-argument', `The path "${printable(path)}" has an empty, "." or ".." segment.`);
+      throw new CloudError(
+        'invalid-argument',
+        `The path "${printable(path)}" has an empty, "." or ".." segment.`,
+      );
     }
   }
   return segments;

@@ -29,7 +29,11 @@ export interface DatabasePort {
   query(spec: QuerySpec): Promise<WireDoc[]>;
   commit(writes: Write[]): Promise<void>;
   /** Delivers the full current result first, then again after every change. Returns the unsubscribe. */
-  listen(target: ListenTarget, onNext: (docs: WireDoc[]) => void, onError: (error: CloudError) => void): () => void;
+  listen(
+    target: ListenTarget,
+    onNext: (docs: WireDoc[]) => void,
+    onError: (error: CloudError) => void,
+  ): () => void;
 }
 
 // ---------- values ----------
@@ -56,7 +60,9 @@ export class Timestamp {
     return new Date(this.toMillis());
   }
   isEqual(other: Timestamp): boolean {
-    return other instanceof Timestamp && other.seconds === this.seconds && other.nanoseconds === this.nanoseconds;
+    return (
+      other instanceof Timestamp && other.seconds === this.seconds && other.nanoseconds === this.nanoseconds
+    );
   }
   toString(): string {
     return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
@@ -173,7 +179,10 @@ function joinPath(segments: string[]): string {
   return segments.join('/');
 }
 
-export function collection(parent: Firestore | DocumentReference, ...segments: string[]): CollectionReference {
+export function collection(
+  parent: Firestore | DocumentReference,
+  ...segments: string[]
+): CollectionReference {
   if (parent instanceof DocumentReference) {
     return new CollectionReference(parent.firestore, joinPath([parent.path, ...segments]));
   }
@@ -190,9 +199,7 @@ export function doc(parent: Firestore | CollectionReference, ...segments: string
 // ---------- query constraints ----------
 
 export type QueryConstraint =
-  | { kind: 'where'; filter: Filter }
-  | { kind: 'orderBy'; order: OrderBy }
-  | { kind: 'limit'; limit: number };
+  { kind: 'where'; filter: Filter } | { kind: 'orderBy'; order: OrderBy } | { kind: 'limit'; limit: number };
 
 export function where(field: string, op: FilterOp, value: unknown): QueryConstraint {
   if ((op === 'in' || op === 'not-in' || op === 'array-contains-any') && !Array.isArray(value)) {
@@ -209,7 +216,8 @@ export function orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): Query
 }
 
 export function limit(count: number): QueryConstraint {
-  if (!Number.isInteger(count) || count <= 0) throw new CloudError('invalid-argument', 'limit takes a positive integer.');
+  if (!Number.isInteger(count) || count <= 0)
+    throw new CloudError('invalid-argument', 'limit takes a positive integer.');
   return { kind: 'limit', limit: count };
 }
 
@@ -349,7 +357,8 @@ export function onSnapshot(
   if (target instanceof DocumentReference) {
     return port.listen(
       { doc: target.path },
-      (docs) => (onNext as (s: DocumentSnapshot) => void)(new DocumentSnapshot(target, docs[0]?.data ?? null)),
+      (docs) =>
+        (onNext as (s: DocumentSnapshot) => void)(new DocumentSnapshot(target, docs[0]?.data ?? null)),
       onError,
     );
   }

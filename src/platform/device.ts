@@ -51,7 +51,10 @@ export class Box {
   }
 
   private async flush(): Promise<void> {
-    await Preferences.set({ key: `box.${this.name}`, value: JSON.stringify(Object.fromEntries(this.values)) });
+    await Preferences.set({
+      key: `box.${this.name}`,
+      value: JSON.stringify(Object.fromEntries(this.values)),
+    });
   }
 }
 

@@ -29,8 +29,7 @@ export function setPlatform(platform: Platform | null): void {
 export async function initPlatform(): Promise<Platform> {
   if (current) return current;
   const kind = import.meta.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local';
-  const adapters =
-    kind === 'firebase' ? await import('./firebase/connect') : await import('./local/connect');
+  const adapters = kind === 'firebase' ? await import('./firebase/connect') : await import('./local/connect');
   current = await adapters.connect();
   return current;
 }

@@ -1,0 +1,105 @@
+// Shared pieces of the browser tests: the running local cloud, its admin endpoint, and the steps
+// of signing in through the local account chooser.
+import { test as base, expect, type Page } from '@playwright/test';
+import type { LocalAccount } from '../cloud/protocol';
+
+export interface Cloud {
+  url: string;
+  /** A document's data through the admin endpoint, or null when there is none. */
+  getDoc(path: string): Promise<Record<string, unknown> | null>;
+  putDoc(path: string, data: Record<string, unknown>): Promise<void>;
+  accounts(): Promise<LocalAccount[]>;
+}
+
+function cloudAt(url: string, adminToken: string): Cloud {
+  const admin = (docPath: string, init: RequestInit = {}) =>
+    fetch(`${url}/__admin/doc?path=${encodeURIComponent(docPath)}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
+    });
+  return {
+    url,
+    async getDoc(docPath) {
+      const res = await admin(docPath);
+      if (res.status === 404) return null;
+      if (!res.ok) throw new Error(`GET ${docPath}: ${res.status} ${await res.text()}`);
+      return (await res.json()) as Record<string, unknown>;
+    },
+    async putDoc(docPath, data) {
+      const res = await admin(docPath, { method: 'PUT', body: JSON.stringify(data) });
+      if (!res.ok) throw new Error(`PUT ${docPath}: ${res.status} ${await res.text()}`);
+    },
+    async accounts() {
+      const res = await fetch(`${url}/cloud/auth/accounts`);
+      return ((await res.json()) as { accounts: LocalAccount[] }).accounts;
+    },
+  };
+}
+
+export const test = base.extend<{ cloud: Cloud }>({
+  // Playwright reads the fixtures a fixture needs from this pattern, so an empty one must stay.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => {
+    await provide(process.env.E2E_BASE_URL);
+  },
+  // eslint-disable-next-line no-empty-pattern
+  cloud: async ({}, provide) => {
+    const url = process.env.E2E_BASE_URL;
+    const token = process.env.E2E_ADMIN_TOKEN;
+    if (!url || !token) throw new Error('The global setup did not start the local cloud.');
+    await provide(cloudAt(url, token));
+  },
+});
+
+export { expect };
+
+/** Opens the app with `language` stored as a returning device would have it. */
+export async function openApp(page: Page, options: { language?: string; path?: string } = {}): Promise<void> {
+  if (options.language) {
+    await page.addInitScript(
+      (code) => localStorage.setItem('CapacitorStorage.language', code),
+      options.language,
+    );
+  }
+  await page.goto(options.path ?? '/');
+}
+
+export function chooser(page: Page) {
+  return page.getByTestId('account-chooser');
+}
+
+/** Taps a sign-in button and waits for the chooser sheet. */
+export async function openChooser(page: Page, provider: 'GOOGLE' | 'FACEBOOK'): Promise<void> {
+  await page.getByRole('button', { name: `LOGIN WITH ${provider}` }).click();
+  await expect(chooser(page).getByText('Choose an account')).toBeVisible();
+}
+
+export async function addAccount(page: Page, name: string, email: string): Promise<void> {
+  const sheet = chooser(page);
+  await sheet.getByLabel('Name').fill(name);
+  await sheet.getByLabel('E-mail').fill(email);
+  await sheet.getByRole('button', { name: 'Sign in' }).click();
+}
+
+export function uniqueAccount(tag: string): { name: string; email: string } {
+  const id = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  return { name: `Test ${tag} ${id}`, email: `${tag}.${id}@e2e-test.example` };
+}
+
+/** This browser's push token, as the local push stand-in keeps it. */
+export async function deviceToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => localStorage.getItem('velamor.localPush.token'));
+  if (!token) throw new Error('The app has not asked for a push token yet.');
+  return token;
+}
+
+/** The uid of the local session in this browser, or null when signed out. */
+export async function sessionUid(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('velamor.localCloud.session');
+    return raw ? (JSON.parse(raw) as { user: { uid: string } }).user.uid : null;
+  });
+}
+
+export const loginPage = (page: Page) => page.getByTestId('login-page');
+export const mainPage = (page: Page) => page.getByTestId('main-page');

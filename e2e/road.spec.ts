@@ -1,0 +1,108 @@
+// The road every newcomer takes: splash, landing, sign-in through the chooser, the signed-in page,
+// sign-out and back at the login entry point; with the device-token document on the way.
+import {
+  addAccount,
+  chooser,
+  deviceToken,
+  expect,
+  loginPage,
+  mainPage,
+  openApp,
+  openChooser,
+  sessionUid,
+  test,
+  uniqueAccount,
+} from './fixtures';
+
+test('splash, login, sign-in through the chooser, sign-out', async ({ page, cloud }) => {
+  await openApp(page);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  const splashShown = Date.now();
+  await expect(page).toHaveTitle('Velamor');
+
+  await expect(loginPage(page)).toBeVisible({ timeout: 15_000 });
+  // Two seconds of splash, less the moment it took to notice the splash.
+  expect(Date.now() - splashShown).toBeGreaterThanOrEqual(1800);
+  // The splash replaced itself: it is no longer in the history.
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/landing$/);
+
+  await expect(page.getByRole('button', { name: 'LOGIN WITH FACEBOOK' })).toBeVisible();
+  await openChooser(page, 'GOOGLE');
+  const sheet = chooser(page);
+  await expect(sheet.getByTestId('local-sign-in-note')).toContainText('Local development sign-in');
+  const rows = sheet.getByTestId('account-row');
+  await expect(rows.first()).toBeVisible();
+  const seeded = await cloud.accounts();
+  expect(seeded.length).toBeGreaterThanOrEqual(30);
+  await expect(rows.first()).toContainText(seeded[0].displayName);
+  await expect(rows.first()).toContainText(seeded[0].email);
+
+  const person = uniqueAccount('road');
+  await addAccount(page, person.name, person.email);
+  await expect(mainPage(page)).toBeVisible();
+  await expect(page.getByTestId('signed-in-name')).toHaveText(person.name);
+  await expect(sheet).toBeHidden();
+
+  const uid = await sessionUid(page);
+  expect(uid).toMatch(/^[A-Za-z0-9]{28}$/);
+  const token = await deviceToken(page);
+  await expect.poll(() => cloud.getDoc(`deviceTokens/${token}`)).toEqual({ userId: uid, deviceToken: token });
+
+  await page.getByTestId('logout-button').click();
+  await expect(loginPage(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'LOGIN WITH GOOGLE' })).toBeVisible();
+  expect(await cloud.getDoc(`deviceTokens/${token}`)).toBeNull();
+  expect(await sessionUid(page)).toBeNull();
+});
+
+test('a second account on the same device takes over its token document', async ({ page, cloud }) => {
+  await openApp(page, { path: '/landing' });
+  const [first, second] = (await cloud.accounts()).slice(2, 4);
+
+  await openChooser(page, 'GOOGLE');
+  await chooser(page).getByTestId('account-row').filter({ hasText: first.email }).click();
+  await expect(page.getByTestId('signed-in-name')).toHaveText(first.displayName);
+  await page.getByTestId('logout-button').click();
+
+  await openChooser(page, 'FACEBOOK');
+  await chooser(page).getByTestId('account-row').filter({ hasText: second.email }).click();
+  await expect(page.getByTestId('signed-in-name')).toHaveText(second.displayName);
+  // The Facebook sign-in says so.
+  await expect(page.getByText('Logged in successfully.')).toBeVisible();
+
+  const token = await deviceToken(page);
+  await expect
+    .poll(() => cloud.getDoc(`deviceTokens/${token}`))
+    .toEqual({ userId: second.uid, deviceToken: token });
+});
+
+test('closing the chooser leaves the person signed out', async ({ page }) => {
+  await openApp(page, { path: '/landing' });
+  await openChooser(page, 'FACEBOOK');
+  await page.keyboard.press('Escape');
+  await expect(chooser(page)).toBeHidden();
+  // A Facebook login that did not finish says so, and the page stays usable.
+  await expect(page.getByText('Something went wrong.')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+  expect(await sessionUid(page)).toBeNull();
+  await openChooser(page, 'GOOGLE');
+});
+
+test('a sign-in stays across a reload and withdraws a pending deletion request', async ({ page, cloud }) => {
+  const person = (await cloud.accounts())[5];
+  const request = { userId: person.uid, requestDate: Date.now(), deleteDate: Date.now() + 30 * 86_400_000 };
+  await cloud.putDoc(`accountDeleteRequest/${person.uid}`, request);
+
+  await openApp(page, { path: '/landing' });
+  await openChooser(page, 'GOOGLE');
+  await chooser(page).getByTestId('account-row').filter({ hasText: person.email }).click();
+  await expect(page.getByTestId('signed-in-name')).toHaveText(person.displayName);
+  await expect.poll(() => cloud.getDoc(`accountDeleteRequest/${person.uid}`)).toBeNull();
+
+  // Opening the app again while signed in withdraws a request made since.
+  await cloud.putDoc(`accountDeleteRequest/${person.uid}`, request);
+  await page.reload();
+  await expect(page.getByTestId('signed-in-name')).toHaveText(person.displayName);
+  await expect.poll(() => cloud.getDoc(`accountDeleteRequest/${person.uid}`)).toBeNull();
+});

@@ -1,0 +1,166 @@
+// `npm test`: every check of the project in order, each counted as tests, ending with one line
+// "N passed, N failed". Lint, type and build steps count as one test each.
+import { spawnSync } from 'node:child_process';
+import console from 'node:console';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import process from 'node:process';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const results = path.join(root, 'test-results');
+mkdirSync(results, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(command, args, env = {}) {
+  const started = Date.now();
+  const child = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '1', ...env },
+  });
+  return { ok: child.status === 0, seconds: ((Date.now() - started) / 1000).toFixed(1) };
+}
+
+function heading(text) {
+  console.log(`\n=== ${text}`);
+}
+
+function count(name, ok) {
+  if (ok) passed += 1;
+  else {
+    failed += 1;
+    failures.push(name);
+  }
+  console.log(`${ok ? 'PASS' : 'FAIL'} ${name}`);
+}
+
+/** One command as one test. */
+function step(name, command, args, env) {
+  heading(name);
+  const { ok, seconds } = run(command, args, env);
+  count(`${name} (${seconds} s)`, ok);
+  return ok;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+const npx = 'npx';
+
+// 1. Lint, format and types.
+step('lint (eslint)', npx, ['eslint', '.']);
+step('format (prettier --check)', npx, ['prettier', '--check', '.']);
+step('typecheck (tsc --noEmit)', npx, ['tsc', '--noEmit']);
+
+// 2. Unit and data-layer tests.
+heading('unit tests (vitest)');
+const vitestReport = path.join(results, 'vitest.json');
+rmSync(vitestReport, { force: true });
+const unit = run(npx, [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestReport}`,
+]);
+const vitest = readJson(vitestReport);
+if (vitest && typeof vitest.numPassedTests === 'number') {
+  passed += vitest.numPassedTests;
+  failed += vitest.numFailedTests;
+  if (vitest.numFailedTests > 0) failures.push(`${vitest.numFailedTests} unit test(s)`);
+  // A file that fails to load fails no single test, so count it on its own.
+  const broken = (vitest.testResults ?? []).filter(
+    (f) => f.status === 'failed' && f.assertionResults?.length === 0,
+  );
+  for (const file of broken) count(`unit test file loads: ${path.relative(root, file.name)}`, false);
+  if (!unit.ok && vitest.numFailedTests === 0 && broken.length === 0) count('unit test run', false);
+} else {
+  count('unit test run (no report)', false);
+}
+
+// 3. The release build: Firebase settings pass, the local cloud is refused, and no local sign-in ships.
+const releaseOut = path.join(results, 'build-release');
+const placeholders = {
+  VITE_BACKEND: 'firebase',
+  VITE_FIREBASE_API_KEY: 'placeholder-api-key',
+  VITE_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  VITE_FIREBASE_PROJECT_ID: 'placeholder-project',
+  VITE_FIREBASE_STORAGE_BUCKET: 'placeholder-project.appspot.com',
+};
+const release = step(
+  'release build with Firebase settings',
+  npx,
+  ['vite', 'build', '--outDir', releaseOut, '--emptyOutDir'],
+  placeholders,
+);
+if (release) {
+  const leaked = filesUnder(releaseOut).filter(
+    (file) =>
+      file.endsWith('.js') &&
+      /Choose an account|Local development sign-in|velamorDev/.test(readFileSync(file, 'utf8')),
+  );
+  count('release build carries no local sign-in', leaked.length === 0);
+  if (leaked.length)
+    console.log(`local sign-in found in ${leaked.map((f) => path.relative(root, f)).join(', ')}`);
+}
+heading('a production build for the local cloud is refused');
+// It must fail for that reason, not because the configuration is broken in some other way.
+const refused = spawnSync(
+  npx,
+  ['vite', 'build', '--mode', 'production', '--outDir', path.join(results, 'build-refused')],
+  { cwd: root, encoding: 'utf8', env: { ...process.env, VITE_BACKEND: 'local' } },
+);
+const refusal = `${refused.stdout}${refused.stderr}`;
+console.log(refusal.split('\n').slice(0, 4).join('\n'));
+count(
+  'production build with VITE_BACKEND=local fails',
+  refused.status !== 0 && refusal.includes('A production build cannot use the local cloud'),
+);
+
+// 4. The build the browser tests drive.
+const localBuild = step('build for the local cloud (npm run build:local)', 'npm', ['run', 'build:local']);
+
+// 5. Browser tests.
+heading('browser tests (playwright)');
+if (!localBuild) {
+  count('browser tests (no local build)', false);
+} else {
+  const browserReport = path.join(results, 'playwright.json');
+  rmSync(browserReport, { force: true });
+  const browser = run(npx, ['playwright', 'test', '--reporter=list,json'], {
+    E2E_SKIP_BUILD: '1',
+    PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport,
+  });
+  const report = readJson(browserReport);
+  if (report?.stats) {
+    const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
+    passed += expected + flaky;
+    failed += unexpected;
+    if (unexpected > 0) failures.push(`${unexpected} browser test(s)`);
+    if (!browser.ok && unexpected === 0) count('browser test run', false);
+    if (report.errors?.length) count('browser test setup', false);
+  } else {
+    count('browser test run (no report)', false);
+  }
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

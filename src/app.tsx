@@ -1,0 +1,102 @@
+// The root application: portrait, the light theme, the stored language and the one navigation stack.
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { Navigate, Route } from 'react-router-dom';
+import { LanguageService } from './helpers/language_service';
+import { lockPortrait } from './platform/device';
+import { i18n, initTranslation, textDirection } from './translation/translation';
+
+const SplashScreen = lazy(() => import('./views/splash/splash_screen'));
+const LandingWidget = lazy(() => import('./views/landing/landing_widget'));
+const ChatPage = lazy(() => import('./views/placeholders/chat_page'));
+const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
+
+// Builds for the local cloud carry its account chooser and push hooks; release builds drop them.
+const LocalDevTools =
+  import.meta.env.VITE_BACKEND !== 'firebase' ? lazy(() => import('./views/local/local_dev_tools')) : null;
+
+/** Sets `dir` and `lang` on <html>, so the whole layout follows the language. */
+export function applyDocumentLanguage(code: string): void {
+  const root = document.documentElement;
+  root.lang = code;
+  root.dir = textDirection(code);
+}
+
+function subscribeToLanguage(onChange: () => void): () => void {
+  i18n.on('languageChanged', onChange);
+  return () => i18n.off('languageChanged', onChange);
+}
+
+/** The current language; installs the translation table in the stored one at the first draw. */
+function useAppLanguage(): string {
+  const [stored] = useState(() => {
+    const code = new LanguageService().language;
+    initTranslation(code);
+    return code;
+  });
+  const language = useSyncExternalStore(subscribeToLanguage, () => i18n.language || stored);
+  useEffect(() => applyDocumentLanguage(language), [language]);
+  return language;
+}
+
+function Page({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+export function MyApp() {
+  useAppLanguage();
+
+  // Asked at every draw and never awaited: the web has no lock and refuses quietly.
+  useEffect(() => lockPortrait());
+
+  return (
+    <I18nextProvider i18n={i18n}>
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route
+              path="/"
+              element={
+                <Page>
+                  <SplashScreen />
+                </Page>
+              }
+            />
+            <Route
+              path="/landing"
+              element={
+                <Page>
+                  <LandingWidget />
+                </Page>
+              }
+            />
+            <Route
+              path="/chat"
+              element={
+                <Page>
+                  <ChatPage />
+                </Page>
+              }
+            />
+            <Route
+              path="/notifications"
+              element={
+                <Page>
+                  <NotificationPage />
+                </Page>
+              }
+            />
+            <Route path="*" element={<Navigate to="/landing" replace />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+        {LocalDevTools && (
+          <Suspense fallback={null}>
+            <LocalDevTools />
+          </Suspense>
+        )}
+      </IonApp>
+    </I18nextProvider>
+  );
+}

@@ -1,0 +1,118 @@
+// The lookup as screens use it: through the app's i18next instance, one fresh instance per case.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ar_IQ } from './ar_IQ';
+import { en_US } from './en_US';
+import { fa_IR } from './fa_IR';
+import { keysInNoMap } from './keys';
+
+type Translation = typeof import('./translation');
+
+async function freshTranslation(): Promise<Translation> {
+  vi.resetModules();
+  return import('./translation');
+}
+
+let t: Translation;
+beforeEach(async () => {
+  t = await freshTranslation();
+});
+
+/** How the language got set: at start-up, or by a switch after starting in another one. */
+type Via = { start: string } | { start: string; switchTo: string } | 'unset';
+
+function lookUp(via: Via, key: string): string {
+  if (via !== 'unset') {
+    t.initTranslation(via.start);
+    if ('switchTo' in via) void t.i18n.changeLanguage(via.switchTo);
+  }
+  return t.translate(key);
+}
+
+describe('translate', () => {
+  it.each<{ name: string; via: Via; key: string; shows: string }>([
+    // a key the current map holds
+    { name: 'English id', via: { start: 'en' }, key: 'login', shows: 'Login' },
+    { name: 'Arabic id', via: { start: 'ar' }, key: 'login', shows: 'تسجيل الدخول' },
+    { name: 'Kurdish id', via: { start: 'fa' }, key: 'login', shows: 'چوونەژوورەوە' },
+    {
+      name: 'text key with a colon',
+      via: { start: 'en' },
+      key: 'Profile Completeness:',
+      shows: 'Profile Completeness:',
+    },
+    {
+      name: 'text key with dots',
+      via: { start: 'ar' },
+      key: 'Blocking...',
+      shows: new Map(ar_IQ).get('Blocking...')!,
+    },
+    { name: 'Kurdish kept in English', via: { start: 'fa' }, key: 'submit', shows: 'Submit' },
+    { name: 'Kurdish empty value', via: { start: 'fa' }, key: 'More', shows: '' },
+    { name: 'after a switch', via: { start: 'en', switchTo: 'fa' }, key: 'login', shows: 'چوونەژوورەوە' },
+    // a key missing from the current map only: shown raw, never taken from English
+    { name: 'English lacks "and"', via: { start: 'en' }, key: 'and', shows: 'and' },
+    { name: 'Arabic lacks "start_chat"', via: { start: 'ar' }, key: 'start_chat', shows: 'start_chat' },
+    { name: 'Arabic lacks "Online"', via: { start: 'ar' }, key: 'Online', shows: 'Online' },
+    { name: 'Kurdish lacks "full_name"', via: { start: 'fa' }, key: 'full_name', shows: 'full_name' },
+    { name: 'English lacks "home"', via: { start: 'en' }, key: 'home', shows: 'home' },
+    {
+      name: 'after a switch, Arabic lacks "logout"',
+      via: { start: 'en', switchTo: 'ar' },
+      key: 'logout',
+      shows: 'logout',
+    },
+    // a language without a map, and no locale at all
+    { name: 'no map for "de"', via: { start: 'de' }, key: 'login', shows: 'login' },
+    { name: 'unset locale', via: 'unset', key: 'login', shows: 'login' },
+    { name: 'unset locale, text key', via: 'unset', key: 'Blocking...', shows: 'Blocking...' },
+    // a key given twice keeps the later value
+    { name: 'Kurdish "notifications"', via: { start: 'fa' }, key: 'notifications', shows: 'ئاگادارییەکان' },
+  ])('$name', ({ via, key, shows }) => {
+    expect(lookUp(via, key)).toBe(shows);
+  });
+
+  it.each([
+    ['en', en_US],
+    ['ar', ar_IQ],
+    ['fa', fa_IR],
+  ] as const)('in "%s" shows every key of its map as stored, and every key of no map raw', (code, pairs) => {
+    t.initTranslation(code);
+    const map = new Map(pairs);
+    const wrong = [...map].filter(([key, value]) => t.translate(key) !== value);
+    expect(wrong).toEqual([]);
+    expect([...keysInNoMap].filter((key) => t.translate(key) !== key)).toEqual([]);
+  });
+});
+
+describe('map for a locale', () => {
+  it.each<[string, string[], string | null]>([
+    ['en', ['en_US', 'ar_IQ', 'fa_IR'], 'en_US'],
+    ['fa', ['en_US', 'ar_IQ', 'fa_IR'], 'fa_IR'],
+    ['fa_IR', ['en_US', 'ar_IQ', 'fa_IR'], 'fa_IR'],
+    // no map of the full name: the one of the language
+    ['en_GB', ['en_US', 'ar_IQ', 'fa_IR'], 'en_US'],
+    ['de', ['en_US', 'ar_IQ', 'fa_IR'], null],
+    // two maps of one language: the full name first, else the later one
+    ['en_US', ['en_US', 'en_GB'], 'en_US'],
+    ['en', ['en_US', 'en_GB'], 'en_GB'],
+    // the language part is the whole text before "_", not a prefix of it
+    ['e', ['en_US'], null],
+  ])('%s among %j', (locale, names, map) => {
+    expect(t.mapNameForLocale(locale, names)).toBe(map);
+  });
+});
+
+describe('layout direction', () => {
+  it.each([
+    ['ar', 'rtl'],
+    ['fa', 'rtl'],
+    ['he', 'rtl'],
+    ['ps', 'rtl'],
+    ['ur', 'rtl'],
+    ['en', 'ltr'],
+    ['ku', 'ltr'],
+    ['de', 'ltr'],
+  ] as const)('%s is %s', (code, dir) => {
+    expect(t.textDirection(code)).toBe(dir);
+  });
+});

@@ -1,0 +1,63 @@
+// The landing page: login or main page by the authentication state, and the routing of tapped pushes.
+import { IonPage, useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { getPlatform } from '../../platform/platform';
+import { authStateProvider, followAuthState } from '../../providers/auth_provider';
+import { ErrorPage } from '../others/error_page';
+import { LoadingPage } from '../others/loading_page';
+import { landingGenerationProvider } from './landing_restart';
+import { _setupInteractedMessage, showNotification, type PushRouting } from './push_routing';
+
+const LoginPage = lazy(() => import('../login/login_page'));
+const MainPage = lazy(() => import('../main/main_page'));
+
+export default function LandingWidget() {
+  const generation = useAtomValue(landingGenerationProvider);
+  return (
+    <IonPage data-testid="landing">
+      <LandingBody key={generation} />
+    </IonPage>
+  );
+}
+
+function LandingBody() {
+  const store = useStore();
+  const router = useIonRouter();
+  const routerRef = useRef<UseIonRouterResult>(router);
+  const state = useAtomValue(authStateProvider);
+
+  useEffect(() => {
+    routerRef.current = router;
+  });
+
+  useEffect(() => followAuthState(store), [store]);
+
+  useEffect(() => {
+    const push = getPlatform().push;
+    const routing: PushRouting = {
+      store,
+      db: () => getPlatform().db,
+      open: (path) => routerRef.current.push(path, 'forward', 'push'),
+    };
+    let active = true;
+    const stops = [push.onOpenedApp(showNotification), push.onForeground(showNotification)];
+    void _setupInteractedMessage(push, routing, () => active).then((stop) => {
+      if (active) stops.push(stop);
+      else stop();
+    });
+    return () => {
+      active = false;
+      stops.forEach((stop) => stop());
+    };
+  }, [store]);
+
+  switch (state.status) {
+    case 'loading':
+      return <LoadingPage />;
+    case 'error':
+      return <ErrorPage />;
+    case 'data':
+      return <Suspense fallback={<LoadingPage />}>{state.user ? <MainPage /> : <LoginPage />}</Suspense>;
+  }
+}
