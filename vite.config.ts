@@ -16,8 +16,12 @@ export default defineConfig(({ mode }) => {
       strictPort: true,
       // The app reaches the local cloud on its own origin; the Host header is kept, so download
       // addresses come back on this origin too.
+      // Only the cloud's own routes: "/cloud/" also holds the source files the app imports.
       proxy: {
-        '/cloud': { target: `http://127.0.0.1:${process.env.LOCAL_CLOUD_PORT || 8787}`, ws: true },
+        '^/cloud/(ws|auth|files|file-url)(/|$|\\?)': {
+          target: `http://127.0.0.1:${process.env.LOCAL_CLOUD_PORT || 8787}`,
+          ws: true,
+        },
       },
     },
     preview: { port: 4173, strictPort: true },

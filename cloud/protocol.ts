@@ -67,14 +67,21 @@ export type Write =
 
 export type ListenTarget = { doc: string } | { query: QuerySpec };
 
-export type ErrorCode =
-  | 'unauthenticated'
-  | 'permission-denied'
-  | 'not-found'
-  | 'invalid-argument'
-  | 'resource-exhausted'
-  | 'unavailable'
-  | 'internal';
+export const ERROR_CODES = [
+  'unauthenticated',
+  'permission-denied',
+  'not-found',
+  'invalid-argument',
+  'resource-exhausted',
+  'unavailable',
+  'internal',
+] as const;
+
+export type ErrorCode = (typeof ERROR_CODES)[number];
+
+export function isErrorCode(value: unknown): value is ErrorCode {
+  return (ERROR_CODES as readonly unknown[]).includes(value);
+}
 
 export interface WireError {
   code: ErrorCode;

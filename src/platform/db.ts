@@ -5,10 +5,10 @@ import {
   assertCollectionPath,
   assertDocPath,
   CloudError,
+  ERROR_CODES,
   isArrayUnion,
   isTimestamp,
   MAX_IN_VALUES,
-  type ErrorCode,
   type Filter,
   type FilterOp,
   type ListenTarget,
@@ -373,15 +373,6 @@ export function onSnapshot(
 export function asCloudError(error: unknown): CloudError {
   if (error instanceof CloudError) return error;
   const code = (error as { code?: string })?.code;
-  const known: ErrorCode[] = [
-    'unauthenticated',
-    'permission-denied',
-    'not-found',
-    'invalid-argument',
-    'resource-exhausted',
-    'unavailable',
-    'internal',
-  ];
-  const mapped = known.find((k) => code === k || code === `firestore/${k}`) ?? 'internal';
+  const mapped = ERROR_CODES.find((k) => code === k || code === `firestore/${k}`) ?? 'internal';
   return new CloudError(mapped, error instanceof Error ? error.message : String(error));
 }

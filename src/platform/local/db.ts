@@ -3,8 +3,8 @@
 // live listen (the server answers each with its full current result) and then the requests that waited.
 import {
   CloudError,
+  isErrorCode,
   MAX_MESSAGE_BYTES,
-  type ErrorCode,
   type ListenTarget,
   type QuerySpec,
   type Request,
@@ -48,15 +48,6 @@ export interface SocketDatabaseOptions {
 }
 
 const OPEN = 1;
-const ERROR_CODES: readonly ErrorCode[] = [
-  'unauthenticated',
-  'permission-denied',
-  'not-found',
-  'invalid-argument',
-  'resource-exhausted',
-  'unavailable',
-  'internal',
-];
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 type RequestBody = DistributiveOmit<Request, 'id'>;
@@ -82,7 +73,7 @@ interface ActiveListen {
 }
 
 function toCloudError(error: WireError | undefined): CloudError {
-  const code = ERROR_CODES.includes(error?.code as ErrorCode) ? (error!.code as ErrorCode) : 'internal';
+  const code = isErrorCode(error?.code) ? error.code : 'internal';
   return new CloudError(
     code,
     typeof error?.message === 'string' ? error.message : 'The local cloud refused the request.',

@@ -1,17 +1,7 @@
 // JSON over HTTP to the local cloud, with its refusals turned into CloudError.
-import { CloudError, type ErrorCode } from '../../../cloud/protocol';
+import { CloudError, isErrorCode, type ErrorCode } from '../../../cloud/protocol';
 
 export type FetchFn = typeof fetch;
-
-const CODES: readonly ErrorCode[] = [
-  'unauthenticated',
-  'permission-denied',
-  'not-found',
-  'invalid-argument',
-  'resource-exhausted',
-  'unavailable',
-  'internal',
-];
 
 function codeForStatus(status: number): ErrorCode {
   if (status === 400 || status === 422) return 'invalid-argument';
@@ -30,7 +20,7 @@ function errorFrom(status: number, body: unknown): CloudError {
     typeof record.error === 'object' && record.error !== null
       ? (record.error as Record<string, unknown>)
       : {};
-  const code = [nested.code, record.code].find((c): c is ErrorCode => CODES.includes(c as ErrorCode));
+  const code = [nested.code, record.code].find(isErrorCode);
   const message = [nested.message, record.message, record.error].find(
     (m): m is string => typeof m === 'string',
   );
