@@ -68,8 +68,16 @@ export function chooser(page: Page) {
   return page.getByTestId('account-chooser');
 }
 
-/** Taps a sign-in button and waits for the chooser sheet. */
+/** Ticks the agreement to the terms, which the sign-in buttons ask for first. */
+export async function agree(page: Page): Promise<void> {
+  const tick = page.getByTestId('agreement-tick');
+  if (!(await tick.isChecked())) await tick.click();
+  await expect(tick).toBeChecked();
+}
+
+/** Ticks the agreement, taps a sign-in button and waits for the chooser sheet. */
 export async function openChooser(page: Page, provider: 'GOOGLE' | 'FACEBOOK'): Promise<void> {
+  await agree(page);
   await page.getByRole('button', { name: `LOGIN WITH ${provider}` }).click();
   await expect(chooser(page).getByText('Choose an account')).toBeVisible();
 }

@@ -3,7 +3,17 @@
 import { ar_IQ } from '../src/translation/ar_IQ';
 import { en_US } from '../src/translation/en_US';
 import { fa_IR } from '../src/translation/fa_IR';
-import { addAccount, chooser, expect, loginPage, mainPage, openApp, test, uniqueAccount } from './fixtures';
+import {
+  addAccount,
+  agree,
+  chooser,
+  expect,
+  loginPage,
+  mainPage,
+  openApp,
+  test,
+  uniqueAccount,
+} from './fixtures';
 
 const text = (table: ReadonlyArray<readonly [string, string]>, key: string) => new Map(table).get(key) ?? key;
 
@@ -44,6 +54,7 @@ for (const { code, dir, table } of languages) {
     await expect(page.getByText(text(table, 'login'), { exact: true })).toBeVisible();
     await page.screenshot({ path: `test-results/screens/${code}-login.png` });
 
+    await agree(page);
     await page.getByRole('button', { name: google }).click();
     await expect(chooser(page).getByText('Choose an account')).toBeVisible();
     await page.waitForTimeout(400);
@@ -64,7 +75,7 @@ test.describe('with the system in dark mode', () => {
     await expect(loginPage(page)).toBeVisible();
     const colours = await page.evaluate(() => {
       const content = document.querySelector('[data-testid="login-page"]')!;
-      const title = document.querySelector('.velamor-login-title')!;
+      const title = document.querySelector('.login-title')!;
       return {
         body: getComputedStyle(document.body).backgroundColor,
         content:

@@ -1,9 +1,10 @@
 // "Something went wrong!" with a way to start again at a fresh landing page.
-import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
 import { useSetAtom } from 'jotai';
-import { refreshOutline } from 'ionicons/icons';
+import { CustomButton } from '../custom/custom_button';
 import { restartLandingProvider } from '../landing/landing_restart';
-import './pages.css';
+import './status_pages.css';
 
 export function ErrorPage() {
   const router = useIonRouter();
@@ -15,15 +16,13 @@ export function ErrorPage() {
   };
   return (
     <IonContent scrollY={false}>
-      <div className="velamor-status-page" data-testid="error-page">
-        <div className="velamor-flex-space" />
-        <img className="velamor-status-logo" src="/assets/images/logo.png" alt="" />
-        <div className="velamor-flex-space" />
-        <p className="velamor-error-text">Something went wrong!</p>
-        <button type="button" className="velamor-primary-button" onClick={tryAgain}>
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
-          <span>Try again</span>
-        </button>
+      <div className="status-page" data-testid="error-page">
+        <div className="status-page-space" />
+        <img className="status-page-logo" src="/assets/images/logo.png" alt="Velamor" />
+        <div className="status-page-space" />
+        <p className="status-page-error">Something went wrong!</p>
+        <CustomButton text="Try again" icon={refresh} onTap={tryAgain} />
+        <div className="status-page-end" />
       </div>
     </IonContent>
   );

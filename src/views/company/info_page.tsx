@@ -1,0 +1,51 @@
+// The frame the information pages share: a back button and the page's title over an empty body.
+import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { AppConstants } from '../../helpers/constants';
+import { CustomAppBar } from '../custom/custom_app_bar';
+import { CustomHeadLine } from '../custom/custom_head_line';
+import { CustomIconButton } from '../custom/custom_icon_button';
+import './info_page.css';
+
+export interface InfoPageProps {
+  title: string;
+  /** Closes the page where it was opened as a dialog; otherwise the page goes back. */
+  onClose?: () => void;
+  children?: ReactNode;
+  testId?: string;
+}
+
+export function InfoPage({ title, onClose, children, testId }: InfoPageProps) {
+  const router = useIonRouter();
+  const close = onClose ?? (() => router.goBack());
+  return (
+    <IonContent data-testid={testId}>
+      <div className="info-page">
+        <div className="info-page-header">
+          <CustomAppBar
+            leading={
+              <CustomIconButton
+                icon={<IonIcon icon={chevronBack} flipRtl aria-hidden="true" />}
+                padding={32 / 3}
+                onTap={close}
+                label="Back"
+              />
+            }
+            title={
+              <div className="info-page-title">
+                <CustomHeadLine
+                  text={title}
+                  firstColor="#000000"
+                  secondColor={AppConstants.primaryColorCss}
+                />
+              </div>
+            }
+            trailing={<span className="info-page-balance" aria-hidden="true" />}
+          />
+        </div>
+        <div className="info-page-body">{children}</div>
+      </div>
+    </IonContent>
+  );
+}
