@@ -1,0 +1,97 @@
+// The photo step: up to six photos in slots. The holder lists them in the order they were added,
+// which is the order the submission uploads them in.
+import { IonActionSheet, IonIcon } from '@ionic/react';
+import { imageOutline, imagesOutline, trashOutline } from 'ionicons/icons';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { pickMedia } from '../../../../../helpers/media_picker_helper';
+import type { PickedFile } from '../../../../../helpers/picked_file';
+import { userImagesProvider } from '../../../../../providers/attribute_providers';
+import { CustomButton } from '../../../../custom/custom_button';
+import type { UploadPhotosStepProps } from '../wizard_types';
+import { pickIntoSlot, removeFromSlot, slotsFrom, type PhotoSlots } from './photo_slots';
+import { useObjectUrl } from './use_object_url';
+import './steps.css';
+
+function Slot({ file, index, onTap }: { file: PickedFile | null; index: number; onTap: () => void }) {
+  const url = useObjectUrl(file);
+  return (
+    <button
+      type="button"
+      className={file ? 'photo-slot photo-slot-filled' : 'photo-slot'}
+      data-testid={`photo-slot-${index}`}
+      onClick={onTap}
+    >
+      {url ? <img src={url} alt="" /> : <IonIcon icon={imageOutline} aria-hidden="true" />}
+    </button>
+  );
+}
+
+export function UploadPhotosStep({ onContinue, onBack }: UploadPhotosStepProps) {
+  const { t } = useTranslation();
+  const store = useStore();
+  // Shows again the photos of an earlier visit.
+  const [slots, setSlots] = useState<PhotoSlots>(() => slotsFrom(store.get(userImagesProvider)));
+  const [sheetFor, setSheetFor] = useState<number | null>(null);
+
+  async function selecImage(tapped: number) {
+    let file: PickedFile | null;
+    try {
+      file = await pickMedia();
+    } catch (error) {
+      console.warn('Picking a photo failed:', String(error));
+      return;
+    }
+    if (!file) return;
+    setSlots(pickIntoSlot(slots, tapped, file, store.set));
+  }
+
+  function removeSlot(tapped: number) {
+    setSlots(removeFromSlot(slots, tapped, store.set));
+  }
+
+  return (
+    <div className="wizard-step-scroll photos-step">
+      <h3 className="step-heading">{t('images')}</h3>
+      <div className="gap-8" />
+      <p className="photos-hint">
+        {t(
+          'This will not be your profile picture. it will only be shown to the people that you actively chat with for more than 10 hours on the App. Only photos without filters are allowed.',
+        )}
+      </p>
+      <div className="gap-16" />
+      <div className="photo-slots">
+        {slots.map((file, i) => (
+          <Slot key={i} index={i} file={file} onTap={() => (file ? setSheetFor(i) : void selecImage(i))} />
+        ))}
+      </div>
+      <div className="gap-32" />
+      <div className="step-button-row">
+        <CustomButton text={t('back').toUpperCase()} onTap={onBack} />
+        <CustomButton text={t('continue').toUpperCase()} onTap={onContinue} />
+      </div>
+      <IonActionSheet
+        isOpen={sheetFor !== null}
+        onDidDismiss={() => setSheetFor(null)}
+        buttons={[
+          {
+            text: t('select_new_image'),
+            icon: imagesOutline,
+            // Picks inside the tap, so the browser still lets the picker open.
+            handler: () => {
+              if (sheetFor !== null) void selecImage(sheetFor);
+            },
+          },
+          {
+            text: t('remove_current_image'),
+            icon: trashOutline,
+            handler: () => {
+              if (sheetFor !== null) removeSlot(sheetFor);
+            },
+          },
+        ]}
+      />
+    </div>
+  );
+}

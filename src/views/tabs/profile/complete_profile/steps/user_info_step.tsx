@@ -1,0 +1,193 @@
+// The details step: names, gender, birthday and the eleven attribute pickers. It keeps nothing
+// itself; the wizard holds the inputs and runs the check behind continue.
+import { IonDatetime, IonInput, IonModal } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AddDisabilitiesButton } from '../../../../../components/buttons/add_disabilities_button';
+import { AddEducationButton } from '../../../../../components/buttons/add_education_button';
+import { AddEthnicityButton } from '../../../../../components/buttons/add_ethnicity_button';
+import { AddInterestsButton } from '../../../../../components/buttons/add_interests_button';
+import { AddLanguagesButton } from '../../../../../components/buttons/add_language_button';
+import { AddOccupationButton } from '../../../../../components/buttons/add_occupation_button';
+import { AddPersonalityTraitsButton } from '../../../../../components/buttons/add_personality_button';
+import { AddPlanForChildrenButton } from '../../../../../components/buttons/add_plan_for_children_button';
+import { AddReligionAndBeliefsButton } from '../../../../../components/buttons/add_religion_button';
+import { AddSocialStatusButton } from '../../../../../components/buttons/add_status_button';
+import { AddRomanticGestureButton } from '../../../../../components/buttons/add_romantic_gesture_button';
+import { CustomButton } from '../../../../custom/custom_button';
+import {
+  birthdayText,
+  dateFromPicker,
+  EARLIEST_BIRTHDAY,
+  fieldMessages,
+  latestBirthday,
+  pickerDate,
+} from '../wizard_checks';
+import type { Gender, UserDetailsTakingScreenProps } from '../wizard_types';
+import './steps.css';
+
+const GENDERS: readonly Gender[] = ['male', 'female'];
+
+function Heading({ children }: { children: ReactNode }) {
+  return <h3 className="step-heading">{children}</h3>;
+}
+
+function FieldMessage({ show, messageKey }: { show: boolean; messageKey: string | null }) {
+  const { t } = useTranslation();
+  if (!show || !messageKey) return null;
+  return (
+    <p className="field-message" role="alert">
+      {t(messageKey)}
+    </p>
+  );
+}
+
+export function UserDetailsTakingScreen(props: UserDetailsTakingScreenProps) {
+  const { t, i18n } = useTranslation();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const firstNameInput = useRef<HTMLIonInputElement>(null);
+  const messages = fieldMessages(props);
+  const latest = latestBirthday();
+
+  useEffect(() => {
+    // The first name takes the focus when the step is shown.
+    const timer = setTimeout(() => void firstNameInput.current?.setFocus(), 300);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const attributeBlocks: ReadonlyArray<readonly [ReactNode, ReactNode]> = [
+    [t('my_interests'), <AddInterestsButton />],
+    [t('personality'), <AddPersonalityTraitsButton />],
+    [t('languages_i_speak'), <AddLanguagesButton />],
+    [t('religion_and_beliefs'), <AddReligionAndBeliefsButton />],
+    [t('social_status'), <AddSocialStatusButton />],
+    [t('education_level'), <AddEducationButton />],
+    [t('ethnicity'), <AddEthnicityButton />],
+    [t('plan_for_children'), <AddPlanForChildrenButton />],
+    [t('occupation'), <AddOccupationButton />],
+    [
+      <>
+        {t('disabilities') + ' '}
+        <span className="step-heading-optional">{'(' + t('optional') + ')'}</span>
+      </>,
+      <AddDisabilitiesButton />,
+    ],
+    [t('romantic_gesture'), <AddRomanticGestureButton />],
+  ];
+
+  return (
+    <div className="user-info-step">
+      <p className="user-info-avatar-note">
+        {t(
+          'This can be your photo or a photo of anything compatible with the rules and regulations of uploading photos on velamor app.',
+        )}
+      </p>
+      <div className="gap-32" />
+
+      <Heading>{t('my_name_is')}</Heading>
+      <div className="gap-16" />
+      <IonInput
+        ref={firstNameInput}
+        className="step-input"
+        fill="outline"
+        label={t('first_name')}
+        labelPlacement="floating"
+        value={props.firstName}
+        onIonInput={(e) => props.onFirstNameChanged(String(e.detail.value ?? ''))}
+      />
+      <FieldMessage show={props.showFieldMessages} messageKey={messages.firstName} />
+      <div className="gap-16" />
+      <p className="step-hint">{t('your_first_name_must_be_the_same_as_on_your_id')}</p>
+      <div className="gap-16" />
+      <IonInput
+        className="step-input"
+        fill="outline"
+        label={t('last_name')}
+        labelPlacement="floating"
+        value={props.lastName}
+        onIonInput={(e) => props.onLastNameChanged(String(e.detail.value ?? ''))}
+      />
+      <FieldMessage show={props.showFieldMessages} messageKey={messages.lastName} />
+      <div className="gap-16" />
+      <p className="step-hint">{t('your_last_name_could_be_a_family_name_or_a_madeup_name')}</p>
+      <div className="gap-32" />
+
+      <Heading>{t('i_am')}</Heading>
+      <div className="gap-16" />
+      <div className="gender-chips" role="radiogroup" aria-label={t('i_am')}>
+        {GENDERS.map((gender) => (
+          <button
+            key={gender}
+            type="button"
+            role="radio"
+            aria-checked={props.gender === gender}
+            className={props.gender === gender ? 'gender-chip gender-chip-selected' : 'gender-chip'}
+            onClick={() => props.onGenderChanged(gender)}
+          >
+            {t(gender)}
+          </button>
+        ))}
+      </div>
+      <div className="gap-16" />
+      <p className="step-hint">{t('select_your_gender')}</p>
+      <div className="gap-32" />
+
+      <Heading>{t('my_birthday_is')}</Heading>
+      <div className="gap-16" />
+      <button
+        type="button"
+        className="birthday-input"
+        aria-label={t('my_birthday_is')}
+        onClick={() => setPickerOpen(true)}
+      >
+        {props.birthdayText || <span className="birthday-placeholder">MM/DD/YYYY</span>}
+      </button>
+      <FieldMessage show={props.showFieldMessages} messageKey={messages.birthday} />
+      <div className="gap-16" />
+      <p className="step-hint">{t('you_must_be_18_years_old')}</p>
+      <div className="gap-32" />
+
+      {attributeBlocks.map(([heading, picker], i) => (
+        <div key={i} className="attribute-block">
+          <Heading>{heading}</Heading>
+          {picker}
+          <div className={i === attributeBlocks.length - 1 ? 'gap-32' : 'gap-16'} />
+        </div>
+      ))}
+
+      <div className="user-info-buttons">
+        <button type="button" className="text-button user-info-back" onClick={props.onBack}>
+          {t('back')}
+        </button>
+        <div className="user-info-continue">
+          <CustomButton text={t('continue')} onTap={props.onContinue} />
+        </div>
+      </div>
+      <div className="gap-32" />
+
+      <IonModal
+        className="birthday-picker-modal"
+        isOpen={pickerOpen}
+        onDidDismiss={() => setPickerOpen(false)}
+      >
+        <IonDatetime
+          presentation="date"
+          // Western digits and the Gregorian calendar in every interface language.
+          locale={i18n.language === 'ar' ? 'ar-u-nu-latn' : 'en-US'}
+          min={pickerDate(EARLIEST_BIRTHDAY)}
+          max={pickerDate(latest)}
+          value={pickerDate(props.birthday ?? latest)}
+          showDefaultButtons
+          doneText="OK"
+          cancelText={t('cancel')}
+          onIonChange={(e) => {
+            const picked = typeof e.detail.value === 'string' ? dateFromPicker(e.detail.value) : null;
+            if (picked) props.onBirthdayChanged(picked, birthdayText(picked));
+            setPickerOpen(false);
+          }}
+          onIonCancel={() => setPickerOpen(false)}
+        />
+      </IonModal>
+    </div>
+  );
+}
