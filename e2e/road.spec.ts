@@ -41,7 +41,8 @@ test('splash, login, sign-in through the chooser, sign-out', async ({ page, clou
   const person = uniqueAccount('road');
   await addAccount(page, person.name, person.email);
   await expect(mainPage(page)).toBeVisible();
-  await expect(page.getByTestId('signed-in-name')).toHaveText(person.name);
+  // A newcomer has no profile yet, so the main page shows the profile wizard.
+  await expect(page.getByTestId('complete-profile-stepper')).toBeVisible();
   await expect(sheet).toBeHidden();
 
   const uid = await sessionUid(page);
@@ -49,7 +50,9 @@ test('splash, login, sign-in through the chooser, sign-out', async ({ page, clou
   const token = await deviceToken(page);
   await expect.poll(() => cloud.getDoc(`deviceTokens/${token}`)).toEqual({ userId: uid, deviceToken: token });
 
-  await page.getByTestId('logout-button').click();
+  // The wizard's cancel dialog is its way out: it signs out.
+  await page.getByTestId('wizard-close').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await expect(loginPage(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'LOGIN WITH GOOGLE' })).toBeVisible();
   expect(await cloud.getDoc(`deviceTokens/${token}`)).toBeNull();

@@ -9,8 +9,8 @@ import { LoadingPage } from '../others/loading_page';
 import { landingGenerationProvider } from './landing_restart';
 import { _setupInteractedMessage, showNotification, type PushRouting } from './push_routing';
 
-const LoginPage = lazy(() => import('../login/login_page'));
-const MainPage = lazy(() => import('../main/main_page'));
+const LoginPage = lazy(() => import('../auth/login_page'));
+const BottomNavBarPage = lazy(() => import('../tabs/bottom_nav_bar_page'));
 
 export default function LandingWidget() {
   const generation = useAtomValue(landingGenerationProvider);
@@ -58,6 +58,8 @@ function LandingBody() {
     case 'error':
       return <ErrorPage />;
     case 'data':
-      return <Suspense fallback={<LoadingPage />}>{state.user ? <MainPage /> : <LoginPage />}</Suspense>;
+      return (
+        <Suspense fallback={<LoadingPage />}>{state.user ? <BottomNavBarPage /> : <LoginPage />}</Suspense>
+      );
   }
 }

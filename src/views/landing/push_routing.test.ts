@@ -2,8 +2,10 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessBackend, type InProcessBackend } from '../../platform/local/in-process';
+import { setPlatform } from '../../platform/platform';
 import type { PushMessage } from '../../platform/push';
 import { followAuthState } from '../../providers/auth_provider';
+import { profileDoc } from '../../providers/testing/profile_fixtures';
 import { _handleMessage, _setupInteractedMessage, resolvePushRoute, showNotification } from './push_routing';
 
 let backend: InProcessBackend;
@@ -13,11 +15,16 @@ beforeEach(() => {
   backend = createInProcessBackend();
   backend.admin.set('matches/alicebob', { id: 'alicebob', userIds: ['alice', 'bob'], isMatched: true });
   backend.admin.set('matches/bobcarol', { id: 'bobcarol', userIds: ['bob', 'carol'], isMatched: true });
+  // Past the main page's gates: not banned, with a profile.
+  backend.admin.set('userProfile/alice', profileDoc('alice'));
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  setPlatform(null);
+  vi.restoreAllMocks();
+});
 
 const push = (data: Record<string, string>): PushMessage => ({ data });
 
@@ -55,6 +62,7 @@ describe('_handleMessage', () => {
     ['signed out: nothing opens', false, { type: 'notification' }, []],
   ])('%s', async (_case, signedIn, data, opened) => {
     const device = backend.platformFor('alice', { signedIn });
+    setPlatform(device);
     const store = createStore();
     const stop = followAuthState(store, device.auth);
     const open: string[] = [];
@@ -64,8 +72,62 @@ describe('_handleMessage', () => {
     stop();
   });
 
+  const HOUR = 3_600_000;
+  it.each<[string, (b: InProcessBackend) => void, string[]]>([
+    ['past both gates', () => undefined, ['/notifications']],
+    [
+      'under a timed ban',
+      (b) =>
+        b.admin.set('bannedUsers/alice', {
+          userId: 'alice',
+          bannedAt: Date.now() - HOUR,
+          bannedUntil: Date.now() + HOUR,
+          isLifetimeBan: false,
+        }),
+      [],
+    ],
+    [
+      'under a lifetime ban that has a past end',
+      (b) =>
+        b.admin.set('bannedUsers/alice', {
+          userId: 'alice',
+          bannedAt: Date.now() - 3 * HOUR,
+          bannedUntil: Date.now() - HOUR,
+          isLifetimeBan: true,
+        }),
+      [],
+    ],
+    [
+      'after a ban that has ended',
+      (b) =>
+        b.admin.set('bannedUsers/alice', {
+          userId: 'alice',
+          bannedAt: Date.now() - 3 * HOUR,
+          bannedUntil: Date.now() - HOUR,
+          isLifetimeBan: false,
+        }),
+      ['/notifications'],
+    ],
+    ['without a profile yet', (b) => b.admin.delete('userProfile/alice'), []],
+  ])('signed in %s', async (_case, arrange, opened) => {
+    arrange(backend);
+    const device = backend.platformFor('alice');
+    setPlatform(device);
+    const store = createStore();
+    const stop = followAuthState(store, device.auth);
+    const open: string[] = [];
+    await _handleMessage(push({ type: 'notification' }), {
+      store,
+      db: () => device.db,
+      open: (path) => open.push(path),
+    });
+    expect(open).toEqual(opened);
+    stop();
+  });
+
   it('routes the launch push once, then every tapped push, and stops when asked', async () => {
     const device = backend.platformFor('alice');
+    setPlatform(device);
     device.push.launchMessage = push({ type: 'notification' });
     const store = createStore();
     const stopAuth = followAuthState(store, device.auth);

@@ -4,6 +4,8 @@ import type { AuthUser } from '../../platform/auth';
 import { doc, getDoc, type Firestore } from '../../platform/db';
 import type { PushMessage, PushPort } from '../../platform/push';
 import { authStateSettled } from '../../providers/auth_provider';
+import { isBanInForce, isMeBannedProvider } from '../../providers/banned_users_provider';
+import { isUserAddedProvider } from '../../providers/user_profile_provider';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -21,11 +23,15 @@ export function showNotification(message: PushMessage): void {
 /**
  * The one gate in front of push routing: the signed-in user when a tapped push may open a page now,
  * else null. Waits for the first authentication state, so a push that launched the app is judged
- * once the stored sign-in is known. The ban and profile checks belong here too.
+ * once the stored sign-in is known; then, as the main page does, lets through only a person who is
+ * not banned and has a profile.
  */
 export async function pushRoutingUser(store: Store): Promise<AuthUser | null> {
   try {
-    return await authStateSettled(store);
+    const user = await authStateSettled(store);
+    if (!user) return null;
+    if (isBanInForce(await store.get(isMeBannedProvider), new Date())) return null;
+    return (await store.get(isUserAddedProvider)) ? user : null;
   } catch {
     return null;
   }
