@@ -139,7 +139,7 @@ export class Engine {
     return data === null ? null : { path, data };
   }
 
-  /** Validates the spec and answers the matching documents in result order. */
+  /** Validates the query and answers the matching documents in result order. */
   query(spec: QuerySpec): WireDoc[] {
     return this.run(compileQuery(validateQuery(spec)));
   }
