@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
+const IONIC_COMPONENT_MODULE = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
 export default defineConfig(({ mode }) => {
   // The environment first, then .env files; empty means the mode's default.
   const backend =
@@ -25,6 +27,14 @@ export default defineConfig(({ mode }) => {
       },
     },
     preview: { port: 4173, strictPort: true },
-    build: { target: 'es2022', chunkSizeWarningLimit: 900 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 900,
+      rollupOptions: {
+        // Ionic's component modules only define their element when a wrapper first renders, but the
+        // package does not say they are free of side effects, so without this every component ships.
+        treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT_MODULE.test(id) },
+      },
+    },
   };
 });
