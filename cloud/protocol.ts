@@ -175,23 +175,20 @@ function printable(text: string): string {
 }
 
 export function isTimestamp(value: unknown): value is WireTimestamp {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.keys(value).length === 1 &&
-    typeof (value as WireTimestamp).$timestamp === 'number'
-  );
+  return isSoleKey(value, '$timestamp') && typeof (value as WireTimestamp).$timestamp === 'number';
 }
 
 export function isArrayUnion(value: unknown): value is WireArrayUnion {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.keys(value).length === 1 &&
-    Array.isArray((value as WireArrayUnion).$arrayUnion)
-  );
+  return isSoleKey(value, '$arrayUnion') && Array.isArray((value as WireArrayUnion).$arrayUnion);
+}
+
+/** A map whose only key is `key`; checked without listing the keys, as it runs for every field read. */
+function isSoleKey(value: unknown, key: string): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || !Object.hasOwn(value, key)) {
+    return false;
+  }
+  for (const k in value) if (k !== key) return false;
+  return true;
 }
 
 /**

@@ -45,6 +45,8 @@ function sortedKeys(m: Record<string, WireValue>): string[] {
 }
 
 export function compareValues(a: WireValue, b: WireValue): number {
+  // Most ordered fields are texts: skip the type ranking for them.
+  if (typeof a === 'string' && typeof b === 'string') return compareStrings(a, b);
   const ta = typeOrder(a);
   const tb = typeOrder(b);
   if (ta !== tb) return ta < tb ? -1 : 1;
@@ -122,11 +124,13 @@ export function fieldSegments(field: unknown, where: string): string[] {
 
 /** The value at a field path, or undefined when a segment is missing or not a map. */
 export function getField(data: WireData, segments: readonly string[]): WireValue | undefined {
-  let cur: WireValue | undefined = data;
-  for (const s of segments) {
+  // The document itself is always a map of fields; only nested values need the checks.
+  if (segments.length === 0 || !Object.hasOwn(data, segments[0])) return undefined;
+  let cur: WireValue | undefined = data[segments[0]];
+  for (let i = 1; i < segments.length; i++) {
     if (cur === null || typeof cur !== 'object' || Array.isArray(cur) || isTimestamp(cur)) return undefined;
-    if (!Object.prototype.hasOwnProperty.call(cur, s)) return undefined;
-    cur = (cur as Record<string, WireValue>)[s];
+    if (!Object.hasOwn(cur, segments[i])) return undefined;
+    cur = (cur as Record<string, WireValue>)[segments[i]];
   }
   return cur;
 }
