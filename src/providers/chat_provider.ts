@@ -4,9 +4,9 @@ import { atomFamily } from 'jotai-family';
 import { timeId } from '../helpers/time_id';
 import { isPickedFile, storageFileName, type PickedFile } from '../helpers/picked_file';
 import { ChatItemModel } from '../models/chat_item_model';
-import { collection, doc, onSnapshot, orderBy, query, setDoc, updateDoc } from '../platform/db';
+import { collection, doc, orderBy, query, setDoc, updateDoc } from '../platform/db';
 import { uploadPicked } from './file_uploads';
-import { keptLiveAtom } from './live_query';
+import { keptLiveAtom, listenToList } from './live_query';
 import { dbOf, filesOf, requireUid, type Backend } from './provider_kit';
 
 /** Where an attachment goes: "chat"/<match id>/ and a name of the time and an index, keeping the extension. */
@@ -96,18 +96,10 @@ export const chatStreamProviderProvider = atomFamily((matchId: string) =>
     const db = dbOf();
     return {
       key: uid,
-      listen: (next, fail) =>
-        onSnapshot(
-          query(collection(db, 'matches', matchId, 'chat'), orderBy('createdAt', 'desc')),
-          (snapshot) => {
-            try {
-              next(snapshot.docs.map((d) => ChatItemModel.fromMap(d.data())));
-            } catch (error) {
-              fail(error);
-            }
-          },
-          fail,
-        ),
+      listen: listenToList(
+        query(collection(db, 'matches', matchId, 'chat'), orderBy('createdAt', 'desc')),
+        (data) => ChatItemModel.fromMap(data),
+      ),
     };
   }),
 );

@@ -1,6 +1,7 @@
 // Live lists that stay open once started: the listener is kept when no screen watches the atom, and is
 // replaced only when its key (the signed-in user, the conversation) changes.
 import { atom, type Atom, type Getter } from 'jotai';
+import { onSnapshot, type DocumentData, type Query } from '../platform/db';
 
 export type Listen<T> = (next: (value: T) => void, fail: (error: unknown) => void) => () => void;
 
@@ -8,6 +9,22 @@ export type Listen<T> = (next: (value: T) => void, fail: (error: unknown) => voi
 export interface LiveSource<T> {
   key: string;
   listen: Listen<T>;
+}
+
+/** Listens to a query and decodes each document; a document that fails to decode fails the list. */
+export function listenToList<T>(q: Query, decode: (data: DocumentData) => T): Listen<T[]> {
+  return (next, fail) =>
+    onSnapshot(
+      q,
+      (snapshot) => {
+        try {
+          next(snapshot.docs.map((d) => decode(d.data())));
+        } catch (error) {
+          fail(error);
+        }
+      },
+      fail,
+    );
 }
 
 type Result<T> = { value: T } | { error: unknown };

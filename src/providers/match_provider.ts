@@ -1,19 +1,9 @@
 // Matches and pre-match conversations in "matches"; their chat lives in each match's "chat".
 import { ChatItemModel } from '../models/chat_item_model';
 import { MatchModel } from '../models/match_model';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  onSnapshot,
-  query,
-  setDoc,
-  updateDoc,
-  where,
-} from '../platform/db';
+import { collection, deleteDoc, doc, getDoc, query, setDoc, updateDoc, where } from '../platform/db';
 import { deleteInteraction } from './interaction_provider';
-import { keptLiveAtom } from './live_query';
+import { keptLiveAtom, listenToList } from './live_query';
 import { dbOf, requireUid, type Backend } from './provider_kit';
 
 const matches = 'matches';
@@ -26,18 +16,9 @@ export const matchStreamProvider = keptLiveAtom<readonly MatchModel[]>((get) => 
   const db = dbOf();
   return {
     key: uid,
-    listen: (next, fail) =>
-      onSnapshot(
-        query(collection(db, matches), where('userIds', 'array-contains', uid)),
-        (snapshot) => {
-          try {
-            next(snapshot.docs.map((d) => MatchModel.fromMap(d.data())));
-          } catch (error) {
-            fail(error);
-          }
-        },
-        fail,
-      ),
+    listen: listenToList(query(collection(db, matches), where('userIds', 'array-contains', uid)), (data) =>
+      MatchModel.fromMap(data),
+    ),
   };
 });
 

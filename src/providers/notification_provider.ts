@@ -7,7 +7,6 @@ import {
   deleteDoc,
   doc,
   getDocs,
-  onSnapshot,
   orderBy,
   query,
   setDoc,
@@ -16,7 +15,7 @@ import {
   writeBatch,
 } from '../platform/db';
 import { MAX_BATCH_WRITES } from '../../cloud/protocol';
-import { keptLiveAtom } from './live_query';
+import { keptLiveAtom, listenToList } from './live_query';
 import { dbOf, requireUid, type Backend } from './provider_kit';
 
 const notifications = 'notifications';
@@ -27,18 +26,10 @@ export const notificationsStreamProvider = keptLiveAtom<readonly NotificationMod
   const db = dbOf();
   return {
     key: uid,
-    listen: (next, fail) =>
-      onSnapshot(
-        query(collection(db, notifications), where('receiverId', '==', uid), orderBy('createdAt', 'desc')),
-        (snapshot) => {
-          try {
-            next(snapshot.docs.map((d) => NotificationModel.fromMap(d.data())));
-          } catch (error) {
-            fail(error);
-          }
-        },
-        fail,
-      ),
+    listen: listenToList(
+      query(collection(db, notifications), where('receiverId', '==', uid), orderBy('createdAt', 'desc')),
+      (data) => NotificationModel.fromMap(data),
+    ),
   };
 });
 
