@@ -68,6 +68,15 @@ export class Gateway {
     }
   };
 
+  /** The storage rules, with the stored documents they may consult. */
+  canUpload(uid: string | null, path: string, size: number, contentType: string): boolean {
+    return this.policy.canUpload(uid, path, size, contentType, this.lookup);
+  }
+
+  canReadFile(uid: string | null, path: string): boolean {
+    return this.policy.canReadFile(uid, path, this.lookup);
+  }
+
   private caller(uid: unknown): string {
     if (typeof uid !== 'string' || uid.length === 0) {
       throw new CloudError('unauthenticated', 'Sign in first: anonymous requests are refused.');

@@ -105,17 +105,23 @@ export class Policy {
     return out;
   }
 
-  canUpload(uid: string | null, path: string, size: number, contentType: string): boolean {
+  canUpload(
+    uid: string | null,
+    path: string,
+    size: number,
+    contentType: string,
+    get: Lookup = () => null,
+  ): boolean {
     if (!uid) return false;
     return this.fileRules(path).some(({ rules, params }) =>
-      allows(rules.upload && (() => rules.upload!({ uid, path, params, size, contentType }))),
+      allows(rules.upload && (() => rules.upload!({ uid, path, params, get, size, contentType }))),
     );
   }
 
-  canReadFile(uid: string | null, path: string): boolean {
+  canReadFile(uid: string | null, path: string, get: Lookup = () => null): boolean {
     if (!uid) return false;
     return this.fileRules(path).some(({ rules, params }) =>
-      allows(rules.read && (() => rules.read!({ uid, path, params }))),
+      allows(rules.read && (() => rules.read!({ uid, path, params, get }))),
     );
   }
 }

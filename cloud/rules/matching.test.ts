@@ -3,7 +3,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../engine/engine';
 import { Gateway } from '../gateway';
-import { canUpload, canReadFile } from '../policy';
 import type { QuerySpec, WireData, Write } from '../protocol';
 
 const T = 1_715_000_000_000;
@@ -280,17 +279,23 @@ describe('allowed', () => {
 });
 
 describe('chat media', () => {
+  // Membership comes from the stored match, not from the folder's name.
+  const gateway = new Gateway(new Engine());
+  gateway.admin.set('matches/annben', match('annben', ['ann', 'ben'], true));
+
   it.each([
     ['a member uploads', 'ben', 'chat/annben/1715000000000_0.jpg', 1000, true],
     ['a stranger uploads', 'cat', 'chat/annben/1715000000000_0.jpg', 1000, false],
     ['a member uploads too much', 'ann', 'chat/annben/1715000000000_0.mp4', 26 * 1024 * 1024, false],
     ['a nested path', 'ann', 'chat/annben/x/y.jpg', 10, false],
+    ['an id naming the caller, with no match', 'ann', 'chat/anncat/1715000000000_0.jpg', 10, false],
   ])('%s', (_name, uid, path, size, allowed) => {
-    expect(canUpload(uid, path, size, 'image/jpeg')).toBe(allowed);
+    expect(gateway.canUpload(uid, path, size, 'image/jpeg')).toBe(allowed);
   });
 
   it('only the pair reads the files', () => {
-    expect(canReadFile('ann', 'chat/annben/1_0.jpg')).toBe(true);
-    expect(canReadFile('cat', 'chat/annben/1_0.jpg')).toBe(false);
+    expect(gateway.canReadFile('ann', 'chat/annben/1_0.jpg')).toBe(true);
+    expect(gateway.canReadFile('cat', 'chat/annben/1_0.jpg')).toBe(false);
+    expect(gateway.canReadFile('ann', 'chat/anncat/1_0.jpg')).toBe(false);
   });
 });

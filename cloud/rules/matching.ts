@@ -233,11 +233,11 @@ export const matchingRules: RuleModule = registerRules({
   ],
   files: [
     {
-      // Chat media under the match's folder: its two people only. File rules see no documents here,
-      // so membership comes from the folder's match id, the pair's ids joined.
+      // Chat media under the match's folder: the people of that match only.
       match: 'chat/{matchId}/{name}',
-      upload: ({ uid, params, size }) => idConcerns(params.matchId, uid) && size < MAX_UPLOAD_BYTES,
-      read: ({ uid, params }) => idConcerns(params.matchId, uid),
+      upload: ({ uid, params, size, get }) =>
+        memberOfMatch(get, params.matchId, uid) && size < MAX_UPLOAD_BYTES,
+      read: ({ uid, params, get }) => memberOfMatch(get, params.matchId, uid),
     },
   ],
 });

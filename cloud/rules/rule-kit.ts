@@ -51,6 +51,8 @@ export interface FileContext {
   uid: string;
   path: string;
   params: Record<string, string>;
+  /** A stored document (null when missing), so a file can follow the record it belongs to. */
+  get(path: string): WireData | null;
 }
 
 export interface UploadContext extends FileContext {

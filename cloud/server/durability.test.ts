@@ -49,11 +49,11 @@ describe('durability', () => {
         },
       ],
     });
-    // Chat media: the rules allow a match id that begins with the caller's id.
+    // One of the caller's own photos.
     const upload = await rawRequest(first.url, {
       method: 'PUT',
-      path: `/cloud/files/chat/${user.uid}someone/voice.m4a`,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'audio/mp4' },
+      path: `/cloud/files/user_media_files/${user.uid}/1700000000000_0.jpg`,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/jpeg' },
       body: Buffer.from('voice bytes'),
     });
     expect(upload.status).toBe(200);

@@ -248,11 +248,11 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
           throw new CloudError('resource-exhausted', `A file may hold at most ${MAX_UPLOAD_BYTES} bytes.`);
         }
         // Checked on the declared size first so a refused upload is not read at all, then on the real one.
-        if (!policy.canUpload(uid, filePath, size, contentType)) {
+        if (!gateway.canUpload(uid, filePath, size, contentType)) {
           throw new CloudError('permission-denied', `You may not upload to "${filePath}".`);
         }
         const bytes = await readBody(req, MAX_UPLOAD_BYTES);
-        if (!policy.canUpload(uid, filePath, bytes.length, contentType)) {
+        if (!gateway.canUpload(uid, filePath, bytes.length, contentType)) {
           throw new CloudError('permission-denied', `You may not upload to "${filePath}".`);
         }
         const meta = files.put(filePath, bytes, contentType, uid);
@@ -268,7 +268,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     if (method === 'GET' && p.startsWith(ROUTES.fileUrl)) {
       const filePath = routePath(p, ROUTES.fileUrl);
       const uid = callerUid(req);
-      if (!policy.canReadFile(uid, filePath))
+      if (!gateway.canReadFile(uid, filePath))
         throw new CloudError('permission-denied', `You may not read "${filePath}".`);
       const meta = files.meta(filePath);
       if (!meta) throw new CloudError('not-found', `No file is stored at "${filePath}".`);

@@ -116,7 +116,7 @@ function filePort(gateway: Gateway, store: Map<string, StoredFile>, uid: () => s
       if (data.size > MAX_UPLOAD_BYTES) {
         throw new CloudError('resource-exhausted', `An upload holds at most ${MAX_UPLOAD_BYTES} bytes.`);
       }
-      if (!gateway.policy.canUpload(caller, path, data.size, contentType)) {
+      if (!gateway.canUpload(caller, path, data.size, contentType)) {
         throw new CloudError('permission-denied', `Missing or insufficient permissions: upload ${path}.`);
       }
       const file: StoredFile = {
@@ -132,7 +132,7 @@ function filePort(gateway: Gateway, store: Map<string, StoredFile>, uid: () => s
       const caller = uid();
       if (!caller) throw new CloudError('unauthenticated', 'Sign in first: anonymous requests are refused.');
       pathSegments(path);
-      if (!gateway.policy.canReadFile(caller, path)) {
+      if (!gateway.canReadFile(caller, path)) {
         throw new CloudError('permission-denied', `Missing or insufficient permissions: read ${path}.`);
       }
       const file = store.get(path);

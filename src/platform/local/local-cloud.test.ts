@@ -432,9 +432,9 @@ describe('files', () => {
     const p = platform();
     const user = await signIn(p, { name: 'Photo Owner', email: 'photos@example.com' });
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 250]);
-    // A chat folder is named after the match, which holds both people's ids.
-    const folder = `chat/${user.uid}${'B'.repeat(28)}`;
-    const filePath = `${folder}/1700000000000_0.jpg`;
+    // Identity pictures: readable by their owner only.
+    const folder = `${user.uid}/Verification Pictures`;
+    const filePath = `${folder}/photoIdFront`;
     const url = await p.files.put(filePath, new Blob([bytes]), 'image/jpeg');
     expect(url.startsWith(`${cloud.url}/cloud/files/`)).toBe(true);
 
@@ -447,10 +447,10 @@ describe('files', () => {
     const stranger = platform();
     await signIn(stranger, { name: 'Stranger', email: 'stranger@example.com' });
     const refused: [string, () => Promise<unknown>][] = [
-      ['not-found', () => p.files.getDownloadURL(`${folder}/missing.jpg`)],
+      ['not-found', () => p.files.getDownloadURL(`${folder}/photoIdBack`)],
       ['invalid-argument', () => p.files.put(`${folder}/../../secrets.jpg`, new Blob([bytes]), 'image/jpeg')],
       ['permission-denied', () => stranger.files.getDownloadURL(filePath)],
-      ['permission-denied', () => stranger.files.put(`${folder}/2_0.jpg`, new Blob([bytes]), 'image/jpeg')],
+      ['permission-denied', () => stranger.files.put(`${folder}/selfie`, new Blob([bytes]), 'image/jpeg')],
     ];
     for (const [code, attempt] of refused) expect([code, await refusal(attempt())]).toEqual([code, code]);
   });
