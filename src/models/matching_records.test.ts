@@ -5,34 +5,12 @@ import { ChatWallpaperModel } from './chat_wallpaper_model';
 import { FeedModel } from './feed_model';
 import { MatchModel } from './match_model';
 import { NotificationModel } from './notification_model';
-import { formatDateTime, RecordReadError } from './record';
+import { formatDateTime } from './record';
+import { present, runTable } from './testing/record_table';
 import { UserInteractionModel } from './user_interaction_model';
 
 const T1 = new Date(2024, 4, 6, 7, 8, 9, 10).getTime();
 const T2 = T1 + 60_000;
-
-type Reader = (map: unknown) => { toMap(): Record<string, unknown>; equals(o: unknown): boolean };
-
-/** Rows: stored map (an undefined value = key absent), the map written back (undefined = cannot be read). */
-type Row = [name: string, stored: Record<string, unknown>, written: Record<string, unknown> | undefined];
-
-const present = (map: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(map).filter(([, v]) => v !== undefined));
-
-function runTable(fromMap: Reader, rows: Row[]) {
-  it.each(rows)('%s', (_name, stored, written) => {
-    const map = present(stored);
-    if (written === undefined) {
-      expect(() => fromMap(map)).toThrow(RecordReadError);
-      return;
-    }
-    const record = fromMap(map);
-    const out = record.toMap();
-    expect(Object.keys(out)).toEqual(Object.keys(written));
-    expect(out).toEqual(written);
-    expect(fromMap(out).equals(record)).toBe(true);
-  });
-}
 
 describe('UserInteractionModel', () => {
   const full = {

@@ -2,36 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { AppSettingsModel } from './app_settings_model';
 import { BannedUserModel } from './banned_user_model';
 import { BlockUserModel } from './block_user_model';
-import { formatDateTime, RecordReadError } from './record';
+import { formatDateTime } from './record';
+import { runTable } from './testing/record_table';
 import { ReportModel } from './report_model';
 import { VerificationFormModel } from './verification_form_model';
 
 const T1 = new Date(2024, 4, 6, 7, 8, 9, 10).getTime();
 const T2 = T1 + 86_400_000;
-
-type Reader = (map: unknown) => { toMap(): Record<string, unknown>; equals(o: unknown): boolean };
-
-/** Table rows: stored map (undefined value = key absent), the map written back (undefined = cannot be read). */
-type Row = [name: string, stored: Record<string, unknown>, written: Record<string, unknown> | undefined];
-
-function storedForm(map: Record<string, unknown>) {
-  return Object.fromEntries(Object.entries(map).filter(([, v]) => v !== undefined));
-}
-
-function runTable(fromMap: Reader, rows: Row[]) {
-  it.each(rows)('%s', (_name, stored, written) => {
-    const map = storedForm(stored);
-    if (written === undefined) {
-      expect(() => fromMap(map)).toThrow(RecordReadError);
-      return;
-    }
-    const record = fromMap(map);
-    const out = record.toMap();
-    expect(Object.keys(out)).toEqual(Object.keys(written));
-    expect(out).toEqual(written);
-    expect(fromMap(out).equals(record)).toBe(true);
-  });
-}
 
 describe('BannedUserModel', () => {
   const full = { userId: 'u1', bannedAt: T1, bannedUntil: T2, isLifetimeBan: true };
