@@ -198,7 +198,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       return;
     }
 
-    if (site && (method === 'GET' || method === 'HEAD') && site.serve(req, res, p)) return;
+    if (site && (method === 'GET' || method === 'HEAD') && (await site.serve(req, res, p))) return;
     sendJson(res, 404, { error: { code: 'not-found', message: 'Not found.' } });
   }
 

@@ -1,6 +1,7 @@
 // The built app served at "/", with index.html for client routes and no way out of its folder.
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTES } from '../protocol';
 import { startCloud, type RunningCloud } from './server';
@@ -9,6 +10,15 @@ import { rawRequest, tempDir } from './test-client';
 let cloud: RunningCloud;
 let root: string;
 let site: string;
+const bundle = Array.from(
+  { length: 400 },
+  (_, i) => `export const value${i} = "${'x'.repeat(i % 50)}";`,
+).join('\n');
+
+const decoders: Record<string, (body: Buffer) => Buffer> = {
+  br: (body) => zlib.brotliDecompressSync(body),
+  gzip: (body) => zlib.gunzipSync(body),
+};
 
 beforeAll(async () => {
   root = tempDir('local-cloud-static-');
@@ -16,6 +26,12 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(site, 'assets'), { recursive: true });
   fs.writeFileSync(path.join(site, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(site, 'assets', 'app-1234.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(site, 'assets', 'index-Ab12Cd_3.js'), bundle);
+  fs.mkdirSync(path.join(site, 'assets', 'images'));
+  fs.writeFileSync(
+    path.join(site, 'assets', 'images', 'flag-british1.png'),
+    Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+  );
   fs.writeFileSync(path.join(root, 'secret.txt'), 'TOP SECRET');
   fs.symlinkSync(root, path.join(site, 'link'));
   cloud = await startCloud({ dir: path.join(root, 'data'), port: 0, seed: false, staticDir: site });
@@ -66,5 +82,81 @@ describe('static app', () => {
       headers: { Host: 'attacker.example:8787' },
     });
     expect(rebound.status).toBe(403);
+  });
+
+  it.each([
+    { accept: 'br', encoding: 'br' },
+    { accept: 'gzip, deflate', encoding: 'gzip' },
+    { accept: 'gzip, deflate, br, zstd', encoding: 'br' },
+    { accept: 'br;q=0, gzip', encoding: 'gzip' },
+    { accept: 'gzip;q=0.5, br;q=0.2', encoding: 'gzip' },
+    { accept: '*', encoding: 'br' },
+    { accept: undefined, encoding: undefined },
+    { accept: 'identity', encoding: undefined },
+    { accept: 'br;q=0, gzip;q=0', encoding: undefined },
+  ])('sends Accept-Encoding "$accept" the file as $encoding', async ({ accept, encoding }) => {
+    const res = await rawRequest(cloud.url, {
+      path: '/assets/index-Ab12Cd_3.js',
+      headers: accept === undefined ? {} : { 'Accept-Encoding': accept },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    const bytes = encoding ? decoders[encoding](res.body) : res.body;
+    expect(bytes.toString()).toBe(bundle);
+    if (encoding) expect(res.body.length).toBeLessThan(bundle.length / 3);
+  });
+
+  it.each([
+    { path: '/assets/index-Ab12Cd_3.js', cache: 'public, max-age=31536000, immutable' },
+    { path: '/', cache: 'no-cache' },
+    { path: '/index.html', cache: 'no-cache' },
+    { path: '/tabs/home', cache: 'no-cache' },
+    { path: '/assets/images/flag-british1.png', cache: 'public, max-age=3600' },
+  ])('sends $path with Cache-Control "$cache"', async ({ path: p, cache }) => {
+    const res = await rawRequest(cloud.url, { path: p, headers: { 'Accept-Encoding': 'gzip' } });
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('leaves already compressed types alone', async () => {
+    const res = await rawRequest(cloud.url, {
+      path: '/assets/images/flag-british1.png',
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect([...res.body]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('compresses a file again once it has changed', async () => {
+    const file = path.join(site, 'assets', 'later-Zz99Yy88.js');
+    const fetchBr = async () =>
+      zlib
+        .brotliDecompressSync(
+          (
+            await rawRequest(cloud.url, {
+              path: '/assets/later-Zz99Yy88.js',
+              headers: { 'Accept-Encoding': 'br' },
+            })
+          ).body,
+        )
+        .toString();
+    fs.writeFileSync(file, 'first();');
+    expect(await fetchBr()).toBe('first();');
+    expect(await fetchBr()).toBe('first();');
+    fs.writeFileSync(file, 'second version();');
+    expect(await fetchBr()).toBe('second version();');
+  });
+
+  it('answers HEAD with the compressed length and no body', async () => {
+    const get = await rawRequest(cloud.url, { path: '/', headers: { 'Accept-Encoding': 'gzip' } });
+    const head = await rawRequest(cloud.url, {
+      method: 'HEAD',
+      path: '/',
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(head.headers['content-encoding']).toBe('gzip');
+    expect(head.headers['content-length']).toBe(get.headers['content-length']);
+    expect(head.body.length).toBe(0);
   });
 });
