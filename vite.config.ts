@@ -1,7 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-
-const IONIC_COMPONENT_MODULE = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+import { ionicPerComponent } from './vite-plugins/ionic_per_component';
 
 export default defineConfig(({ mode }) => {
   // The environment first, then .env files; empty means the mode's default.
@@ -11,7 +10,7 @@ export default defineConfig(({ mode }) => {
     throw new Error('A production build cannot use the local cloud: set VITE_BACKEND=firebase.');
   }
   return {
-    plugins: [react()],
+    plugins: [react(), ionicPerComponent()],
     define: { 'import.meta.env.VITE_BACKEND': JSON.stringify(backend) },
     server: {
       port: 5173,
@@ -30,11 +29,6 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 900,
-      rollupOptions: {
-        // Ionic's component modules only define their element when a wrapper first renders, but the
-        // package does not say they are free of side effects, so without this every component ships.
-        treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT_MODULE.test(id) },
-      },
     },
   };
 });
