@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicPerComponent } from './vite-plugins/ionic_per_component';
@@ -12,6 +13,12 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), ionicPerComponent()],
     define: { 'import.meta.env.VITE_BACKEND': JSON.stringify(backend) },
+    // The chosen backend's adapter; the other one is never part of the build.
+    resolve: {
+      alias: {
+        '@velamor/backend': path.resolve(import.meta.dirname, `src/platform/${backend}/connect.ts`),
+      },
+    },
     server: {
       port: 5173,
       strictPort: true,

@@ -1,6 +1,10 @@
+import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  resolve: {
+    alias: { '@velamor/backend': path.resolve(import.meta.dirname, 'src/platform/local/connect.ts') },
+  },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'cloud/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
     environment: 'node',

@@ -1,6 +1,8 @@
 // The login page: its English face, the agreement gate, the information pages, and the language menu
 // with its direction, flags and a choice that outlives a reload.
 import type { Page } from '@playwright/test';
+import { ar_IQ } from '../src/translation/ar_IQ';
+import { en_US } from '../src/translation/en_US';
 import { chooser, expect, loginPage, openApp, test } from './fixtures';
 
 const languageButton = (page: Page) => page.getByTestId('language-menu-button');
@@ -162,4 +164,49 @@ test('the language menu switches to Arabic and Kurdish, right to left, and the c
   await expectDocument(page, 'en', 'ltr');
   await expect(flag(page)).toHaveAttribute('src', '/assets/images/british_flag.png');
   await expect(title(page)).toHaveText('Login');
+});
+
+test('a switch to a language whose texts are still loading shows the page whole in one language at every moment', async ({
+  page,
+}) => {
+  // Every text state the login page goes through, one per change of the page.
+  await page.addInitScript(() => {
+    const states: string[] = [];
+    (window as unknown as { loginStates: string[] }).loginStates = states;
+    new MutationObserver(() => {
+      const login = document.querySelector('[data-testid="login-page"]');
+      if (login) states.push(login.textContent ?? '');
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/ar_IQ-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page, { path: '/landing' });
+  await expect(title(page)).toHaveText('Login');
+
+  await chooseLanguage(page, 'Arabic');
+  // The Arabic texts are held back: the page stays English, left to right.
+  await page.waitForTimeout(600);
+  await expect(title(page)).toHaveText('Login');
+  await expectDocument(page, 'en', 'ltr');
+  release();
+  await expect(title(page)).toHaveText('تسجيل الدخول');
+  await expectDocument(page, 'ar', 'rtl');
+
+  const keys = ['login', 'terms_and_conditions', 'privacy_policy', 'by_logging_in_you_agree_to_our'];
+  const english = keys.map((key) => new Map(en_US).get(key)!);
+  const arabic = keys.map((key) => new Map(ar_IQ).get(key)!);
+  const states = await page.evaluate(() => (window as unknown as { loginStates: string[] }).loginStates);
+  const mixed = states.filter((state) => {
+    const inEnglish = english.filter((t) => state.includes(t)).length;
+    const inArabic = arabic.filter((t) => state.includes(t)).length;
+    const whole =
+      (inEnglish === keys.length && inArabic === 0) || (inArabic === keys.length && inEnglish === 0);
+    return !whole || keys.some((key) => state.includes(key));
+  });
+  expect(states.length).toBeGreaterThan(1);
+  expect(mixed).toEqual([]);
 });

@@ -141,12 +141,14 @@ async function main(): Promise<void> {
     writeFileSync(out(file), buffer);
     console.log(`wrote ${file}`);
   };
+  // Sized for their boxes at up to three device pixels per CSS pixel: the logo for the status pages'
+  // 40% of a phone's width, the flags for their 30 by 30 circles, the marks for 32 wide.
   await render(logoSvg(), 512, 512, 'images/logo.png', 'png');
-  await render(britishFlagSvg(), 600, 300, 'images/british_flag.png', 'png');
-  await render(iraqFlagSvg(fontData), 600, 400, 'images/iraq_flag.jpg', 'jpeg');
-  await render(kurdishFlagSvg(), 600, 400, 'images/kurdish_flag.png', 'png');
-  await render(googleMarkSvg(), 192, 192, 'logos/google.png', 'png');
-  await render(facebookMarkSvg(), 192, 192, 'logos/facebook.png', 'png');
+  await render(britishFlagSvg(), 192, 96, 'images/british_flag.png', 'png');
+  await render(iraqFlagSvg(fontData), 144, 96, 'images/iraq_flag.jpg', 'jpeg');
+  await render(kurdishFlagSvg(), 144, 96, 'images/kurdish_flag.png', 'png');
+  await render(googleMarkSvg(), 96, 96, 'logos/google.png', 'png');
+  await render(facebookMarkSvg(), 96, 96, 'logos/facebook.png', 'png');
   await browser.close();
 }
 

@@ -1,21 +1,26 @@
 // The root application: portrait, the light theme, the stored language and the one navigation stack.
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, use, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Navigate, Route } from 'react-router-dom';
 import { LanguageService } from './helpers/language_service';
+import { afterLanding, startUpDone } from './helpers/start_up';
 import { lockPortrait } from './platform/device';
-import { i18n, initTranslation, textDirection } from './translation/translation';
+import { i18n, textDirection } from './translation/translation';
+import { loadLandingWidget } from './views/landing/start_pages';
+import SplashScreen from './views/splash/splash_screen';
 
-const SplashScreen = lazy(() => import('./views/splash/splash_screen'));
-const LandingWidget = lazy(() => import('./views/landing/landing_widget'));
+const LandingWidget = lazy(loadLandingWidget);
 const ChatPage = lazy(() => import('./views/placeholders/chat_page'));
 const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
 
 // Builds for the local cloud carry its account chooser and push hooks; release builds drop them.
+// They are fetched once the first landing page shows, so they never hold up the first screens.
 const LocalDevTools =
-  import.meta.env.VITE_BACKEND !== 'firebase' ? lazy(() => import('./views/local/local_dev_tools')) : null;
+  import.meta.env.VITE_BACKEND !== 'firebase'
+    ? lazy(() => afterLanding().then(() => import('./views/local/local_dev_tools')))
+    : null;
 
 /** Sets `dir` and `lang` on <html>, so the whole layout follows the language. */
 export function applyDocumentLanguage(code: string): void {
@@ -29,20 +34,26 @@ function subscribeToLanguage(onChange: () => void): () => void {
   return () => i18n.off('languageChanged', onChange);
 }
 
-/** The current language; installs the translation table in the stored one at the first draw. */
+/** The current language; start-up has set the translation table up in the stored one. */
 function useAppLanguage(): string {
-  const [stored] = useState(() => {
-    const code = new LanguageService().language;
-    initTranslation(code);
-    return code;
-  });
+  const [stored] = useState(() => new LanguageService().language);
   const language = useSyncExternalStore(subscribeToLanguage, () => i18n.language || stored);
   useEffect(() => applyDocumentLanguage(language), [language]);
   return language;
 }
 
+/** Pages need the platform and the language's map, which start-up readies behind the splash. */
+function AfterStartUp({ children }: { children: ReactNode }) {
+  use(startUpDone());
+  return children;
+}
+
 function Page({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
+  return (
+    <Suspense fallback={null}>
+      <AfterStartUp>{children}</AfterStartUp>
+    </Suspense>
+  );
 }
 
 export function MyApp() {
@@ -56,14 +67,7 @@ export function MyApp() {
       <IonApp>
         <IonReactRouter>
           <IonRouterOutlet>
-            <Route
-              path="/"
-              element={
-                <Page>
-                  <SplashScreen />
-                </Page>
-              }
-            />
+            <Route path="/" element={<SplashScreen />} />
             <Route
               path="/landing"
               element={

@@ -1,5 +1,7 @@
-// Start-up, strictly in this order: preference store (not awaited), platform, background push
-// handler, the box "hiveBox", the overlay style, then the root application in one provider store.
+// Start-up: the first frame comes first. The root application draws the splash at once; behind it
+// the platform connects, the background push handler is registered, the box "hiveBox" opens and the
+// stored language's map loads, while the pages the landing page will show are fetched. The splash
+// lasts its two seconds and, on a slow device, until those steps are done.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -16,11 +18,16 @@ import { createStore, Provider } from 'jotai';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { configLoading } from './helpers/config_loading';
-import { initLanguageStore } from './helpers/language_service';
+import { initLanguageStore, LanguageService } from './helpers/language_service';
+import { runBehindSplash } from './helpers/start_up';
 import { openHiveBox } from './platform/device';
 import { getPlatform, initPlatform } from './platform/platform';
 import type { PushMessage } from './platform/push';
-import { showNotification } from './views/landing/push_routing';
+import { initTranslation } from './translation/translation';
+import { loadLandingWidget } from './views/landing/start_pages';
+import { showNotification } from './views/landing/show_notification';
+
+type Store = ReturnType<typeof createStore>;
 
 /** Pushes that arrive in the background are only logged. */
 async function _handleBackgroundNotification(message: PushMessage): Promise<void> {
@@ -28,15 +35,34 @@ async function _handleBackgroundNotification(message: PushMessage): Promise<void
   showNotification(message);
 }
 
-async function main(): Promise<void> {
-  void initLanguageStore();
-  setupIonicReact({ mode: 'md' });
+async function startBehindSplash(store: Store): Promise<void> {
+  // The language known at once (on the web) starts loading its map with the first frame.
+  void initTranslation(new LanguageService().language);
+  const language = initLanguageStore();
   await initPlatform();
   getPlatform().push.setBackgroundHandler(_handleBackgroundNotification);
+  void import('./views/landing/start_up_reads').then((reads) => reads.startUpReads(store));
   await openHiveBox();
-  configLoading();
+  await language;
+}
 
+function showStartUpFailure(error: unknown): void {
+  // Start-up stops before the app can be used; say so instead of leaving the splash up.
+  console.error(
+    'Start-up failed:',
+    error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+  );
+  const message = document.createElement('p');
+  message.textContent = 'Velamor could not start. Please close the app and open it again.';
+  document.body.replaceChildren(message);
+}
+
+function main(): void {
+  setupIonicReact({ mode: 'md' });
+  configLoading();
   const store = createStore();
+  runBehindSplash(() => startBehindSplash(store)).catch(showStartUpFailure);
+  void loadLandingWidget();
   createRoot(document.getElementById('root')!).render(
     <Provider store={store}>
       <MyApp />
@@ -44,12 +70,8 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  // Start-up stops before the root application runs; say so instead of leaving a blank screen.
-  console.error(
-    'Start-up failed:',
-    error instanceof Error ? `${error.name}: ${error.message}` : String(error),
-  );
-  const root = document.getElementById('root');
-  if (root) root.textContent = 'Velamor could not start. Please close the app and open it again.';
-});
+try {
+  main();
+} catch (error) {
+  showStartUpFailure(error);
+}

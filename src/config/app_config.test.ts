@@ -75,7 +75,7 @@ describe('AppConfig option lists', () => {
 
 describe('AppConfig like-button labels', () => {
   it('are translated at their first use and keep that language afterwards', async () => {
-    initTranslation('fa');
+    await initTranslation('fa');
     await i18n.changeLanguage('fa');
     const like = AppConfig.likeButtonText;
     const superLike = AppConfig.superLikeButtonText;

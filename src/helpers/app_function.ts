@@ -13,15 +13,15 @@ const ignoreFailure = (what: string) => (error: unknown) =>
 export class AppFunction {
   /** Switches to `languageCode` ("en", "ar" or "fa") and its push topic; waits for nothing. */
   static changeLanguage(languageCode: string): void {
-    void i18n.changeLanguage(languageCode);
-    new LanguageService().switchLanguage(languageCode);
-    AppFunction.notificationBasedOnLang();
+    void new LanguageService().switchLanguage(languageCode);
+    // The topic follows the choice at once; the screen follows when the language's map has loaded.
+    AppFunction.notificationBasedOnLang(languageCode);
   }
 
-  /** Subscribes the current language's topic and leaves the other two; requests leave in that order. */
-  static notificationBasedOnLang(): void {
+  /** Subscribes the language's topic and leaves the other two; requests leave in that order. */
+  static notificationBasedOnLang(languageCode: string = i18n.language ?? ''): void {
     const push = getPlatform().push;
-    const code = (i18n.language ?? '').split(/[-_]/)[0];
+    const code = languageCode.split(/[-_]/)[0];
     const topic = languageTopics[code];
     if (!topic) return;
     push.subscribeToTopic(topic).catch(ignoreFailure(`Subscribing to ${topic}`));

@@ -55,10 +55,11 @@ describe('LanguageService', () => {
     'after switchLanguage("%s") it is that code, also after a restart',
     async (code) => {
       const [{ LanguageService }, { initTranslation, i18n }] = await start();
-      initTranslation(new LanguageService().language);
-      new LanguageService().switchLanguage(code);
-      // Every instance shares the one stored key, and the screen follows at once.
+      await initTranslation(new LanguageService().language);
+      const shown = new LanguageService().switchLanguage(code);
+      // Every instance shares the one stored key at once; the screen follows with the language's map.
       expect(new LanguageService().language).toBe(code);
+      await shown;
       expect(i18n.language).toBe(code);
       await settled();
       expect(storage.getItem('CapacitorStorage.language')).toBe(code);
@@ -71,7 +72,7 @@ describe('LanguageService', () => {
 
   it('at start-up, a stored language read late still switches the screen to it', async () => {
     const [{ initLanguageStore }, { initTranslation, i18n }] = await start();
-    initTranslation('en');
+    await initTranslation('en');
     storage.setItem('CapacitorStorage.language', 'ar');
     await initLanguageStore();
     expect(i18n.language).toBe('ar');
@@ -79,12 +80,12 @@ describe('LanguageService', () => {
 
   it('switches the screen even when the store refuses the write', async () => {
     const [{ LanguageService }, { initTranslation, i18n }] = await start();
-    initTranslation('en');
+    await initTranslation('en');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(storage, 'setItem').mockImplementation(() => {
       throw new Error('quota');
     });
-    new LanguageService().switchLanguage('fa');
+    await new LanguageService().switchLanguage('fa');
     expect(i18n.language).toBe('fa');
     await settled();
     expect(console.warn).toHaveBeenCalled();

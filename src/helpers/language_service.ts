@@ -1,6 +1,6 @@
 // The stored interface language ("language" in the preference store; absent means "en").
 import { preferences, readPreferenceSync } from '../platform/device';
-import { i18n } from '../translation/translation';
+import { i18n, initTranslation } from '../translation/translation';
 
 const languageKey = 'language';
 const defaultLanguage = 'en';
@@ -9,13 +9,18 @@ const defaultLanguage = 'en';
 // `language` can answer at once. On the web the store is readable synchronously anyway.
 let known: string | null | undefined;
 
-/** Starts reading the stored language; when it differs from the one on screen, switches to it. */
+/**
+ * Reads the stored language and sets the table up in it (switching to it when the screen started in
+ * another); resolves once its map is showing.
+ */
 export function initLanguageStore(): Promise<void> {
-  return new LanguageService()._loadLanguageFromBox().then(
-    (code) => {
-      if (i18n.isInitialized && i18n.language !== code) void i18n.changeLanguage(code);
+  const service = new LanguageService();
+  return service._loadLanguageFromBox().then(
+    (code) => initTranslation(code),
+    (error: unknown) => {
+      console.warn('Reading the stored language failed:', String(error));
+      return initTranslation(service.language);
     },
-    (error: unknown) => console.warn('Reading the stored language failed:', String(error)),
   );
 }
 
@@ -25,12 +30,15 @@ export class LanguageService {
     return known ?? defaultLanguage;
   }
 
-  /** Stores the code without waiting, then shows the app in that language and direction. */
-  switchLanguage(code: string): void {
+  /**
+   * Stores the code without waiting, then shows the app in that language and direction as soon as
+   * its map has loaded; resolves then.
+   */
+  async switchLanguage(code: string): Promise<void> {
     this._saveLanguageToBox(code).catch((error: unknown) =>
       console.warn('Storing the language failed:', String(error)),
     );
-    void i18n.changeLanguage(code);
+    await i18n.changeLanguage(code);
   }
 
   _saveLanguageToBox(code: string): Promise<void> {

@@ -1,8 +1,6 @@
 // The app's one loading overlay: progress, success, error and info messages, and toasts. Any code
 // may call it; calls run one after another so a quick show-then-dismiss never leaves a box behind.
 import { createAnimation, loadingController, toastController, type Animation } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 export interface OverlayStyle {
   /** Opacity of the black mask behind progress and message boxes. */
@@ -25,8 +23,27 @@ let style: OverlayStyle = {
 
 export function configureOverlay(next: OverlayStyle): void {
   style = { ...next };
-  defineLoading();
-  defineToast();
+}
+
+let elements: Promise<void> | null = null;
+
+/** The loading and toast elements, fetched once, at the first overlay or earlier by `preload`. */
+function overlayElements(): Promise<void> {
+  elements ??= Promise.all([
+    import('@ionic/core/components/ion-loading.js'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]).then(
+    ([loading, toast]) => {
+      loading.defineCustomElement();
+      toast.defineCustomElement();
+    },
+    (error: unknown) => {
+      // Fetched again at the next overlay.
+      elements = null;
+      throw error;
+    },
+  );
+  return elements;
 }
 
 export function overlayStyle(): Readonly<OverlayStyle> {
@@ -77,6 +94,7 @@ async function closeProgress(): Promise<void> {
 
 async function present(kind: Kind, text: string): Promise<void> {
   await closeCurrent();
+  await overlayElements();
   const box = await loadingController.create({
     message: text,
     spinner: null,
@@ -100,6 +118,10 @@ async function present(kind: Kind, text: string): Promise<void> {
 }
 
 export const loadingOverlay = {
+  /** Fetches the overlay's elements ahead of the first message. */
+  preload(): void {
+    overlayElements().catch((error: unknown) => console.warn('Loading overlay failed:', String(error)));
+  },
   /** A progress box that stays until `dismiss`. */
   show(text: string): Promise<void> {
     return enqueue(() => present('progress', text));
@@ -120,6 +142,7 @@ export const loadingOverlay = {
   /** A short text at the bottom that does not block the screen. */
   showToast(text: string): Promise<void> {
     return enqueue(async () => {
+      await overlayElements();
       const toast = await toastController.create({
         message: text,
         duration: style.displayMs,

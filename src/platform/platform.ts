@@ -1,4 +1,7 @@
-// Picks the backend adapters once at start-up. Tests install their own with `setPlatform`.
+// Connects the backend adapters once at start-up. Tests install their own with `setPlatform`.
+// "@velamor/backend" is the adapter the build chose (VITE_BACKEND=firebase|local, default local); the
+// build leaves the other one out, so it is imported statically.
+import { connect } from '@velamor/backend';
 import type { AuthPort } from './auth';
 import type { Firestore } from './db';
 import type { FileStorePort } from './files';
@@ -25,11 +28,17 @@ export function setPlatform(platform: Platform | null): void {
   current = platform;
 }
 
-/** Connects the backend chosen at build time: VITE_BACKEND=firebase|local (default local). */
-export async function initPlatform(): Promise<Platform> {
-  if (current) return current;
-  const kind = import.meta.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local';
-  const adapters = kind === 'firebase' ? await import('./firebase/connect') : await import('./local/connect');
-  current = await adapters.connect();
-  return current;
+let connecting: Promise<Platform> | null = null;
+
+/** Connects the backend chosen at build time, once. */
+export function initPlatform(): Promise<Platform> {
+  if (current) return Promise.resolve(current);
+  connecting ??= connect().then(
+    (platform) => (current = platform),
+    (error: unknown) => {
+      connecting = null;
+      throw error;
+    },
+  );
+  return connecting;
 }

@@ -16,6 +16,8 @@ import {
   AuthProvider,
   authStateProvider,
   followAuthState,
+  followAuthStateEarly,
+  takeAuthState,
   loggedInMessage,
   somethingWentWrongMessage,
 } from './auth_provider';
@@ -234,6 +236,30 @@ describe('authStateProvider', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(backend.stats().writes.alice ?? 0).toBe(0);
     stop();
+  });
+
+  it('the first landing takes over the stream started behind the splash; a later one starts its own', async () => {
+    const signedIn = backend.platformFor('alice');
+    setPlatform(signedIn);
+    backend.resetStats();
+    const store = createStore();
+    followAuthStateEarly(store, signedIn.auth);
+    await eventually(() =>
+      expect(store.get(authStateProvider)).toMatchObject({ status: 'data', user: { uid: 'alice' } }),
+    );
+    const stopFirst = takeAuthState(store, signedIn.auth);
+    // Still known, and one stream only: the deletion request was read once.
+    expect(store.get(authStateProvider).status).toBe('data');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(backend.stats().reads.alice).toBe(1);
+
+    stopFirst();
+    await signedIn.auth.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.get(currentUserStateProvider)?.uid).toBe('alice');
+    const stopSecond = takeAuthState(store, signedIn.auth);
+    await eventually(() => expect(store.get(authStateProvider)).toEqual({ status: 'data', user: null }));
+    stopSecond();
   });
 
   it('a request that cannot be read stays in place, and the state still follows the stream', async () => {

@@ -129,6 +129,27 @@ export function followAuthState(store: Store, auth: AuthPort = getPlatform().aut
   );
 }
 
+let early: { store: Store; stop: () => void } | null = null;
+
+/** Starts following the state before any landing page exists, so the first one finds it known. */
+export function followAuthStateEarly(store: Store, auth: AuthPort = getPlatform().auth): void {
+  early?.stop();
+  early = { store, stop: followAuthState(store, auth) };
+}
+
+/**
+ * What a landing page runs: it takes over the stream started at start-up, if there is one for this
+ * store, and otherwise starts the stream again.
+ */
+export function takeAuthState(store: Store, auth?: AuthPort): () => void {
+  if (early?.store === store) {
+    const { stop } = early;
+    early = null;
+    return stop;
+  }
+  return followAuthState(store, auth);
+}
+
 /** Resolves once the state is known (a user or none), or rejects with the stream's error. */
 export function authStateSettled(store: Store): Promise<AuthUser | null> {
   return new Promise((resolve, reject) => {

@@ -173,8 +173,8 @@ it('the wallpaper atom follows a new choice at once', async () => {
 });
 
 describe('AppFunction.changeLanguage', () => {
-  beforeAll(() => {
-    initTranslation('en');
+  beforeAll(async () => {
+    await initTranslation('en');
   });
 
   it.each([
@@ -190,7 +190,8 @@ describe('AppFunction.changeLanguage', () => {
     const unsubscribe = vi.spyOn(platform.push, 'unsubscribeFromTopic');
     for (const code of codes) AppFunction.changeLanguage(code);
     await vi.waitFor(() => expect([...platform.push.topics]).toEqual(topics));
-    expect(i18n.language).toBe(stored);
+    // The screen follows once the language's map has loaded.
+    await vi.waitFor(() => expect(i18n.language).toBe(stored));
     expect(new LanguageService().language).toBe(stored);
     expect(subscribe).toHaveBeenCalledTimes(codes.length);
     expect(unsubscribe).toHaveBeenCalledTimes(codes.length * 2);

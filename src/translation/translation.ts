@@ -1,13 +1,11 @@
 // The translation table and the one i18next instance of the app. Keys are English sentences or
 // snake-case ids; a key the current language lacks shows as itself (there is no fallback language).
-import i18next from 'i18next';
+// Each language's map loads when that language is first asked for: i18next switches only once it has
+// arrived, so a switch shows the new language whole, never half of it.
+import i18next, { type BackendModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { ar_IQ } from './ar_IQ';
-import { en_US } from './en_US';
-import { fa_IR } from './fa_IR';
 
 export type TranslationPairs = ReadonlyArray<readonly [string, string]>;
-export type TranslationMaps = Record<string, Record<string, string>>;
 
 /** A key given twice keeps the later value. */
 function toMap(pairs: TranslationPairs): Record<string, string> {
@@ -16,10 +14,21 @@ function toMap(pairs: TranslationPairs): Record<string, string> {
   return map;
 }
 
+const sources: Record<string, () => Promise<TranslationPairs>> = {
+  en_US: () => import('./en_US').then((m) => m.en_US),
+  ar_IQ: () => import('./ar_IQ').then((m) => m.ar_IQ),
+  fa_IR: () => import('./fa_IR').then((m) => m.fa_IR),
+};
+
 export class VelamorTranslations {
-  /** The three locale maps, built anew at each call. */
-  get keys(): TranslationMaps {
-    return { en_US: toMap(en_US), ar_IQ: toMap(ar_IQ), fa_IR: toMap(fa_IR) };
+  /** The names of the locale maps. */
+  get names(): string[] {
+    return Object.keys(sources);
+  }
+
+  /** One locale map, built anew at each call. */
+  async load(name: string): Promise<Record<string, string>> {
+    return toMap(await sources[name]());
   }
 }
 
@@ -46,34 +55,47 @@ export function mapNameForLocale(locale: string, names: readonly string[]): stri
 
 export const i18n = i18next.createInstance();
 
-/** The language codes the app offers. */
-export const appLanguages = ['en', 'ar', 'fa'] as const;
+/** Hands i18next the map for a language code, or an empty one when no map fits. */
+const lazyMaps: BackendModule = {
+  type: 'backend',
+  init: () => undefined,
+  read(language, _namespace, callback) {
+    const table = new VelamorTranslations();
+    const name = mapNameForLocale(language, table.names);
+    if (!name) return callback(null, {});
+    table.load(name).then(
+      (map) => callback(null, map),
+      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
+    );
+  },
+};
 
-/** Sets the table up once, in `language`; later calls only switch the language. */
-export function initTranslation(language: string): typeof i18n {
-  if (i18n.isInitialized) {
-    if (i18n.language !== language) void i18n.changeLanguage(language);
-    return i18n;
+let ready: Promise<unknown> | null = null;
+
+/**
+ * Sets the table up once, in `language`; later calls switch the language. Resolves once the
+ * language's map is in and showing.
+ */
+export function initTranslation(language: string): Promise<void> {
+  if (ready) {
+    return ready
+      .then(() => (i18n.language === language ? undefined : i18n.changeLanguage(language)))
+      .then(() => undefined);
   }
-  const maps = new VelamorTranslations().keys;
-  const names = Object.keys(maps);
-  const resources: Record<string, { translation: Record<string, string> }> = {};
-  for (const code of new Set<string>([...appLanguages, language])) {
-    const name = mapNameForLocale(code, names);
-    resources[code] = { translation: name ? maps[name] : {} };
-  }
-  void i18n.use(initReactI18next).init({
-    resources,
-    lng: language,
-    fallbackLng: false,
-    keySeparator: false,
-    nsSeparator: false,
-    returnEmptyString: true,
-    returnNull: false,
-    interpolation: { escapeValue: false },
-    initAsync: false,
-  });
-  return i18n;
+  ready = i18n
+    .use(lazyMaps)
+    .use(initReactI18next)
+    .init({
+      lng: language,
+      fallbackLng: false,
+      load: 'currentOnly',
+      keySeparator: false,
+      nsSeparator: false,
+      returnEmptyString: true,
+      returnNull: false,
+      interpolation: { escapeValue: false },
+    });
+  return ready.then(() => undefined);
 }
 
 /** The text of `key` in the current language, or the key itself. */

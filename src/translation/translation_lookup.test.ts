@@ -20,10 +20,10 @@ beforeEach(async () => {
 /** How the language got set: at start-up, or by a switch after starting in another one. */
 type Via = { start: string } | { start: string; switchTo: string } | 'unset';
 
-function lookUp(via: Via, key: string): string {
+async function lookUp(via: Via, key: string): Promise<string> {
   if (via !== 'unset') {
-    t.initTranslation(via.start);
-    if ('switchTo' in via) void t.i18n.changeLanguage(via.switchTo);
+    await t.initTranslation(via.start);
+    if ('switchTo' in via) await t.i18n.changeLanguage(via.switchTo);
   }
   return t.translate(key);
 }
@@ -67,21 +67,24 @@ describe('translate', () => {
     { name: 'unset locale, text key', via: 'unset', key: 'Blocking...', shows: 'Blocking...' },
     // a key given twice keeps the later value
     { name: 'Kurdish "notifications"', via: { start: 'fa' }, key: 'notifications', shows: 'ئاگادارییەکان' },
-  ])('$name', ({ via, key, shows }) => {
-    expect(lookUp(via, key)).toBe(shows);
+  ])('$name', async ({ via, key, shows }) => {
+    expect(await lookUp(via, key)).toBe(shows);
   });
 
   it.each([
     ['en', en_US],
     ['ar', ar_IQ],
     ['fa', fa_IR],
-  ] as const)('in "%s" shows every key of its map as stored, and every key of no map raw', (code, pairs) => {
-    t.initTranslation(code);
-    const map = new Map(pairs);
-    const wrong = [...map].filter(([key, value]) => t.translate(key) !== value);
-    expect(wrong).toEqual([]);
-    expect([...keysInNoMap].filter((key) => t.translate(key) !== key)).toEqual([]);
-  });
+  ] as const)(
+    'in "%s" shows every key of its map as stored, and every key of no map raw',
+    async (code, pairs) => {
+      await t.initTranslation(code);
+      const map = new Map(pairs);
+      const wrong = [...map].filter(([key, value]) => t.translate(key) !== value);
+      expect(wrong).toEqual([]);
+      expect([...keysInNoMap].filter((key) => t.translate(key) !== key)).toEqual([]);
+    },
+  );
 });
 
 describe('map for a locale', () => {

@@ -18,8 +18,8 @@ function shownOn(element: React.ReactElement, store: ReturnType<typeof createSto
 }
 
 describe('the picker button', () => {
-  beforeAll(() => {
-    initTranslation('ar');
+  beforeAll(async () => {
+    await initTranslation('ar');
   });
 
   it.each([

@@ -11,10 +11,28 @@ export type AccountChoice = { uid: string } | { name: string; email: string };
 export type AccountChooser = () => Promise<AccountChoice | null>;
 
 let registeredChooser: AccountChooser | null = null;
+let waitingForChooser: Array<(chooser: AccountChooser) => void> = [];
 
 /** The app registers the chooser sheet here; sign-in opens it for either provider. */
 export function setAccountChooser(chooser: AccountChooser | null): void {
   registeredChooser = chooser;
+  if (!chooser) return;
+  for (const resolve of waitingForChooser) resolve(chooser);
+  waitingForChooser = [];
+}
+
+/** The sheet arrives after the first screen; a sign-in tapped before that waits for it a while. */
+function chooserOrWait(timeoutMs = 10_000): Promise<AccountChooser | null> {
+  if (registeredChooser) return Promise.resolve(registeredChooser);
+  return new Promise((resolve) => {
+    const done = (chooser: AccountChooser | null) => {
+      clearTimeout(timer);
+      waitingForChooser = waitingForChooser.filter((w) => w !== done);
+      resolve(chooser);
+    };
+    const timer = setTimeout(() => done(null), timeoutMs);
+    waitingForChooser.push(done);
+  });
 }
 
 export interface KeyValueStorage {
@@ -156,7 +174,7 @@ export class LocalAuth implements AuthPort {
 
   async signIn(_provider: SignInProvider): Promise<AuthUser> {
     await this.ready;
-    const chooser = this.chooser ?? registeredChooser;
+    const chooser = this.chooser ?? (await chooserOrWait());
     if (!chooser) throw new Error('No local account chooser is registered.');
     const choice = await chooser();
     if (!choice) throw new SignInCancelled();

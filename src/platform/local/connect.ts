@@ -6,7 +6,14 @@ import { defaultStorage, LocalAuth, type KeyValueStorage } from './auth';
 import { SocketDatabase, type SocketConstructor } from './db';
 import { LocalFileStore } from './files';
 import type { FetchFn } from './http';
-import { LocalPush } from './push';
+import { emitForeground, emitOpened, LocalPush } from './push';
+
+declare global {
+  interface Window {
+    /** Lets browser tests and the console deliver pushes to a local build. */
+    velamorDev?: { emitOpened: typeof emitOpened; emitForeground: typeof emitForeground };
+  }
+}
 
 export interface LocalPlatform extends Platform {
   kind: 'local';
@@ -72,5 +79,6 @@ export function createLocalPlatform(options: LocalPlatformOptions): LocalPlatfor
 
 export async function connect(): Promise<Platform> {
   const baseUrl = (import.meta.env.VITE_LOCAL_CLOUD_URL as string | undefined) || window.location.origin;
+  window.velamorDev = { emitOpened, emitForeground };
   return createLocalPlatform({ baseUrl });
 }

@@ -60,7 +60,7 @@ function LanguageMenu() {
   const choose = (code: string) => {
     setMenu({ open: false });
     // Only the language changes here; push topics stay as they are.
-    new LanguageService().switchLanguage(code);
+    void new LanguageService().switchLanguage(code);
   };
 
   return (
@@ -75,7 +75,7 @@ function LanguageMenu() {
         data-testid="language-menu-button"
         onClick={(e: MouseEvent<HTMLButtonElement>) => setMenu({ open: true, event: e.nativeEvent })}
       >
-        <img className="login-flag" src={asset(flagOf(i18n.language))} alt="" />
+        <img className="login-flag" src={asset(flagOf(i18n.language))} alt="" width={30} height={30} />
       </button>
       <IonPopover
         isOpen={menu.open}
@@ -95,7 +95,7 @@ function LanguageMenu() {
               lang={entry.languageCode === 'en' ? 'en' : entry.languageCode === 'ar' ? 'ar' : 'ckb'}
               onClick={() => choose(entry.languageCode)}
             >
-              <img className="login-flag" src={asset(entry.flag)} alt="" />
+              <img className="login-flag" src={asset(entry.flag)} alt="" width={30} height={30} />
               <span className="login-language-name">{entry.name}</span>
             </button>
           ))}
@@ -167,20 +167,42 @@ export function LoginPage() {
       </IonHeader>
       <IonContent data-testid="login-page">
         <div className="login-body">
-          <img className="login-logo" src={asset('assets/images/logo.png')} alt="Velamor" />
+          <img
+            className="login-logo"
+            src={asset('assets/images/logo.png')}
+            alt="Velamor"
+            width={512}
+            height={512}
+          />
           <div className="login-gap-16" />
           <h1 className="login-title">{t('login')}</h1>
           <div className="login-gap-10" />
           <div className="login-gap-16" />
           <LoginButton
             onTap={() => void signIn(() => auth.signInWithGoogle())}
-            image={<img className="login-mark" src={asset('assets/logos/google.png')} alt="" />}
+            image={
+              <img
+                className="login-mark"
+                src={asset('assets/logos/google.png')}
+                alt=""
+                width={32}
+                height={32}
+              />
+            }
             label={t('login_with_google')}
           />
           <div className="login-gap-16" />
           <LoginButton
             onTap={() => void signIn(() => auth.signInWithFacebook())}
-            image={<img className="login-mark" src={asset('assets/logos/facebook.png')} alt="" />}
+            image={
+              <img
+                className="login-mark"
+                src={asset('assets/logos/facebook.png')}
+                alt=""
+                width={32}
+                height={32}
+              />
+            }
             label={t('login_with_facebook')}
           />
           <div className="login-gap-16" />

@@ -2,18 +2,21 @@
 import { IonPage, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, useEffect, useRef } from 'react';
+import { markLandingShown } from '../../helpers/start_up';
 import { getPlatform } from '../../platform/platform';
-import { authStateProvider, followAuthState } from '../../providers/auth_provider';
+import { authStateProvider, takeAuthState } from '../../providers/auth_provider';
 import { ErrorPage } from '../others/error_page';
 import { LoadingPage } from '../others/loading_page';
 import { landingGenerationProvider } from './landing_restart';
+import { loadBottomNavBarPage, loadLoginPage } from './start_pages';
 import { _setupInteractedMessage, showNotification, type PushRouting } from './push_routing';
 
-const LoginPage = lazy(() => import('../auth/login_page'));
-const BottomNavBarPage = lazy(() => import('../tabs/bottom_nav_bar_page'));
+const LoginPage = lazy(loadLoginPage);
+const BottomNavBarPage = lazy(loadBottomNavBarPage);
 
 export default function LandingWidget() {
   const generation = useAtomValue(landingGenerationProvider);
+  useEffect(markLandingShown, []);
   return (
     <IonPage data-testid="landing">
       <LandingBody key={generation} />
@@ -31,7 +34,7 @@ function LandingBody() {
     routerRef.current = router;
   });
 
-  useEffect(() => followAuthState(store), [store]);
+  useEffect(() => takeAuthState(store), [store]);
 
   useEffect(() => {
     const push = getPlatform().push;

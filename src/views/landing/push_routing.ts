@@ -12,13 +12,7 @@ type Store = ReturnType<typeof createStore>;
 export const chatRoute = '/chat';
 export const notificationsRoute = '/notifications';
 
-/** Three debug lines; nothing is shown to the person. */
-export function showNotification(message: PushMessage): void {
-  const data = message.data ?? {};
-  console.debug(`Notification type: ${data.type ?? null}`);
-  console.debug(`Other User Id ${data.userId ?? null}`);
-  console.debug(`MatchId ${data.matchId ?? null}`);
-}
+export { showNotification } from './show_notification';
 
 /**
  * The one gate in front of push routing: the signed-in user when a tapped push may open a page now,

@@ -1,6 +1,8 @@
 // The first page: the logo for two seconds, then the landing page takes its place, with nothing under it.
+// Start-up finishes behind it; on a slow device the landing page waits for that too.
 import { IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
+import { startUpDone } from '../../helpers/start_up';
 import { LoadingPage } from '../others/loading_page';
 
 export const splashDelayMs = 2000;
@@ -8,8 +10,20 @@ export const splashDelayMs = 2000;
 export default function SplashScreen() {
   const router = useIonRouter();
   useEffect(() => {
-    const timer = setTimeout(() => router.navigateRoot('/landing'), splashDelayMs);
-    return () => clearTimeout(timer);
+    let active = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const delay = new Promise((resolve) => (timer = setTimeout(resolve, splashDelayMs)));
+    Promise.all([delay, startUpDone()]).then(
+      () => {
+        if (active) router.navigateRoot('/landing');
+      },
+      // A failed start-up shows its own message instead of the app.
+      () => undefined,
+    );
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
     // Runs once per splash page; the router object changes identity on every navigation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,0 +1,24 @@
+// The start-up steps that run behind the splash (platform, box, the stored language's map), and the
+// moment the first landing page shows. The splash and every page but itself wait for the first.
+let steps: Promise<void> = Promise.resolve();
+let landingShown!: () => void;
+const landing = new Promise<void>((resolve) => (landingShown = resolve));
+
+export function runBehindSplash(run: () => Promise<void>): Promise<void> {
+  steps = run();
+  return steps;
+}
+
+/** Resolves when start-up has finished its awaited steps. */
+export function startUpDone(): Promise<void> {
+  return steps;
+}
+
+export function markLandingShown(): void {
+  landingShown();
+}
+
+/** Resolves once a landing page has been shown: for what may come after the first screen. */
+export function afterLanding(): Promise<void> {
+  return landing;
+}
