@@ -5,13 +5,13 @@ import { lazy, Suspense, use, useEffect, useState, useSyncExternalStore, type Re
 import { I18nextProvider } from 'react-i18next';
 import { Navigate, Route } from 'react-router-dom';
 import { LanguageService } from './helpers/language_service';
-import { afterLanding, startUpDone } from './helpers/start_up';
+import { afterLanding, startUpDone, startUpFinished } from './helpers/start_up';
 import { lockPortrait } from './platform/device';
 import { i18n, textDirection } from './translation/translation';
-import { loadLandingWidget } from './views/landing/start_pages';
+import { landingWidget } from './views/landing/start_pages';
 import SplashScreen from './views/splash/splash_screen';
 
-const LandingWidget = lazy(loadLandingWidget);
+const LandingWidget = landingWidget.Page;
 const ChatPage = lazy(() => import('./views/placeholders/chat_page'));
 const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
 
@@ -44,7 +44,7 @@ function useAppLanguage(): string {
 
 /** Pages need the platform and the language's map, which start-up readies behind the splash. */
 function AfterStartUp({ children }: { children: ReactNode }) {
-  use(startUpDone());
+  if (!startUpFinished()) use(startUpDone());
   return children;
 }
 

@@ -24,7 +24,7 @@ import { openHiveBox } from './platform/device';
 import { getPlatform, initPlatform } from './platform/platform';
 import type { PushMessage } from './platform/push';
 import { initTranslation } from './translation/translation';
-import { loadLandingWidget } from './views/landing/start_pages';
+import { bottomNavBarPage, landingWidget, loginPage } from './views/landing/start_pages';
 import { showNotification } from './views/landing/show_notification';
 
 type Store = ReturnType<typeof createStore>;
@@ -62,7 +62,10 @@ function main(): void {
   configLoading();
   const store = createStore();
   runBehindSplash(() => startBehindSplash(store)).catch(showStartUpFailure);
-  void loadLandingWidget();
+  // Fetched while the splash shows: the landing page and both pages it may show first.
+  for (const page of [landingWidget, loginPage, bottomNavBarPage]) {
+    page.preload().catch((error: unknown) => console.warn('Fetching a page failed:', String(error)));
+  }
   createRoot(document.getElementById('root')!).render(
     <Provider store={store}>
       <MyApp />

@@ -1,18 +1,18 @@
 // The landing page: login or main page by the authentication state, and the routing of tapped pushes.
 import { IonPage, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { markLandingShown } from '../../helpers/start_up';
 import { getPlatform } from '../../platform/platform';
 import { authStateProvider, takeAuthState } from '../../providers/auth_provider';
 import { ErrorPage } from '../others/error_page';
 import { LoadingPage } from '../others/loading_page';
 import { landingGenerationProvider } from './landing_restart';
-import { loadBottomNavBarPage, loadLoginPage } from './start_pages';
+import { bottomNavBarPage, loginPage } from './start_pages';
 import { _setupInteractedMessage, showNotification, type PushRouting } from './push_routing';
 
-const LoginPage = lazy(loadLoginPage);
-const BottomNavBarPage = lazy(loadBottomNavBarPage);
+const LoginPage = loginPage.Page;
+const BottomNavBarPage = bottomNavBarPage.Page;
 
 export default function LandingWidget() {
   const generation = useAtomValue(landingGenerationProvider);

@@ -2,10 +2,8 @@
 // Start-up finishes behind it; on a slow device the landing page waits for that too.
 import { IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
-import { startUpDone } from '../../helpers/start_up';
+import { splashDelayMs, startUpDone } from '../../helpers/start_up';
 import { LoadingPage } from '../others/loading_page';
-
-export const splashDelayMs = 2000;
 
 export default function SplashScreen() {
   const router = useIonRouter();
