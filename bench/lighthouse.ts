@@ -27,7 +27,7 @@ function audit(url: string, report: string) {
     `--output-path=${report}`,
     '--quiet',
     `--chrome-path=${process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'}`,
-    '--chrome-flags=--headless=new --disable-gpu --no-first-run',
+    '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run',
   ]);
   const result = JSON.parse(fs.readFileSync(report, 'utf8')) as {
     categories: { performance: { score: number } };

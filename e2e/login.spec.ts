@@ -166,10 +166,8 @@ test('the language menu switches to Arabic and Kurdish, right to left, and the c
   await expect(title(page)).toHaveText('Login');
 });
 
-test('a switch to a language whose texts are still loading shows the page whole in one language at every moment', async ({
-  page,
-}) => {
-  // Every text state the login page goes through, one per change of the page.
+/** Records every text state the login page goes through, one per change of the page. */
+async function recordLoginTexts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const states: string[] = [];
     (window as unknown as { loginStates: string[] }).loginStates = states;
@@ -178,12 +176,40 @@ test('a switch to a language whose texts are still loading shows the page whole 
       if (login) states.push(login.textContent ?? '');
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
+}
+
+/** Holds back the Arabic texts' file until the returned function is called. */
+async function holdArabicTexts(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/ar_IQ-[^/]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+/** The recorded states that are not the page whole in English or whole in Arabic, or that show a raw id. */
+async function statesNotWhole(page: Page): Promise<{ states: number; notWhole: string[] }> {
+  const keys = ['login', 'terms_and_conditions', 'privacy_policy', 'by_logging_in_you_agree_to_our'];
+  const english = keys.map((key) => new Map(en_US).get(key)!);
+  const arabic = keys.map((key) => new Map(ar_IQ).get(key)!);
+  const states = await page.evaluate(() => (window as unknown as { loginStates: string[] }).loginStates);
+  const notWhole = states.filter((state) => {
+    const inEnglish = english.filter((t) => state.includes(t)).length;
+    const inArabic = arabic.filter((t) => state.includes(t)).length;
+    const whole =
+      (inEnglish === keys.length && inArabic === 0) || (inArabic === keys.length && inEnglish === 0);
+    return !whole || keys.some((key) => state.includes(key));
+  });
+  return { states: states.length, notWhole };
+}
+
+test('a switch to a language whose texts are still loading shows the page whole in one language at every moment', async ({
+  page,
+}) => {
+  await recordLoginTexts(page);
+  const release = await holdArabicTexts(page);
   await openApp(page, { path: '/landing' });
   await expect(title(page)).toHaveText('Login');
 
@@ -196,17 +222,26 @@ test('a switch to a language whose texts are still loading shows the page whole 
   await expect(title(page)).toHaveText('تسجيل الدخول');
   await expectDocument(page, 'ar', 'rtl');
 
-  const keys = ['login', 'terms_and_conditions', 'privacy_policy', 'by_logging_in_you_agree_to_our'];
-  const english = keys.map((key) => new Map(en_US).get(key)!);
-  const arabic = keys.map((key) => new Map(ar_IQ).get(key)!);
-  const states = await page.evaluate(() => (window as unknown as { loginStates: string[] }).loginStates);
-  const mixed = states.filter((state) => {
-    const inEnglish = english.filter((t) => state.includes(t)).length;
-    const inArabic = arabic.filter((t) => state.includes(t)).length;
-    const whole =
-      (inEnglish === keys.length && inArabic === 0) || (inArabic === keys.length && inEnglish === 0);
-    return !whole || keys.some((key) => state.includes(key));
-  });
-  expect(states.length).toBeGreaterThan(1);
-  expect(mixed).toEqual([]);
+  const { states, notWhole } = await statesNotWhole(page);
+  expect(states).toBeGreaterThan(1);
+  expect(notWhole).toEqual([]);
+});
+
+test('while the texts of the stored language are still loading, the splash stays and the login page then shows whole', async ({
+  page,
+}) => {
+  await recordLoginTexts(page);
+  const release = await holdArabicTexts(page);
+  await openApp(page, { language: 'ar' });
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  // Past its two seconds the splash waits for the texts.
+  await page.waitForTimeout(2600);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(loginPage(page)).toHaveCount(0);
+  release();
+  await expect(title(page)).toHaveText('تسجيل الدخول');
+  await expectDocument(page, 'ar', 'rtl');
+  const { states, notWhole } = await statesNotWhole(page);
+  expect(states).toBeGreaterThan(0);
+  expect(notWhole).toEqual([]);
 });

@@ -23,7 +23,7 @@ import { runBehindSplash } from './helpers/start_up';
 import { openHiveBox } from './platform/device';
 import { getPlatform, initPlatform } from './platform/platform';
 import type { PushMessage } from './platform/push';
-import { initTranslation } from './translation/translation';
+import { initTranslation, textDirection } from './translation/translation';
 import { bottomNavBarPage, landingWidget, loginPage } from './views/landing/start_pages';
 import { showNotification } from './views/landing/show_notification';
 
@@ -35,9 +35,19 @@ async function _handleBackgroundNotification(message: PushMessage): Promise<void
   showNotification(message);
 }
 
+/** The app font's faces for the language, fetched behind the splash so no text appears in a stand-in. */
+function loadFonts(language: string): void {
+  const sample = textDirection(language) === 'rtl' ? 'Aب' : 'A';
+  for (const weight of [400, 700]) {
+    document.fonts?.load(`${weight} 16px bahij`, sample).catch(() => undefined);
+  }
+}
+
 async function startBehindSplash(store: Store): Promise<void> {
   // The language known at once (on the web) starts loading its map with the first frame.
-  void initTranslation(new LanguageService().language);
+  const known = new LanguageService().language;
+  void initTranslation(known);
+  loadFonts(known);
   const language = initLanguageStore();
   await initPlatform();
   getPlatform().push.setBackgroundHandler(_handleBackgroundNotification);
