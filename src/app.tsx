@@ -1,11 +1,12 @@
 // The root application: portrait, the light theme, the stored language and the one navigation stack.
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, use, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Navigate, Route } from 'react-router-dom';
 import { LanguageService } from './helpers/language_service';
-import { afterLanding, startUpDone, startUpFinished } from './helpers/start_up';
+import { AfterStartUp } from './helpers/after_start_up';
+import { afterLanding, afterNextFrame } from './helpers/start_up';
 import { lockPortrait } from './platform/device';
 import { i18n, textDirection } from './translation/translation';
 import { landingWidget } from './views/landing/start_pages';
@@ -19,7 +20,11 @@ const NotificationPage = lazy(() => import('./views/placeholders/notification_pa
 // They are fetched once the first landing page shows, so they never hold up the first screens.
 const LocalDevTools =
   import.meta.env.VITE_BACKEND !== 'firebase'
-    ? lazy(() => afterLanding().then(() => import('./views/local/local_dev_tools')))
+    ? lazy(() =>
+        afterLanding()
+          .then(afterNextFrame)
+          .then(() => import('./views/local/local_dev_tools')),
+      )
     : null;
 
 /** Sets `dir` and `lang` on <html>, so the whole layout follows the language. */
@@ -40,12 +45,6 @@ function useAppLanguage(): string {
   const language = useSyncExternalStore(subscribeToLanguage, () => i18n.language || stored);
   useEffect(() => applyDocumentLanguage(language), [language]);
   return language;
-}
-
-/** Pages need the platform and the language's map, which start-up readies behind the splash. */
-function AfterStartUp({ children }: { children: ReactNode }) {
-  if (!startUpFinished()) use(startUpDone());
-  return children;
 }
 
 function Page({ children }: { children: ReactNode }) {
@@ -71,9 +70,10 @@ export function MyApp() {
             <Route
               path="/landing"
               element={
-                <Page>
+                // The landing page shows its loading state itself while start-up finishes.
+                <Suspense fallback={null}>
                   <LandingWidget />
-                </Page>
+                </Suspense>
               }
             />
             <Route

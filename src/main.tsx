@@ -19,7 +19,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { configLoading } from './helpers/config_loading';
 import { initLanguageStore, LanguageService } from './helpers/language_service';
-import { runBehindSplash } from './helpers/start_up';
+import { afterNextFrame, runBehindSplash } from './helpers/start_up';
 import { openHiveBox } from './platform/device';
 import { getPlatform, initPlatform } from './platform/platform';
 import type { PushMessage } from './platform/push';
@@ -47,7 +47,7 @@ async function startBehindSplash(store: Store): Promise<void> {
   // The language known at once (on the web) starts loading its map with the first frame.
   const known = new LanguageService().language;
   void initTranslation(known);
-  loadFonts(known);
+  void afterNextFrame().then(() => loadFonts(known));
   const language = initLanguageStore();
   await initPlatform();
   getPlatform().push.setBackgroundHandler(_handleBackgroundNotification);
@@ -72,10 +72,12 @@ function main(): void {
   configLoading();
   const store = createStore();
   runBehindSplash(() => startBehindSplash(store)).catch(showStartUpFailure);
-  // Fetched while the splash shows: the landing page and both pages it may show first.
-  for (const page of [landingWidget, loginPage, bottomNavBarPage]) {
+  // Fetched while the splash shows: the landing page at once (a direct open draws it first), then,
+  // once the first frame is up, both pages it may show first.
+  const fetchPage = (page: { preload(): Promise<unknown> }) =>
     page.preload().catch((error: unknown) => console.warn('Fetching a page failed:', String(error)));
-  }
+  void fetchPage(landingWidget);
+  void afterNextFrame().then(() => [loginPage, bottomNavBarPage].forEach(fetchPage));
   createRoot(document.getElementById('root')!).render(
     <Provider store={store}>
       <MyApp />

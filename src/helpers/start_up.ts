@@ -32,6 +32,14 @@ export function markLandingShown(): void {
   landingShown();
 }
 
+/**
+ * Resolves once the next frame has been drawn. What the first screen does not need starts then, so
+ * it never competes with that screen.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** Resolves once a landing page has been shown: for what may come after the first screen. */
 export function afterLanding(): Promise<void> {
   return landing;

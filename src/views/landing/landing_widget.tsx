@@ -2,6 +2,7 @@
 import { IonPage, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { Suspense, useEffect, useRef } from 'react';
+import { AfterStartUp } from '../../helpers/after_start_up';
 import { markLandingShown } from '../../helpers/start_up';
 import { getPlatform } from '../../platform/platform';
 import { authStateProvider, takeAuthState } from '../../providers/auth_provider';
@@ -19,7 +20,11 @@ export default function LandingWidget() {
   useEffect(markLandingShown, []);
   return (
     <IonPage data-testid="landing">
-      <LandingBody key={generation} />
+      <Suspense fallback={<LoadingPage />}>
+        <AfterStartUp>
+          <LandingBody key={generation} />
+        </AfterStartUp>
+      </Suspense>
     </IonPage>
   );
 }
