@@ -86,6 +86,8 @@ function NotificationRow({
           }, LONG_PRESS_MS);
         }}
         onPointerUp={cancel}
+        // The finger lifted after a long press must not also tap the sheet that opened under it.
+        onTouchEnd={(e) => pressed.current && e.preventDefault()}
         onPointerLeave={cancel}
         onPointerCancel={cancel}
         onContextMenu={(e) => e.preventDefault()}
