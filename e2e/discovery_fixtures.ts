@@ -79,24 +79,46 @@ export async function signInWithProfile(
 ): Promise<Person> {
   const account = uniqueAccount(tag);
   const name = `${tag} ${account.name.split(' ').at(-1)}`;
-  await openApp(page, { path: '/landing', ...options });
+  // Signed in through the English login page; the language takes effect with the reload below.
+  await openApp(page, { path: '/landing', tour: options.tour });
   await openChooser(page, 'GOOGLE');
   await addAccount(page, name, account.email);
   await expect(page.getByTestId('complete-profile-stepper')).toBeVisible();
   const uid = await sessionUid(page);
   if (!uid) throw new Error('No session after signing in.');
   await cloud.putDoc(`userProfile/${uid}`, profileFor(uid, name, profile));
+  if (options.language) {
+    await page.evaluate((code) => localStorage.setItem('CapacitorStorage.language', code), options.language);
+  }
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
   return { page, uid, name };
 }
 
 /** Two people in two browser contexts who fit each other's filters and see only each other. */
-export async function twoPeople(browser: Browser, cloud: Cloud, tag: string): Promise<[Person, Person]> {
+export async function twoPeople(
+  browser: Browser,
+  cloud: Cloud,
+  tag: string,
+  options: { language?: string; ann?: Partial<ProfileOptions>; ben?: Partial<ProfileOptions> } = {},
+): Promise<[Person, Person]> {
   const province = uniqueProvince(tag);
   const [a, b] = await Promise.all([browser.newContext(PHONE), browser.newContext(PHONE)]);
+  const language = { language: options.language };
   return Promise.all([
-    signInWithProfile(await a.newPage(), cloud, 'Ann', { gender: 'female', province }),
-    signInWithProfile(await b.newPage(), cloud, 'Ben', { gender: 'male', province }),
+    signInWithProfile(
+      await a.newPage(),
+      cloud,
+      'Ann',
+      { gender: 'female', province, ...options.ann },
+      language,
+    ),
+    signInWithProfile(
+      await b.newPage(),
+      cloud,
+      'Ben',
+      { gender: 'male', province, ...options.ben },
+      language,
+    ),
   ]);
 }
