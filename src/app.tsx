@@ -14,7 +14,10 @@ import SplashScreen from './views/splash/splash_screen';
 
 const LandingWidget = landingWidget.Page;
 const ChatPage = lazy(() => import('./views/placeholders/chat_page'));
-const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
+const NotificationPage = lazy(() => import('./views/notifications/notification_page'));
+const ExplorePage = lazy(() => import('./views/placeholders/explore_page'));
+const AccountSettingsLandingWidget = lazy(() => import('./views/placeholders/preferences_page'));
+const UserDetailsPage = lazy(() => import('./views/placeholders/user_details_page'));
 
 // Builds for the local cloud carry its account chooser and push hooks; release builds drop them.
 // They are fetched once the first landing page shows, so they never hold up the first screens.
@@ -89,6 +92,30 @@ export function MyApp() {
               element={
                 <Page>
                   <NotificationPage />
+                </Page>
+              }
+            />
+            <Route
+              path="/explore"
+              element={
+                <Page>
+                  <ExplorePage />
+                </Page>
+              }
+            />
+            <Route
+              path="/preferences"
+              element={
+                <Page>
+                  <AccountSettingsLandingWidget />
+                </Page>
+              }
+            />
+            <Route
+              path="/user-details"
+              element={
+                <Page>
+                  <UserDetailsPage />
                 </Page>
               }
             />
