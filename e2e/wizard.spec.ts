@@ -248,7 +248,7 @@ test('the wizard keeps every choice when a step goes back, and its cancel dialog
   await step1.getByRole('button', { name: 'CONTINUE', exact: true }).click();
   const step2 = page.getByTestId('wizard-step-2');
   await step2.locator('ion-input input').first().fill('Kept');
-  await step2.getByRole('button', { name: 'back', exact: true }).click();
+  await step2.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('wizard-step-1').locator('img')).toHaveCount(2);
   await page.getByTestId('wizard-step-1').getByRole('button', { name: 'CONTINUE', exact: true }).click();
   await expect(page.getByTestId('wizard-step-2').locator('ion-input input').first()).toHaveValue('Kept');
@@ -388,7 +388,7 @@ test('the six tabs in order; a tap fades the new page in and drops the old one',
   await expect(page.getByTestId('main-tabs')).toBeVisible();
   // Roles are not used here: the account chooser leaves the router outlet marked aria-hidden.
   const tabs = page.locator('.nav-item');
-  await expect(tabs).toHaveText(['home', 'Offers', 'Matches', 'Messages', 'Interactions', 'Profile']);
+  await expect(tabs).toHaveText(['Home', 'Offers', 'Matches', 'Messages', 'Interactions', 'Profile']);
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('messages-badge')).toHaveCount(0);
 
