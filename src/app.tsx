@@ -10,6 +10,7 @@ import { afterLanding, afterNextFrame } from './helpers/start_up';
 import { lockPortrait } from './platform/device';
 import { i18n, textDirection } from './translation/translation';
 import { landingWidget } from './views/landing/start_pages';
+import { BackNavigation } from './views/navigation/back_navigation';
 import SplashScreen from './views/splash/splash_screen';
 
 const LandingWidget = landingWidget.Page;
@@ -68,6 +69,7 @@ export function MyApp() {
     <I18nextProvider i18n={i18n}>
       <IonApp>
         <IonReactRouter>
+          <BackNavigation />
           <IonRouterOutlet>
             <Route path="/" element={<SplashScreen />} />
             <Route

@@ -68,7 +68,8 @@ function showStartUpFailure(error: unknown): void {
 }
 
 function main(): void {
-  setupIonicReact({ mode: 'md' });
+  // The back key is handled on the web too, so one road serves Android and the browser alike.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   configLoading();
   const store = createStore();
   runBehindSplash(() => startBehindSplash(store)).catch(showStartUpFailure);
