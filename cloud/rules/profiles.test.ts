@@ -13,7 +13,11 @@ import {
   type Firestore,
 } from '../../src/platform/db';
 import type { FileStorePort } from '../../src/platform/files';
-import { createInProcessBackend, type InProcessBackend } from '../../src/platform/local/in-process';
+import {
+  createInProcessBackend,
+  fileAddress,
+  type InProcessBackend,
+} from '../../src/platform/local/in-process';
 import { profileDoc } from '../../src/providers/testing/profile_fixtures';
 import type { WireData } from '../protocol';
 
@@ -26,8 +30,8 @@ const profile = (uid: string, extra: WireData = {}) => profileDoc(uid, { extra }
 const form = (uid: string, extra: WireData = {}): WireData => ({
   id: uid,
   userId: uid,
-  photoIdFrontViewUrl: 'https://f',
-  photoIdBackViewUrl: 'https://b',
+  photoIdFrontViewUrl: fileAddress(`${uid}/Verification Pictures/photoIdFront`),
+  photoIdBackViewUrl: fileAddress(`${uid}/Verification Pictures/photoIdBack`),
   createdAt: T,
   updatedAt: T,
   isPending: true,

@@ -248,11 +248,12 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
           throw new CloudError('resource-exhausted', `A file may hold at most ${MAX_UPLOAD_BYTES} bytes.`);
         }
         // Checked on the declared size first so a refused upload is not read at all, then on the real one.
-        if (!gateway.canUpload(uid, filePath, size, contentType)) {
+        const exists = files.meta(filePath) !== null;
+        if (!gateway.canUpload(uid, filePath, size, contentType, exists)) {
           throw new CloudError('permission-denied', `You may not upload to "${filePath}".`);
         }
         const bytes = await readBody(req, MAX_UPLOAD_BYTES);
-        if (!gateway.canUpload(uid, filePath, bytes.length, contentType)) {
+        if (!gateway.canUpload(uid, filePath, bytes.length, contentType, files.meta(filePath) !== null)) {
           throw new CloudError('permission-denied', `You may not upload to "${filePath}".`);
         }
         const meta = files.put(filePath, bytes, contentType, uid);

@@ -6,9 +6,10 @@ import { ChatItemModel } from '../models/chat_item_model';
 import { MatchModel } from '../models/match_model';
 import { UserInteractionModel } from '../models/user_interaction_model';
 import { UserProfileModel } from '../models/user_profile_model';
-import { createInProcessBackend, type InProcessBackend } from '../platform/local/in-process';
+import { createInProcessBackend, fileAddress, type InProcessBackend } from '../platform/local/in-process';
 import { doc, getDoc, Timestamp } from '../platform/db';
 import { ChatProvider } from './chat_provider';
+import { profileDoc } from './testing/profile_fixtures';
 import {
   completesMatch,
   createInteraction,
@@ -30,7 +31,7 @@ function profile(uid: string, fullName: string): UserProfileModel {
     id: uid,
     userId: uid,
     fullName,
-    profilePicture: `https://files.test/${uid}.jpg`,
+    profilePicture: fileAddress(`user_profile_pictures/${uid}`),
     birthDay: 0,
     userAccountSettingsModel: { location: {} },
     province: { id: 'p1', name: { text_kr: 'k', text_ar: 'a', text_en: 'e' } },
@@ -128,7 +129,7 @@ describe('a like', () => {
           receiverId: 'ben',
           title: 'You have a new Interaction!',
           body: 'Ann has liked you!',
-          image: 'https://files.test/ann.jpg',
+          image: fileAddress('user_profile_pictures/ann'),
           isRead: false,
           createdAt: NOW,
           isMatchingNotification: false,
@@ -191,7 +192,7 @@ describe('a match', () => {
         matchId: 'annben',
         title: 'Ann',
         body: 'You have a new match',
-        image: 'https://files.test/ann.jpg',
+        image: fileAddress('user_profile_pictures/ann'),
         isRead: false,
         createdAt: t,
         isMatchingNotification: true,
@@ -230,6 +231,16 @@ describe('a match', () => {
 
 describe('a conversation before a match', () => {
   const opened = new MatchModel({ id: 'anncat', userIds: ['ann', 'cat'], isMatched: false });
+
+  beforeEach(() => {
+    backend.admin.set('appSettings/general', { isChattingEnabledBeforeMatch: true });
+    backend.admin.set(
+      'userProfile/cat',
+      profileDoc('cat', {
+        extra: { userAccountSettingsModel: { location: {}, allowAnonymousMessages: true } },
+      }),
+    );
+  });
 
   it('leaves a match document with isMatched false and the opening item; a later mutual like raises it', async () => {
     expect(await createConversation(opened, as(ann))).toBe(true);

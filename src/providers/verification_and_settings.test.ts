@@ -6,6 +6,7 @@ import { doc, getDoc } from '../platform/db';
 import { setPlatform } from '../platform/platform';
 import { appSettingsProvider } from './app_settings_provider';
 import { fetchProvinces, ProvinceService, provincesProvider } from './provinces_provider';
+import { fileAddress } from '../platform/local/in-process';
 import { signedIn } from './testing/profile_fixtures';
 import {
   VerificationProvider,
@@ -34,8 +35,8 @@ const request = (uid = 'me', at = T) =>
   new VerificationFormModel({
     id: uid,
     userId: uid,
-    photoIdFrontViewUrl: 'https://f',
-    photoIdBackViewUrl: 'https://b',
+    photoIdFrontViewUrl: fileAddress(`${uid}/Verification Pictures/photoIdFront`),
+    photoIdBackViewUrl: fileAddress(`${uid}/Verification Pictures/photoIdBack`),
     createdAt: new Date(at),
     updatedAt: new Date(at),
     isPending: true,
