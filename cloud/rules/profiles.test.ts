@@ -263,6 +263,16 @@ const fileRows: Row[] = [
     'denied',
   ],
   [
+    'upload a drawn picture (any "image/" type, as storage.rules)',
+    () => files.put('user_profile_pictures/me', jpeg(), 'image/svg+xml'),
+    'allowed',
+  ],
+  [
+    'upload under a type that only starts like an image',
+    () => files.put('user_profile_pictures/me', jpeg(), 'imagery/png'),
+    'denied',
+  ],
+  [
     'upload a photo named by time and index',
     () => files.put('user_media_files/me/1700000000000_0.jpg', jpeg(), 'image/jpeg'),
     'allowed',
