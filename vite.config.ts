@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyPlugin } from './vite-plugins/content_security_policy';
 
 const IONIC_COMPONENT_MODULE = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
     throw new Error('A production build cannot use the local cloud: set VITE_BACKEND=firebase.');
   }
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicyPlugin({ backend, ...loadEnv(mode, process.cwd(), 'VITE_') })],
     define: { 'import.meta.env.VITE_BACKEND': JSON.stringify(backend) },
     server: {
       port: 5173,
