@@ -13,6 +13,7 @@ import {
 import { inject } from 'vitest';
 import type { WireData } from '../../../../cloud/protocol';
 import { firestoreOver, type Firestore } from '../../db';
+import type { TestBackend } from '../../../providers/testing/test_backend';
 import { firestorePort } from '../db';
 
 /** "host:port" of the emulator, or "" when the tests are skipped. */
@@ -78,5 +79,26 @@ export function emulatorProject(projectId: string): EmulatorProject {
       for (const sdk of sdks.values()) await terminate(sdk);
       for (const app of apps) await deleteApp(app);
     },
+  };
+}
+
+/** The project as a backend of the shared data-layer suites; `open` clears it for each test. */
+export function emulatorTestBackend(project: EmulatorProject): () => Promise<TestBackend> {
+  const backend: TestBackend = {
+    // No Storage emulator here: tests that upload run on the local backends only.
+    as: (uid) => ({ db: project.as(uid) }),
+    file: project.file,
+    admin: {
+      set: (path, data) => project.owner.port.commit([{ kind: 'set', path, data }]),
+      get: async (path) => (await project.owner.port.get(path))?.data ?? null,
+      list: async (collection) =>
+        (await project.owner.port.query({ collection, filters: [], orderBy: [] })).map(
+          (d) => [d.path, d.data] as const,
+        ),
+    },
+  };
+  return async () => {
+    await project.clear();
+    return backend;
   };
 }
