@@ -2,11 +2,14 @@
 // local cloud is one; the Firestore emulator (src/platform/firebase/testing/emulator.ts) is another.
 import type { WireData } from '../../../cloud/protocol';
 import { createInProcessBackend, fileAddress } from '../../platform/local/in-process';
+import type { Platform } from '../../platform/platform';
 import type { Backend } from '../provider_kit';
 
 export interface TestBackend {
   /** The data layer's backend as `uid` uses it. */
   as(uid: string): Backend;
+  /** A device signed in as `uid`, for providers that reach the backend through the platform. */
+  platform(uid: string): Platform;
   /** A download address of this backend's file store. */
   file(path: string): string;
   /** Bypasses the rules, as the administration side does. */
@@ -22,6 +25,7 @@ export function inProcessTestBackend(): TestBackend {
   const backend = createInProcessBackend();
   return {
     as: (uid) => ({ db: backend.firestoreFor(uid), files: backend.filesFor(uid) }),
+    platform: (uid) => backend.platformFor(uid),
     file: (path) => fileAddress(path),
     admin: {
       set: async (path, data) => backend.admin.set(path, data),

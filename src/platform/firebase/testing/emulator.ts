@@ -13,6 +13,8 @@ import {
 import { inject } from 'vitest';
 import type { WireData } from '../../../../cloud/protocol';
 import { firestoreOver, type Firestore } from '../../db';
+import type { FileStorePort } from '../../files';
+import { MemoryAuth, MemoryPush, userFor } from '../../local/in-process';
 import type { TestBackend } from '../../../providers/testing/test_backend';
 import { firestorePort } from '../db';
 
@@ -82,11 +84,23 @@ export function emulatorProject(projectId: string): EmulatorProject {
   };
 }
 
+const NO_FILE_STORE: FileStorePort = {
+  put: () => Promise.reject(new Error('There is no Storage emulator here.')),
+  getDownloadURL: () => Promise.reject(new Error('There is no Storage emulator here.')),
+};
+
 /** The project as a backend of the shared data-layer suites; `open` clears it for each test. */
 export function emulatorTestBackend(project: EmulatorProject): () => Promise<TestBackend> {
   const backend: TestBackend = {
     // No Storage emulator here: tests that upload run on the local backends only.
     as: (uid) => ({ db: project.as(uid) }),
+    platform: (uid) => ({
+      kind: 'firebase',
+      db: project.as(uid),
+      files: NO_FILE_STORE,
+      auth: new MemoryAuth(userFor(uid), true),
+      push: new MemoryPush(null),
+    }),
     file: project.file,
     admin: {
       set: (path, data) => project.owner.port.commit([{ kind: 'set', path, data }]),
