@@ -2,6 +2,7 @@ import path from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicPerComponent } from './vite-plugins/ionic_per_component';
+import { contentSecurityPolicyPlugin } from './vite-plugins/content_security_policy';
 
 export default defineConfig(({ mode }) => {
   // The environment first, then .env files; empty means the mode's default.
@@ -11,7 +12,11 @@ export default defineConfig(({ mode }) => {
     throw new Error('A production build cannot use the local cloud: set VITE_BACKEND=firebase.');
   }
   return {
-    plugins: [react(), ionicPerComponent()],
+    plugins: [
+      react(),
+      ionicPerComponent(),
+      contentSecurityPolicyPlugin({ backend, ...loadEnv(mode, process.cwd(), 'VITE_') }),
+    ],
     define: { 'import.meta.env.VITE_BACKEND': JSON.stringify(backend) },
     // The chosen backend's adapter; the other one is never part of the build.
     resolve: {

@@ -69,8 +69,9 @@ export class Gateway {
   };
 
   /** The storage rules, with the stored documents they may consult. */
-  canUpload(uid: string | null, path: string, size: number, contentType: string): boolean {
-    return this.policy.canUpload(uid, path, size, contentType, this.lookup);
+  /** `exists`: a file is stored at the path already, so the upload would replace it. */
+  canUpload(uid: string | null, path: string, size: number, contentType: string, exists = false): boolean {
+    return this.policy.canUpload(uid, path, size, contentType, this.lookup, exists);
   }
 
   canReadFile(uid: string | null, path: string): boolean {

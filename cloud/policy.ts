@@ -111,10 +111,11 @@ export class Policy {
     size: number,
     contentType: string,
     get: Lookup = () => null,
+    exists = false,
   ): boolean {
     if (!uid) return false;
     return this.fileRules(path).some(({ rules, params }) =>
-      allows(rules.upload && (() => rules.upload!({ uid, path, params, get, size, contentType }))),
+      allows(rules.upload && (() => rules.upload!({ uid, path, params, get, size, contentType, exists }))),
     );
   }
 

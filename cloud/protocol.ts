@@ -205,6 +205,14 @@ function isSoleKey(value: unknown, key: string): boolean {
  * - GET  /cloud/file-url/<path>     Bearer token -> {downloadURL} when the caller may read it
  * - /__admin/...                    only with LOCAL_CLOUD_ADMIN_TOKEN set, Bearer that token
  */
+/**
+ * A cloud open to the network (LOCAL_CLOUD_HOST not a loopback address) lists accounts and signs in
+ * only with the pairing code it printed at start, sent in this header.
+ */
+export const PAIRING_HEADER = 'x-pairing-code';
+export const PAIRING_NEEDED =
+  'This local cloud is open to the network: enter the pairing code it printed when it started.';
+
 export const ROUTES = {
   socket: '/cloud/ws',
   accounts: '/cloud/auth/accounts',

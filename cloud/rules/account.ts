@@ -1,6 +1,13 @@
 // Access rules of the account records (push tokens, deletion requests) and of the read-only records
 // that the administration side writes.
-import { hasExactKeys, isInteger, registerRules, type DocumentRules, type RuleModule } from './rule-kit';
+import {
+  hasExactKeys,
+  isBanned,
+  isInteger,
+  registerRules,
+  type DocumentRules,
+  type RuleModule,
+} from './rule-kit';
 
 /** Readable and listable by any signed-in user; written only by the administration side. */
 function readOnly(collection: string): DocumentRules {
@@ -15,22 +22,23 @@ export const accountRules: RuleModule = registerRules({
       // reads these (the push sender is outside the app). Whoever holds the token may claim the
       // document for themselves, so a second account signing in on the same device overwrites the
       // first one's document; for the same reason a holder may delete it whoever it names, which
-      // gives no power that the overwrite does not already give.
+      // gives no power that the overwrite does not already give. A banned person may still do this.
       match: 'deviceTokens/{token}',
       write: ({ uid, params, after }) => {
         if (after === null) return true;
         return (
           hasExactKeys(after, ['userId', 'deviceToken']) &&
           after.userId === uid &&
-          after.deviceToken === params.token
+          after.deviceToken === params.token &&
+          params.token.length <= 4096
         );
       },
     },
     {
       match: 'accountDeleteRequest/{userId}',
       read: ({ uid, params }) => params.userId === uid,
-      write: ({ uid, params, after }) => {
-        if (params.userId !== uid) return false;
+      write: ({ uid, params, after, get }) => {
+        if (params.userId !== uid || isBanned(get, uid)) return false;
         if (after === null) return true;
         return (
           hasExactKeys(after, ['userId', 'requestDate', 'deleteDate']) &&
@@ -40,6 +48,7 @@ export const accountRules: RuleModule = registerRules({
         );
       },
     },
+    // The switch for conversations before a match lives in "appSettings"/"general".
     readOnly('provinces'),
     readOnly('appSettings'),
     readOnly('companies'),

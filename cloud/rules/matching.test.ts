@@ -2,6 +2,7 @@
 // both the socket server and the in-process backend use.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../engine/engine';
+import { createInProcessBackend } from '../../src/platform/local/in-process';
 import { Gateway } from '../gateway';
 import type { QuerySpec, WireData, Write } from '../protocol';
 
@@ -291,6 +292,17 @@ describe('chat media', () => {
     ['an id naming the caller, with no match', 'ann', 'chat/anncat/1715000000000_0.jpg', 10, false],
   ])('%s', (_name, uid, path, size, allowed) => {
     expect(gateway.canUpload(uid, path, size, 'image/jpeg')).toBe(allowed);
+  });
+
+  it("never replaces a file already stored, so neither member overwrites the other's", async () => {
+    const backend = createInProcessBackend();
+    backend.admin.set('matches/annben', match('annben', ['ann', 'ben'], true));
+    const bytes = new Blob([new Uint8Array([1, 2, 3])]);
+    const path = 'chat/annben/1715000000000_0.jpg';
+    await backend.filesFor('ann').put(path, bytes, 'image/jpeg');
+    const again = backend.filesFor('ben').put(path, new Blob([new Uint8Array([9])]), 'image/jpeg');
+    await expect(again).rejects.toMatchObject({ code: 'permission-denied' });
+    expect([...backend.files.get(path)!.bytes]).toEqual([1, 2, 3]);
   });
 
   it('only the pair reads the files', () => {

@@ -4,18 +4,27 @@
 import { MAX_UPLOAD_BYTES, type WireData, type WireValue } from '../protocol';
 import {
   changedKeys,
+  FILE_NAME,
   hasExactKeys,
   hasOnlyKeys,
+  isBanned,
+  isBool,
+  isFileAt,
   isInteger,
   isString,
+  isUserId,
+  noBlockBetween,
+  ownPicture,
   queryPins,
   queryRequiresElement,
   registerRules,
+  textUpTo,
   type RuleModule,
 } from './rule-kit';
 
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-const isOptionalString = (v: WireValue | undefined) => v === undefined || isString(v);
+type Get = (path: string) => WireData | null;
+
+const optionalText = (v: WireValue | undefined, max: number) => v === undefined || textUpTo(v, max);
 
 /** Whether `id` is made with `uid` at either end: a rating or match id that could concern the caller. */
 const idConcerns = (id: string, uid: string) => id.startsWith(uid) || id.endsWith(uid);
@@ -35,7 +44,7 @@ function validInteraction(uid: string, id: string, d: WireData): boolean {
     hasOnlyKeys(d, INTERACTION_KEYS) &&
     d.id === id &&
     d.userId === uid &&
-    isString(d.intractToUserId) &&
+    isUserId(d.intractToUserId) &&
     d.intractToUserId !== uid &&
     id === `${uid}${d.intractToUserId}` &&
     isBool(d.isSuperLike) &&
@@ -58,8 +67,37 @@ function likedBy(get: (path: string) => WireData | null, other: string, uid: str
   return rating !== null && (rating.isLike === true || rating.isSuperLike === true);
 }
 
-function memberOfMatch(get: (path: string) => WireData | null, matchId: string, uid: string): boolean {
+function memberOfMatch(get: Get, matchId: string, uid: string): boolean {
   return members(get(`matches/${matchId}`)).includes(uid);
+}
+
+/** A conversation before a match: the app setting allows it, and the receiver accepts them. */
+function mayWriteFirst(get: Get, other: string): boolean {
+  const settings = get('appSettings/general');
+  const profile = get(`userProfile/${other}`);
+  const accepts = profile?.userAccountSettingsModel;
+  return (
+    settings?.isChattingEnabledBeforeMatch === true &&
+    typeof accepts === 'object' &&
+    accepts !== null &&
+    !Array.isArray(accepts) &&
+    (accepts as WireData).allowAnonymousMessages === true
+  );
+}
+
+/** A conversation that the other person ended is not opened again by the caller alone. */
+function notEndedByOther(get: Get, matchId: string, uid: string): boolean {
+  const ended = get(`endedMatches/${matchId}`);
+  return ended === null || ended.endedBy === uid;
+}
+
+/** A match notification names a match of the two people. */
+function isMatchOfPair(get: Get, matchId: WireValue, uid: string, receiverId: string): boolean {
+  if (!isString(matchId) || matchId.length > 300) return false;
+  const match = get(`matches/${matchId}`);
+  return (
+    match !== null && match.isMatched === true && [uid, receiverId].every((id) => members(match).includes(id))
+  );
 }
 
 const NOTIFICATION_KEYS = [
@@ -89,6 +127,7 @@ const CHAT_KEYS = [
   'isRead',
 ];
 const MEDIA_KEYS = ['message', 'image', 'video', 'audio', 'file'] as const;
+const ATTACHMENTS = ['image', 'video', 'audio', 'file'] as const;
 
 export const matchingRules: RuleModule = registerRules({
   name: 'matching',
@@ -101,6 +140,7 @@ export const matchingRules: RuleModule = registerRules({
         data === null ? idConcerns(params.id, uid) : data.userId === uid || data.intractToUserId === uid,
       list: ({ uid }, q) => queryPins(q, 'userId', uid) || queryPins(q, 'intractToUserId', uid),
       write: ({ uid, params, before, after, get }) => {
+        if (isBanned(get, uid)) return false;
         if (after !== null)
           return (before === null || before.userId === uid) && validInteraction(uid, params.id, after);
         if (before === null) return idConcerns(params.id, uid);
@@ -123,6 +163,7 @@ export const matchingRules: RuleModule = registerRules({
         data === null ? idConcerns(params.matchId, uid) : members(data).includes(uid),
       list: ({ uid }, q) => queryRequiresElement(q, 'userIds', uid),
       write: ({ uid, params, before, after, get }) => {
+        if (isBanned(get, uid)) return false;
         if (after === null) return members(before).includes(uid);
         if (before === null) {
           const ids = members(after);
@@ -133,13 +174,17 @@ export const matchingRules: RuleModule = registerRules({
             after.userIds.length === 2 &&
             ids.length === 2 &&
             ids[0] === uid &&
+            isUserId(ids[1]) &&
             ids[1] !== uid &&
             params.matchId === `${ids[0]}${ids[1]}` &&
             isBool(after.isMatched) &&
             after.totalDuration === null &&
             after.createdAt === null &&
             get(`matches/${ids[1]}${ids[0]}`) === null &&
-            (!after.isMatched || likedBy(get, ids[1], uid))
+            noBlockBetween(get, uid, ids[1]) &&
+            (after.isMatched
+              ? likedBy(get, ids[1], uid)
+              : mayWriteFirst(get, ids[1]) && notEndedByOther(get, params.matchId, uid))
           );
         }
         // An existing match is never replaced: a member may only raise "isMatched" once the other liked them.
@@ -152,7 +197,8 @@ export const matchingRules: RuleModule = registerRules({
           changed[0] === 'isMatched' &&
           before.isMatched === false &&
           after.isMatched === true &&
-          likedBy(get, other, uid)
+          likedBy(get, other, uid) &&
+          noBlockBetween(get, uid, other)
         );
       },
     },
@@ -163,18 +209,23 @@ export const matchingRules: RuleModule = registerRules({
       read: ({ uid, params, get }) => memberOfMatch(get, params.matchId, uid),
       list: ({ uid, params, get }) => memberOfMatch(get, params.matchId, uid),
       write: ({ uid, params, before, after, get }) => {
-        if (!memberOfMatch(get, params.matchId, uid) || after === null) return false;
+        if (!memberOfMatch(get, params.matchId, uid) || after === null || isBanned(get, uid)) return false;
         if (before !== null) {
           const changed = changedKeys(before, after);
           return before.userId !== uid && changed.every((k) => k === 'isRead') && isBool(after.isRead);
         }
+        const other = members(get(`matches/${params.matchId}`)).find((id) => id !== uid);
+        const file = new RegExp(`^chat/${params.matchId}/${FILE_NAME}$`);
         const common =
+          other !== undefined &&
+          noBlockBetween(get, uid, other) &&
           hasOnlyKeys(after, CHAT_KEYS) &&
           after.id === params.itemId &&
           after.matchId === params.matchId &&
           isInteger(after.createdAt) &&
           isBool(after.isRead) &&
-          MEDIA_KEYS.every((k) => isOptionalString(after[k]));
+          optionalText(after.message, 10_000) &&
+          ATTACHMENTS.every((k) => after[k] === undefined || isFileAt(after[k], file));
         if (!common) return false;
         if (after.userId === undefined) {
           return (
@@ -187,12 +238,26 @@ export const matchingRules: RuleModule = registerRules({
       },
     },
     {
+      // Written with the deletion of a match by the member who ends it, so that the other member
+      // cannot open the old conversation again on their own. Nobody reads it but these rules.
+      match: 'endedMatches/{matchId}',
+      write: ({ uid, params, after, get, getAfter }) =>
+        after !== null &&
+        !isBanned(get, uid) &&
+        memberOfMatch(get, params.matchId, uid) &&
+        getAfter(`matches/${params.matchId}`) === null &&
+        hasExactKeys(after, ['id', 'endedBy']) &&
+        after.id === params.matchId &&
+        after.endedBy === uid,
+    },
+    {
       // A notification's "userId" is its sender, the caller. The receiver reads it, marks it read
       // (nothing else) and deletes it.
       match: 'notifications/{id}',
       read: ({ uid, data }) => data !== null && (data.receiverId === uid || data.userId === uid),
       list: ({ uid }, q) => queryPins(q, 'receiverId', uid),
-      write: ({ uid, params, before, after }) => {
+      write: ({ uid, params, before, after, get }) => {
+        if (isBanned(get, uid)) return false;
         if (after === null) return before !== null && before.receiverId === uid;
         if (before !== null) {
           return (
@@ -205,16 +270,18 @@ export const matchingRules: RuleModule = registerRules({
           hasOnlyKeys(after, NOTIFICATION_KEYS) &&
           after.id === params.id &&
           after.userId === uid &&
-          isString(after.receiverId) &&
+          isUserId(after.receiverId) &&
           after.receiverId !== uid &&
-          isString(after.title) &&
-          isString(after.body) &&
-          isOptionalString(after.matchId) &&
-          isOptionalString(after.image) &&
+          noBlockBetween(get, uid, after.receiverId) &&
+          textUpTo(after.title, 200) &&
+          textUpTo(after.body, 500) &&
+          (after.image === undefined || after.image === '' || isFileAt(after.image, ownPicture(uid))) &&
           after.isRead === false &&
           isInteger(after.createdAt) &&
           isBool(after.isMatchingNotification) &&
-          isBool(after.isInteractionNotification)
+          isBool(after.isInteractionNotification) &&
+          (after.matchId === undefined || isMatchOfPair(get, after.matchId, uid, after.receiverId)) &&
+          (after.isMatchingNotification === false || after.matchId !== undefined)
         );
       },
     },
@@ -224,19 +291,20 @@ export const matchingRules: RuleModule = registerRules({
       match: 'feeds/{id}',
       read: () => true,
       list: () => true,
-      write: ({ uid, before, after }) => {
-        if (before === null || before.userId !== uid) return false;
+      write: ({ uid, before, after, get }) => {
+        if (before === null || before.userId !== uid || isBanned(get, uid)) return false;
         if (after === null) return true;
-        return changedKeys(before, after).every((k) => k === 'caption') && isOptionalString(after.caption);
+        return changedKeys(before, after).every((k) => k === 'caption') && optionalText(after.caption, 2000);
       },
     },
   ],
   files: [
     {
-      // Chat media under the match's folder: the people of that match only.
+      // Chat media under the match's folder: the people of that match only, and never over a file
+      // already stored there (create only, as in storage.rules).
       match: 'chat/{matchId}/{name}',
-      upload: ({ uid, params, size, get }) =>
-        memberOfMatch(get, params.matchId, uid) && size < MAX_UPLOAD_BYTES,
+      upload: ({ uid, params, size, get, exists }) =>
+        !exists && memberOfMatch(get, params.matchId, uid) && size < MAX_UPLOAD_BYTES,
       read: ({ uid, params, get }) => memberOfMatch(get, params.matchId, uid),
     },
   ],

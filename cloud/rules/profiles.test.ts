@@ -13,7 +13,11 @@ import {
   type Firestore,
 } from '../../src/platform/db';
 import type { FileStorePort } from '../../src/platform/files';
-import { createInProcessBackend, type InProcessBackend } from '../../src/platform/local/in-process';
+import {
+  createInProcessBackend,
+  fileAddress,
+  type InProcessBackend,
+} from '../../src/platform/local/in-process';
 import { profileDoc } from '../../src/providers/testing/profile_fixtures';
 import type { WireData } from '../protocol';
 
@@ -26,8 +30,8 @@ const profile = (uid: string, extra: WireData = {}) => profileDoc(uid, { extra }
 const form = (uid: string, extra: WireData = {}): WireData => ({
   id: uid,
   userId: uid,
-  photoIdFrontViewUrl: 'https://f',
-  photoIdBackViewUrl: 'https://b',
+  photoIdFrontViewUrl: fileAddress(`${uid}/Verification Pictures/photoIdFront`),
+  photoIdBackViewUrl: fileAddress(`${uid}/Verification Pictures/photoIdBack`),
   createdAt: T,
   updatedAt: T,
   isPending: true,
@@ -256,6 +260,16 @@ const fileRows: Row[] = [
   [
     'upload a non-image as profile picture',
     () => files.put('user_profile_pictures/me', jpeg(), 'text/html'),
+    'denied',
+  ],
+  [
+    'upload a drawn picture (any "image/" type, as storage.rules)',
+    () => files.put('user_profile_pictures/me', jpeg(), 'image/svg+xml'),
+    'allowed',
+  ],
+  [
+    'upload under a type that only starts like an image',
+    () => files.put('user_profile_pictures/me', jpeg(), 'imagery/png'),
     'denied',
   ],
   [

@@ -3,21 +3,29 @@
 import type { WireData, WireValue } from '../protocol';
 import {
   changedKeys,
+  FILE_NAME,
+  filesAt,
   hasExactKeys,
   hasOnlyKeys,
+  isBanned,
+  isBool,
+  isFileAt,
   isInteger,
+  isMap,
   isString,
+  isNumber,
+  isUserId,
+  ownPicture,
   queryPins,
   registerRules,
+  textsUpTo,
+  textUpTo,
   type FileRules,
   type RuleModule,
 } from './rule-kit';
 
 const MIB = 1024 * 1024;
 const IMAGE_LIMIT = 10 * MIB;
-
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-const isTextList = (v: WireValue | undefined) => Array.isArray(v) && v.every(isString);
 
 export const PROFILE_KEYS = [
   'provinceIds',
@@ -48,12 +56,95 @@ export const PROFILE_KEYS = [
   'isOnline',
 ];
 
-/** A profile write of the owner: it may start `isVerified` as false, and never changes it later. */
-function validProfile(uid: string, before: WireData | null, after: WireData): boolean {
-  if (!hasOnlyKeys(after, PROFILE_KEYS) || after.id !== uid || after.userId !== uid) return false;
-  if (after.provinceIds !== undefined && !isTextList(after.provinceIds)) return false;
-  if (before === null) return after.isVerified === undefined || after.isVerified === false;
-  return !changedKeys(before, after).includes('isVerified');
+const optionalNumber = (v: WireValue | undefined) => v === undefined || isNumber(v);
+const optionalBool = (v: WireValue | undefined) => v === undefined || isBool(v);
+const nullOr = (v: WireValue | undefined, check: (v: WireValue) => boolean) =>
+  v === undefined || v === null || check(v);
+/** A text on one line, as the production rules' ".{0,max}" pattern takes it. */
+const line = (v: WireValue | undefined, max: number) =>
+  v === undefined || (textUpTo(v, max) && !v.includes('\n'));
+const SWITCHES = ['showAge', 'showLocation', 'showOnlineStatus', 'allowAnonymousMessages'];
+
+function validSettings(s: WireValue | undefined): boolean {
+  if (!isMap(s) || !hasOnlyKeys(s, SETTINGS_KEYS)) return false;
+  const l = s.location;
+  return (
+    isMap(l) &&
+    hasOnlyKeys(l, ['addressText', 'latitude', 'longitude']) &&
+    line(l.addressText, 500) &&
+    optionalNumber(l.latitude) &&
+    optionalNumber(l.longitude) &&
+    nullOr(s.distanceInKm, isNumber) &&
+    nullOr(s.interestedIn, (v) => line(v, 20)) &&
+    optionalNumber(s.minimumAge) &&
+    optionalNumber(s.maximumAge) &&
+    SWITCHES.every((k) => nullOr(s[k], isBool))
+  );
+}
+
+const SETTINGS_KEYS = ['location', 'distanceInKm', 'interestedIn', 'minimumAge', 'maximumAge', ...SWITCHES];
+
+function validProvince(p: WireValue | undefined): boolean {
+  if (!isMap(p) || !hasOnlyKeys(p, ['id', 'name']) || !isString(p.id) || !line(p.id, 100)) return false;
+  const name = p.name;
+  return (
+    isMap(name) &&
+    hasOnlyKeys(name, ['text_kr', 'text_ar', 'text_en']) &&
+    textsUpTo([name.text_kr, name.text_ar, name.text_en], 3, 300)
+  );
+}
+
+const ATTRIBUTE_LISTS = ['interests', 'personalityTraits', 'languages', 'disabilities'];
+const SINGLE_ATTRIBUTES = [
+  'religion',
+  'ethnicity',
+  'education',
+  'occupation',
+  'status',
+  'romanticGesture',
+  'planForChildren',
+];
+
+/**
+ * The keys that reading a profile needs, and every key with its type and a sane size: names on one
+ * line, the seven single attributes (text or null) 700 characters together, each attribute list at
+ * most 200 texts and 10,000 characters.
+ */
+function validProfile(uid: string, d: WireData): boolean {
+  const picture = ownPicture(uid);
+  const singles = SINGLE_ATTRIBUTES.map((k) => d[k] ?? null).filter((v) => v !== null);
+  return (
+    hasOnlyKeys(d, PROFILE_KEYS) &&
+    d.id === uid &&
+    d.userId === uid &&
+    isInteger(d.birthDay) &&
+    validSettings(d.userAccountSettingsModel) &&
+    validProvince(d.province) &&
+    (d.provinceIds === undefined || textsUpTo(d.provinceIds, 50, 5000)) &&
+    line(d.fullName, 100) &&
+    line(d.lastName, 100) &&
+    line(d.email, 320) &&
+    line(d.gender, 20) &&
+    (d.about === undefined || textUpTo(d.about, 2000)) &&
+    (d.profilePicture === undefined || d.profilePicture === '' || isFileAt(d.profilePicture, picture)) &&
+    (d.mediaFiles === undefined || filesAt(d.mediaFiles, picture, 12)) &&
+    ATTRIBUTE_LISTS.every((k) => d[k] === undefined || textsUpTo(d[k], 200, 10000)) &&
+    textsUpTo(singles, SINGLE_ATTRIBUTES.length, 700) &&
+    optionalBool(d.isVerified) &&
+    optionalBool(d.isOnline)
+  );
+}
+
+/**
+ * A profile write of the owner: it may start `isVerified` as false, and never changes it later.
+ * Under a ban only the online flag may still change.
+ */
+function mayWriteProfile(uid: string, before: WireData | null, after: WireData, banned: () => boolean) {
+  if (!validProfile(uid, after)) return false;
+  if (before === null) return (after.isVerified === undefined || after.isVerified === false) && !banned();
+  const changed = changedKeys(before, after);
+  if (changed.includes('isVerified')) return false;
+  return changed.every((k) => k === 'isOnline') || !banned();
 }
 
 const BLOCK_KEYS = ['id', 'blockedByUserId', 'blockedUserId', 'createdAt'];
@@ -72,30 +163,35 @@ const VERIFICATION_KEYS = [
 
 /**
  * A verification request of the owner: pending, and the decision fields ("isApproved",
- * "statusMessage") as the reviewer left them; a new request starts not approved and without a message.
+ * "statusMessage") as the reviewer left them (a stored request without "isApproved" counts as not
+ * approved); a new request starts not approved and without a message. Once approved, its pictures stay.
  */
 function validVerification(uid: string, before: WireData | null, after: WireData): boolean {
+  const picture = (name: string) => new RegExp(`^${uid}/Verification Pictures/${name}$`);
   const shaped =
     hasOnlyKeys(after, VERIFICATION_KEYS) &&
     after.id === uid &&
     after.userId === uid &&
-    isString(after.photoIdFrontViewUrl) &&
-    isString(after.photoIdBackViewUrl) &&
+    isFileAt(after.photoIdFrontViewUrl, picture('photoIdFront')) &&
+    isFileAt(after.photoIdBackViewUrl, picture('photoIdBack')) &&
     isInteger(after.createdAt) &&
     isInteger(after.updatedAt) &&
     after.isPending === true &&
     isBool(after.isApproved);
   if (!shaped) return false;
   if (before === null) return after.isApproved === false && after.statusMessage === undefined;
+  const approved = before.isApproved ?? false;
+  if (after.isApproved !== approved || (after.statusMessage ?? null) !== (before.statusMessage ?? null))
+    return false;
   const changed = changedKeys(before, after);
-  return !changed.includes('isApproved') && !changed.includes('statusMessage');
+  return approved !== true || !changed.some((k) => k === 'photoIdFrontViewUrl' || k === 'photoIdBackViewUrl');
 }
 
 /** Storage file names the app makes: time and index, an optional extension. */
 const STORED_NAME = /^[0-9]+_[0-9]+(\.[a-z0-9]{1,5})?$/;
 
-const image = (size: number, contentType: string) =>
-  size < IMAGE_LIMIT && /^image\/[A-Za-z0-9.+-]+$/.test(contentType);
+// As storage.rules: the declared type matches "image/.*".
+const image = (size: number, contentType: string) => size < IMAGE_LIMIT && /^image\/.*$/.test(contentType);
 
 const profileFiles: FileRules[] = [
   {
@@ -144,8 +240,10 @@ export const profileRules: RuleModule = registerRules({
       match: 'userProfile/{userId}',
       read: () => true,
       list: () => true,
-      write: ({ uid, params, before, after }) =>
-        params.userId === uid && after !== null && validProfile(uid, before, after),
+      write: ({ uid, params, before, after, get }) =>
+        params.userId === uid &&
+        after !== null &&
+        mayWriteProfile(uid, before, after, () => isBanned(get, uid)),
     },
     {
       // Seen by both people in it; made, replaced and removed only by the blocker.
@@ -153,13 +251,14 @@ export const profileRules: RuleModule = registerRules({
       read: ({ uid, data }) => data !== null && (data.blockedByUserId === uid || data.blockedUserId === uid),
       list: ({ uid }, query) =>
         queryPins(query, 'blockedByUserId', uid) || queryPins(query, 'blockedUserId', uid),
-      write: ({ uid, params, before, after }) => {
+      write: ({ uid, params, before, after, get }) => {
+        if (isBanned(get, uid)) return false;
         if (before !== null && before.blockedByUserId !== uid) return false;
         if (after === null) return true;
         return (
           hasExactKeys(after, BLOCK_KEYS) &&
           after.blockedByUserId === uid &&
-          isString(after.blockedUserId) &&
+          isUserId(after.blockedUserId) &&
           after.id === params.blockId &&
           params.blockId === `${after.blockedUserId}${uid}` &&
           isInteger(after.createdAt)
@@ -167,24 +266,29 @@ export const profileRules: RuleModule = registerRules({
       },
     },
     {
-      // Written by the reporter, read only by the administration side.
+      // Written by the reporter, read only by the administration side. The pictures are the
+      // reporter's uploads under the reported person.
       match: 'reports/{reportId}',
-      write: ({ uid, params, before, after }) =>
+      write: ({ uid, params, before, after, get }) =>
         after !== null &&
+        !isBanned(get, uid) &&
         (before === null || before.reportedByUserId === uid) &&
         hasExactKeys(after, REPORT_KEYS) &&
         after.id === params.reportId &&
         after.reportedByUserId === uid &&
-        isString(after.reportingUserId) &&
-        isString(after.reason) &&
+        isUserId(after.reportingUserId) &&
+        textUpTo(after.reason, 2000) &&
         isInteger(after.createdAt) &&
-        isTextList(after.images),
+        filesAt(after.images, new RegExp(`^reports/${after.reportingUserId}/${uid}_${FILE_NAME}$`), 10),
     },
     {
       match: 'verificationForms/{userId}',
       read: ({ uid, params }) => params.userId === uid,
-      write: ({ uid, params, before, after }) =>
-        params.userId === uid && after !== null && validVerification(uid, before, after),
+      write: ({ uid, params, before, after, get }) =>
+        params.userId === uid &&
+        after !== null &&
+        !isBanned(get, uid) &&
+        validVerification(uid, before, after),
     },
   ],
   files: profileFiles,

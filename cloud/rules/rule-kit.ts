@@ -58,6 +58,8 @@ export interface FileContext {
 export interface UploadContext extends FileContext {
   size: number;
   contentType: string;
+  /** A file is stored at the path already: the upload would replace it (an update in storage.rules). */
+  exists: boolean;
 }
 
 export interface FileRules {
@@ -171,4 +173,91 @@ export function isString(v: unknown): v is string {
 
 export function isInteger(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
+}
+
+export function isBool(v: unknown): v is boolean {
+  return typeof v === 'boolean';
+}
+
+export function isNumber(v: unknown): v is number {
+  return typeof v === 'number';
+}
+
+export function isMap(v: unknown): v is WireData {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !('$timestamp' in v);
+}
+
+export function textUpTo(v: unknown, max: number): v is string {
+  return isString(v) && v.length <= max;
+}
+
+/** A list of texts, none with a line break, at most `count` of them and `max` characters in all. */
+export function textsUpTo(v: unknown, count: number, max: number): boolean {
+  return (
+    Array.isArray(v) &&
+    v.length <= count &&
+    v.every((s) => isString(s) && !s.includes('\n')) &&
+    v.reduce((n: number, s) => n + (s as string).length, 0) <= max
+  );
+}
+
+/** Firebase user ids are letters and digits only; the rules hold every stored id to that. */
+export function isUserId(v: unknown): v is string {
+  return isString(v) && /^[A-Za-z0-9]{1,128}$/.test(v);
+}
+
+// ---------- file addresses ----------
+
+/** A download address of this cloud's file store, as its file route makes them. */
+const FILE_ADDRESS = /^https?:\/\/[^/?#\s]+\/cloud\/files\/([^?#\s]+)\?token=[-A-Za-z0-9%._~]+$/;
+
+/** The stored path a download address of this file store points at, or null for any other text. */
+export function filePathOf(address: unknown): string | null {
+  if (!isString(address)) return null;
+  const m = FILE_ADDRESS.exec(address);
+  if (!m) return null;
+  try {
+    return decodeURIComponent(m[1]);
+  } catch {
+    return null;
+  }
+}
+
+/** A file name the app makes (time, index, extension), as one path segment. */
+export const FILE_NAME = '[-A-Za-z0-9._~]+';
+
+export function isFileAt(address: unknown, path: RegExp): boolean {
+  const p = filePathOf(address);
+  return p !== null && path.test(p);
+}
+
+export function filesAt(list: unknown, path: RegExp, count: number): boolean {
+  return Array.isArray(list) && list.length <= count && list.every((a) => isFileAt(a, path));
+}
+
+/** The owner's own pictures: the profile picture, the profile's photos and the wizard's photos. */
+export function ownPicture(uid: string): RegExp {
+  return new RegExp(
+    `^(user_profile_pictures/${uid}|user_media_files/${uid}/${FILE_NAME}|${uid}/images/${FILE_NAME})$`,
+  );
+}
+
+// ---------- records the rules consult ----------
+
+type Get = (path: string) => WireData | null;
+
+/** A ban in force: for life, or until a time still ahead. Sign-out bookkeeping stays allowed where a rule says. */
+export function isBanned(get: Get, uid: string, now: number = Date.now()): boolean {
+  const ban = get(`bannedUsers/${uid}`);
+  if (ban === null) return false;
+  if (ban.isLifetimeBan === true) return true;
+  const until = 'bannedUntil' in ban ? ban.bannedUntil : 0;
+  // A value the rules cannot compare refuses, as a failing rule does in production.
+  if (!isNumber(until)) throw new Error('bannedUntil is not a time');
+  return until > now;
+}
+
+/** Neither person has blocked the other (a block's id is the blocked id, then the blocker's). */
+export function noBlockBetween(get: Get, uid: string, other: string): boolean {
+  return get(`blockedUsers/${other}${uid}`) === null && get(`blockedUsers/${uid}${other}`) === null;
 }

@@ -44,6 +44,9 @@ export function normaliseName(name: unknown): string {
   return trimmed;
 }
 
+/** How long a local sign-in lasts. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
@@ -103,10 +106,10 @@ export class Accounts {
     return { token, user };
   }
 
-  /** The signed-in uid of a session token, or null. */
+  /** The signed-in uid of a session token, or null; a session ends 30 days after its sign-in. */
   uidOf(token: unknown): string | null {
     if (typeof token !== 'string' || token.length === 0 || token.length > 512) return null;
-    return this.store.sessionUid(hashToken(token));
+    return this.store.sessionUid(hashToken(token), Date.now() - SESSION_LIFETIME_MS);
   }
 
   signOut(token: string): void {

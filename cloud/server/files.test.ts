@@ -81,26 +81,20 @@ describe('files', () => {
     expect(missing.status).toBe(404);
   });
 
-  it('keeps the address when a path is uploaded again, and shows the new bytes', async () => {
+  it('never shows other bytes under an address: a path uploaded again gets a new address', async () => {
     const first = await upload(me, `uploads/${me.uid}/same.jpg`, 'first');
-    const second = await upload(me, `uploads/${me.uid}/same.jpg`, 'second version');
     const a = (first.json as { downloadURL: string }).downloadURL;
-    expect((second.json as { downloadURL: string }).downloadURL).toBe(a);
-    expect(await (await fetch(a)).text()).toBe('second version');
-    // A cache holding these bytes may keep them until the path is uploaded again.
     const u = new URL(a);
     const seenTag = (await rawRequest(cloud.url, { path: u.pathname + u.search })).headers.etag!;
     expect(
       (await rawRequest(cloud.url, { path: u.pathname + u.search, headers: { 'If-None-Match': seenTag } }))
         .status,
     ).toBe(304);
-    await upload(me, `uploads/${me.uid}/same.jpg`, 'third');
-    const third = await rawRequest(cloud.url, {
-      path: u.pathname + u.search,
-      headers: { 'If-None-Match': seenTag },
-    });
-    expect(third.status).toBe(200);
-    expect(third.body.toString()).toBe('third');
+    const second = await upload(me, `uploads/${me.uid}/same.jpg`, 'second version');
+    const b = (second.json as { downloadURL: string }).downloadURL;
+    expect(b).not.toBe(a);
+    expect(await (await fetch(b)).text()).toBe('second version');
+    expect((await fetch(a)).status).toBe(403);
   });
 
   it("applies the storage rules: nobody uploads to or asks for another's path", async () => {

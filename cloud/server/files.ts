@@ -31,8 +31,9 @@ export class FileStore {
   constructor(private readonly store: Store) {}
 
   /**
-   * Stores the bytes at `filePath`. Replacing a file keeps its download token, so addresses handed out
-   * earlier show the new bytes, as with the production file store.
+   * Stores the bytes at `filePath`. A replaced file gets a new download token, so an address handed
+   * out earlier never shows other bytes than those first stored under it; where the rules allow no
+   * replacing at all (chat media), the upload is refused before this.
    */
   put(filePath: string, bytes: Buffer, contentType: string, owner: string): FileMeta {
     checkFilePath(filePath);
@@ -54,7 +55,7 @@ export class FileStore {
       blob,
       contentType,
       size: bytes.length,
-      downloadToken: previous?.downloadToken ?? crypto.randomUUID(),
+      downloadToken: crypto.randomUUID(),
       owner,
       updatedAt: Date.now(),
     };

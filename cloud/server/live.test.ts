@@ -135,4 +135,20 @@ describe('heartbeat', () => {
     expect(await idle.request({ op: 'get', path: 'notes/none' })).toMatchObject({ ok: true, doc: null });
     idle.close();
   });
+
+  it('hold at most 1,000 listeners per socket, with a clear error; an unlisten makes room', async () => {
+    const s = await TestSocket.signedIn(cloud.url, a.token);
+    const replies = await Promise.all(
+      Array.from({ length: 1000 }, (_, i) =>
+        s.request({ op: 'listen', target: { doc: `notes/n${i}` } }, 20000),
+      ),
+    );
+    expect(replies.every((r) => r.ok)).toBe(true);
+    const over = await s.request({ op: 'listen', target: { doc: 'notes/one-more' } });
+    expect(over).toMatchObject({ ok: false, error: { code: 'resource-exhausted' } });
+    expect(over.ok ? '' : over.error.message).toContain('1000');
+    await s.request({ op: 'unlisten', listenId: replies[0].id });
+    expect((await s.request({ op: 'listen', target: { doc: 'notes/one-more' } })).ok).toBe(true);
+    s.close();
+  });
 });

@@ -27,6 +27,9 @@ const cloud = await startCloud({
 
 // The first line is read by tests that start the cloud as a child process.
 console.log(`local cloud listening on ${cloud.url}`);
+if (cloud.pairingCode) {
+  console.log(`open to the network: the account chooser asks once for the pairing code ${cloud.pairingCode}`);
+}
 if (env.LOCAL_CLOUD_ADMIN_TOKEN) console.log('admin endpoint enabled at /__admin/');
 
 let stopping = false;

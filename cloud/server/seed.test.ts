@@ -166,6 +166,31 @@ describe('seed', () => {
     }
   });
 
+  it('lets every demo person write their own profile back, as the editor and the online flag do', async () => {
+    for (const a of accounts) {
+      const stored = profiles.get(a.uid)!;
+      const { token } = await signIn(cloud.url, { uid: a.uid });
+      const own = await TestSocket.signedIn(cloud.url, token);
+      const edit = { ...stored, about: `${stored.about ?? ''} edited` };
+      delete (edit as Record<string, unknown>).isVerified;
+      const replies = [
+        await own.request({
+          op: 'commit',
+          writes: [{ kind: 'update', path: `userProfile/${a.uid}`, data: edit }],
+        }),
+        await own.request({
+          op: 'commit',
+          writes: [{ kind: 'update', path: `userProfile/${a.uid}`, data: { isOnline: true } }],
+        }),
+      ];
+      own.close();
+      expect(
+        replies.map((r) => r.ok),
+        a.uid,
+      ).toEqual([true, true]);
+    }
+  });
+
   it('seeds only on the first start', async () => {
     await cloud.close();
     cloud = await startCloud({ dir, port: 0, seed: true, adminToken: ADMIN });

@@ -1,5 +1,6 @@
 // The local cloud: HTTP and WebSocket on one port, SQLite persistence, files on disk, local sign-in,
 // the admin endpoint (only with a token) and, optionally, a built app served at "/".
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type net from 'node:net';
@@ -13,6 +14,8 @@ import {
   MAX_BATCH_WRITES,
   MAX_MESSAGE_BYTES,
   MAX_UPLOAD_BYTES,
+  PAIRING_HEADER,
+  PAIRING_NEEDED,
   ROUTES,
   type WireDoc,
 } from '../protocol';
@@ -52,11 +55,15 @@ export interface CloudOptions {
   policy?: Policy;
   /** How often sockets are pinged; one that misses a ping is dropped at the next beat. */
   heartbeatMs?: number;
+  /** The LAN pairing code (tests); a cloud open to the network makes a random one otherwise. */
+  pairingCode?: string;
 }
 
 export interface RunningCloud {
   url: string;
   port: number;
+  /** What the account chooser must send before it lists or signs in anyone; null on loopback. */
+  pairingCode: string | null;
   close(): Promise<void>;
 }
 
@@ -111,6 +118,15 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const bySession = new Map<string, Set<Connection>>();
   const adminToken = options.adminToken ? options.adminToken : null;
   const checkHost = LOOPBACK_BINDS.has(host);
+  // Open to the network, anyone there (or a page that rebinds its name to this machine) could list
+  // the accounts and sign in as anyone: the chooser must first show the code printed at start.
+  const pairingCode = checkHost ? null : (options.pairingCode ?? newPairingCode());
+  const requirePairing = (req: http.IncomingMessage) => {
+    const given = req.headers[PAIRING_HEADER];
+    if (pairingCode && (typeof given !== 'string' || !sameSecret(given.trim().toUpperCase(), pairingCode))) {
+      throw new CloudError('permission-denied', PAIRING_NEEDED);
+    }
+  };
 
   const server = http.createServer();
   const wss = new WebSocketServer({
@@ -213,10 +229,12 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     const route = (m: string, r: string) => method === m && p === r;
 
     if (route('GET', ROUTES.accounts)) {
+      requirePairing(req);
       sendJson(res, 200, { accounts: accounts.list() });
       return;
     }
     if (route('POST', ROUTES.signIn)) {
+      requirePairing(req);
       requireJson(req);
       const result = accounts.signIn(await readJson(req, 64 * 1024));
       sendJson(res, 200, result);
@@ -248,11 +266,12 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
           throw new CloudError('resource-exhausted', `A file may hold at most ${MAX_UPLOAD_BYTES} bytes.`);
         }
         // Checked on the declared size first so a refused upload is not read at all, then on the real one.
-        if (!gateway.canUpload(uid, filePath, size, contentType)) {
+        const exists = files.meta(filePath) !== null;
+        if (!gateway.canUpload(uid, filePath, size, contentType, exists)) {
           throw new CloudError('permission-denied', `You may not upload to "${filePath}".`);
         }
         const bytes = await readBody(req, MAX_UPLOAD_BYTES);
-        if (!gateway.canUpload(uid, filePath, bytes.length, contentType)) {
+        if (!gateway.canUpload(uid, filePath, bytes.length, contentType, files.meta(filePath) !== null)) {
           throw new CloudError('permission-denied', `You may not upload to "${filePath}".`);
         }
         const meta = files.put(filePath, bytes, contentType, uid);
@@ -408,6 +427,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   return {
     url: state.url,
     port,
+    pairingCode,
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
         clearInterval(heartbeat);
@@ -420,6 +440,12 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
         server.closeAllConnections();
       })),
   };
+}
+
+/** Eight letters and digits without look-alikes, easy to type from a terminal into a phone. */
+function newPairingCode(): string {
+  const alphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+  return [...crypto.randomBytes(8)].map((b) => alphabet[b % alphabet.length]).join('');
 }
 
 function requireJson(req: http.IncomingMessage): void {

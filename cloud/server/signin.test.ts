@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTES } from '../protocol';
+import { hashToken } from './accounts';
 import { startCloud, type RunningCloud } from './server';
 import { rawRequest, signIn, tempDir, TestSocket } from './test-client';
 import { testPolicy } from './test-policy';
@@ -115,5 +116,29 @@ describe('local sign-in', () => {
       error: { code: 'unauthenticated' },
     });
     socket.close();
+  });
+
+  it('ends a session 30 days after its sign-in', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    const age = async (days: number) => {
+      const { token } = await signIn(cloud.url, { name: `Aged ${days}`, email: `aged${days}@example.com` });
+      const db = new Database(path.join(dir, 'cloud.sqlite'));
+      try {
+        db.prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?').run(
+          Date.now() - days * day,
+          hashToken(token),
+        );
+      } finally {
+        db.close();
+      }
+      const headers = { Authorization: `Bearer ${token}` };
+      const me = await rawRequest(cloud.url, { path: ROUTES.me, headers });
+      const socket = await TestSocket.open(cloud.url);
+      const auth = await socket.request({ op: 'auth', token });
+      socket.close();
+      return [me.status, auth.ok];
+    };
+    expect(await age(29)).toEqual([200, true]);
+    expect(await age(31)).toEqual([401, false]);
   });
 });

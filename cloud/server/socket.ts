@@ -47,6 +47,9 @@ function wireError(e: unknown): WireError {
   return { code: 'internal', message: 'The local cloud could not answer this request.' };
 }
 
+/** Open listeners one socket may hold; the app needs a few dozen at most. */
+export const MAX_LISTENS_PER_SOCKET = 1000;
+
 export class Connection {
   uid: string | null = null;
   session: string | null = null;
@@ -208,6 +211,12 @@ export class Connection {
   private listen(id: number, uid: string, target: unknown): void {
     if (this.listens.has(id))
       throw new CloudError('invalid-argument', `A listen with id ${id} is already open.`);
+    if (this.listens.size >= MAX_LISTENS_PER_SOCKET) {
+      throw new CloudError(
+        'resource-exhausted',
+        `A socket holds at most ${MAX_LISTENS_PER_SOCKET} open listeners: stop some with "unlisten" first.`,
+      );
+    }
     if (!isRecord(target))
       throw new CloudError('invalid-argument', '"listen" needs a "target": {doc} or {query}.');
     // Results that arrive while the listen is being set up wait until its reply has gone out.

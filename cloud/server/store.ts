@@ -27,7 +27,8 @@ export interface Store {
   listAccounts(): LocalAccount[];
   putAccount(account: LocalAccount): void;
   putSession(tokenHash: string, uid: string): void;
-  sessionUid(tokenHash: string): string | null;
+  /** The uid of a session made at `notBefore` (milliseconds) or later, else null. */
+  sessionUid(tokenHash: string, notBefore?: number): string | null;
   deleteSession(tokenHash: string): void;
   getFile(filePath: string): FileMeta | null;
   putFile(meta: FileMeta): void;
@@ -90,7 +91,9 @@ export function openStore(dir: string): Store {
     putSession: db.prepare<[string, string, number]>(
       'INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)',
     ),
-    session: db.prepare<[string], { uid: string }>('SELECT uid FROM sessions WHERE token_hash = ?'),
+    session: db.prepare<[string, number], { uid: string }>(
+      'SELECT uid FROM sessions WHERE token_hash = ? AND created_at >= ?',
+    ),
     deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
     file: db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?'),
     files: db.prepare<[], FileRow>('SELECT * FROM files'),
@@ -136,7 +139,7 @@ export function openStore(dir: string): Store {
     putSession: (tokenHash, uid) => {
       q.putSession.run(tokenHash, uid, Date.now());
     },
-    sessionUid: (tokenHash) => q.session.get(tokenHash)?.uid ?? null,
+    sessionUid: (tokenHash, notBefore = 0) => q.session.get(tokenHash, notBefore)?.uid ?? null,
     deleteSession: (tokenHash) => {
       q.deleteSession.run(tokenHash);
     },

@@ -22,6 +22,7 @@ import {
   updateNotification,
 } from './notification_provider';
 import { NotSignedInError } from './provider_kit';
+import { profileDoc } from './testing/profile_fixtures';
 
 const T = 1_715_000_000_000;
 
@@ -85,6 +86,14 @@ beforeEach(() => {
       createdAt: T,
     });
   }
+  // conversations before a match are on, and cat accepts them
+  backend.admin.set('appSettings/general', { isChattingEnabledBeforeMatch: true });
+  backend.admin.set(
+    'userProfile/cat',
+    profileDoc('cat', {
+      extra: { userAccountSettingsModel: { location: {}, allowAnonymousMessages: true } },
+    }),
+  );
 });
 
 afterEach(() => {

@@ -3,13 +3,13 @@ import { ChatItemModel } from '../models/chat_item_model';
 import { MatchModel } from '../models/match_model';
 import {
   collection,
-  deleteDoc,
   doc,
   getDoc,
   query,
   setDoc,
   updateDoc,
   where,
+  writeBatch,
   type Firestore,
 } from '../platform/db';
 import { deleteInteraction } from './interaction_provider';
@@ -17,6 +17,7 @@ import { keptLiveAtom, listenToList } from './live_query';
 import { dbOf, requireUid, type Backend } from './provider_kit';
 
 const matches = 'matches';
+const endedMatches = 'endedMatches';
 
 export const openingMessage = 'Say Hi!';
 
@@ -107,12 +108,29 @@ export async function unMatchUser(
   b: string,
   backend: Backend = {},
 ): Promise<boolean> {
-  try {
-    await deleteDoc(doc(dbOf(backend), matches, matchId));
-  } catch {
-    return false;
-  }
+  if (!(await endMatch(matchId, [b, a], backend))) return false;
   await deleteInteraction(`${a}${b}`, backend);
   await deleteInteraction(`${b}${a}`, backend);
   return true;
+}
+
+/**
+ * Deletes the match together with a note of who ended it, so the other person cannot open the old
+ * chat again on their own. The rules accept only the caller as the one who ended it; the caller is
+ * one of the two people (usually the second), and a refused batch changes nothing.
+ */
+async function endMatch(matchId: string, candidates: string[], backend: Backend): Promise<boolean> {
+  const db = dbOf(backend);
+  for (const endedBy of candidates) {
+    try {
+      const batch = writeBatch(db);
+      batch.delete(doc(db, matches, matchId));
+      batch.set(doc(db, endedMatches, matchId), { id: matchId, endedBy });
+      await batch.commit();
+      return true;
+    } catch {
+      // Not the caller, or the match cannot be deleted: try the other, then give up.
+    }
+  }
+  return false;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordReadError } from '../models/record';
 import { UserProfileModel } from '../models/user_profile_model';
-import { userFor } from '../platform/local/in-process';
+import { fileAddress, userFor } from '../platform/local/in-process';
 import { setPlatform } from '../platform/platform';
 import { currentUserStateProvider } from './auth_state';
 import { NotSignedInError } from './provider_kit';
@@ -71,7 +71,7 @@ describe('createUserProfile', () => {
     expect(stored.provinceIds).toEqual(['baghdad']);
     expect(backend.files.has('user_profile_pictures/me')).toBe(true);
     expect(stored.profilePicture).toMatch(
-      /^http:\/\/in-process\.invalid\/files\/user_profile_pictures%2Fme\?token=/,
+      /^http:\/\/in-process\.invalid\/cloud\/files\/user_profile_pictures%2Fme\?token=/,
     );
     const read = await store.get(userProfileFutureProvider);
     expect(read?.equals(model('me').copyWith({ profilePicture: stored.profilePicture as string }))).toBe(
@@ -81,7 +81,7 @@ describe('createUserProfile', () => {
 
   it.each([
     ['an empty picture, stored as no picture', '', true],
-    ['a web address, stored unchanged', 'https://cdn.example/p.jpg', true],
+    ['an address of the file store, stored unchanged', fileAddress('user_profile_pictures/me'), true],
     ['a device path, which is never uploaded from text', '/storage/emulated/0/DCIM/p.jpg', false],
     ['a file URL', 'file:///data/p.jpg', false],
   ])('with %s', async (_case, picture, ok) => {
@@ -110,13 +110,13 @@ describe('updateUserProfile', () => {
     backend.admin.set('userProfile/me', profileDoc('me', { provinceIds: ['a', 'b'] }));
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const ok = await new UserProfileNotifier().updateUserProfile(model('me', { fullName: 'New' }), {
-      mediaFiles: ['https://cdn.example/1.jpg', '', photo('IMG 2.PNG', 'image/png')],
+      mediaFiles: [fileAddress('user_media_files/me/1_0.jpg'), '', photo('IMG 2.PNG', 'image/png')],
     });
     expect(ok).toBe(true);
     const stored = backend.admin.get('userProfile/me')!.data;
     const media = stored.mediaFiles as string[];
     expect(media).toHaveLength(2);
-    expect(media[0]).toBe('https://cdn.example/1.jpg');
+    expect(media[0]).toBe(fileAddress('user_media_files/me/1_0.jpg'));
     const uploaded = [...backend.files.keys()];
     expect(uploaded).toHaveLength(1);
     // The stored name is the time and the index, never the picked file's own name.

@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WireData } from '../../cloud/protocol';
 import { ProvinceModel } from '../models/province_model';
-import { VerificationFormModel } from '../models/verification_form_model';
 import { doc, getDoc } from '../platform/db';
 import { setPlatform } from '../platform/platform';
 import { appSettingsProvider } from './app_settings_provider';
 import { fetchProvinces, ProvinceService, provincesProvider } from './provinces_provider';
 import { signedIn } from './testing/profile_fixtures';
+import { inProcessTestBackend } from './testing/test_backend';
+import { recorder, request, verificationSuite } from './testing/verification_suite';
 import {
   VerificationProvider,
   verificationFormFutureProvider,
   verificationProvider,
-  type VerificationMessages,
 } from './verification_provider';
 
 afterEach(() => {
@@ -19,87 +18,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Records the overlay messages a write shows. */
-function recorder() {
-  const shown: string[] = [];
-  const messages: VerificationMessages = {
-    showSuccess: async (text) => void shown.push(`success: ${text}`),
-    showError: async (text) => void shown.push(`error: ${text}`),
-  };
-  return { shown, messages };
-}
-
-const T = 1_700_000_000_000;
-const request = (uid = 'me', at = T) =>
-  new VerificationFormModel({
-    id: uid,
-    userId: uid,
-    photoIdFrontViewUrl: 'https://f',
-    photoIdBackViewUrl: 'https://b',
-    createdAt: new Date(at),
-    updatedAt: new Date(at),
-    isPending: true,
-    isApproved: false,
-  });
-
 describe('verification requests', () => {
-  it('answers nothing without a request, then the submitted one, with message and notification', async () => {
-    const { backend } = signedIn('me');
-    const { shown, messages } = recorder();
-    const notify = vi.fn();
-    const service = new VerificationProvider({ messages, notifyListeners: notify });
-    expect(await service.getVerifiedStatus('me')).toBeNull();
-    expect(await service.submitVerificationForm(request())).toBe(true);
-    expect(shown).toEqual(['success: Verification form submitted!']);
-    expect(notify).toHaveBeenCalledTimes(1);
-    expect(backend.admin.get('verificationForms/me')!.data).toEqual(request().toMap());
-    expect((await service.getVerifiedStatus('me'))?.equals(request())).toBe(true);
-  });
-
-  it('update keeps a stored "statusMessage" and refuses to update a missing request', async () => {
-    const { backend } = signedIn('me');
-    const { shown, messages } = recorder();
-    const notify = vi.fn();
-    const service = new VerificationProvider({ messages, notifyListeners: notify });
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect(await service.updateVerificationForm(request())).toBe(false);
-    expect(shown).toEqual(['error: Something went wrong!']);
-
-    // The reviewer rejected the first request with a message; the person sends new pictures.
-    backend.admin.set('verificationForms/me', {
-      ...request().toMap(),
-      isPending: false,
-      statusMessage: 'The picture is blurry',
-    });
-    expect(await service.updateVerificationForm(request('me', T + 5))).toBe(true);
-    expect(shown.at(-1)).toBe('success: Verification form updated!');
-    expect(notify).toHaveBeenCalledTimes(1);
-    const read = await service.getVerifiedStatus('me');
-    expect(read).toMatchObject({
-      isPending: true,
-      isApproved: false,
-      statusMessage: 'The picture is blurry',
-    });
-    expect(read?.updatedAt.getTime()).toBe(T + 5);
-  });
-
-  it('reads a stored request with "isApproved" and "statusMessage" absent as not approved and null', async () => {
-    const { backend } = signedIn('me');
-    const { isApproved: _a, ...stored } = request().toMap() as WireData;
-    backend.admin.set('verificationForms/me', stored);
-    expect(await new VerificationProvider().getVerifiedStatus('me')).toMatchObject({
-      isApproved: false,
-      statusMessage: null,
-    });
-  });
-
-  it("cannot read another person's request, and lets that failure through", async () => {
-    const { backend } = signedIn('me');
-    backend.admin.set('verificationForms/other', request('other').toMap() as WireData);
-    await expect(new VerificationProvider().getVerifiedStatus('other')).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
-  });
+  verificationSuite(async () => inProcessTestBackend());
 
   it('the cached own request is read once, and again after a notified write', async () => {
     const { backend, store } = signedIn('me');

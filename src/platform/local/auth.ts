@@ -1,6 +1,6 @@
 // Accounts on the local cloud: an in-app account chooser instead of a provider dialog, and a session
 // kept in the browser's storage so that a sign-in survives reloads the way a Firebase sign-in does.
-import { ROUTES, type LocalAccount } from '../../../cloud/protocol';
+import { PAIRING_HEADER, ROUTES, type LocalAccount } from '../../../cloud/protocol';
 import { SignInCancelled, type AuthPort, type AuthUser, type SignInProvider } from '../auth';
 import { bearer, requestJson, routeUrl, type FetchFn } from './http';
 
@@ -61,6 +61,8 @@ export function defaultStorage(): KeyValueStorage {
 }
 
 export const SESSION_KEY = 'velamor.localCloud.session';
+/** The pairing code of a local cloud open to the network, kept once entered. */
+export const PAIRING_KEY = 'velamor.localCloud.pairingCode';
 
 interface Session {
   token: string;
@@ -182,7 +184,11 @@ export class LocalAuth implements AuthPort {
     const result = await requestJson<{ token?: unknown; user?: unknown }>(
       this.fetchFn,
       routeUrl(this.baseUrl, ROUTES.signIn),
-      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...this.pairing() },
+        body: JSON.stringify(body),
+      },
     );
     if (typeof result?.token !== 'string' || !isAccount(result.user)) {
       throw new Error('The local cloud answered the sign-in without a session.');
@@ -207,13 +213,36 @@ export class LocalAuth implements AuthPort {
     this.change(null);
   }
 
-  /** The accounts the chooser lists. */
+  /**
+   * The accounts the chooser lists. A cloud open to the network refuses ("permission-denied") until
+   * the pairing code it printed is set with `setPairingCode`.
+   */
   async listAccounts(): Promise<LocalAccount[]> {
     const result = await requestJson<{ accounts?: unknown }>(
       this.fetchFn,
       routeUrl(this.baseUrl, ROUTES.accounts),
+      { headers: this.pairing() },
     );
     return Array.isArray(result?.accounts) ? result.accounts.filter(isAccount) : [];
+  }
+
+  /** Keeps the pairing code for this and later sign-ins on the device. */
+  setPairingCode(code: string): void {
+    try {
+      this.storage.setItem(PAIRING_KEY, code.trim().toUpperCase());
+    } catch {
+      // Blocked storage: the code is asked for again next time.
+    }
+  }
+
+  private pairing(): Record<string, string> {
+    let code: string | null = null;
+    try {
+      code = this.storage.getItem(PAIRING_KEY);
+    } catch {
+      code = null;
+    }
+    return code ? { [PAIRING_HEADER]: code } : {};
   }
 
   /**

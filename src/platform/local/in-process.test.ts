@@ -193,7 +193,9 @@ describe('file store', () => {
     const backend = createInProcessBackend({ policy: new Policy([rules]) });
     const files = backend.filesFor('alice');
     const url = await files.put('pictures/alice/sub/1.png', image, 'image/png');
-    expect(url).toMatch(/^http:\/\/in-process\.invalid\/files\/pictures%2Falice%2Fsub%2F1\.png\?token=\w+$/);
+    expect(url).toMatch(
+      /^http:\/\/in-process\.invalid\/cloud\/files\/pictures%2Falice%2Fsub%2F1\.png\?token=\w+$/,
+    );
     expect(await backend.filesFor('bob').getDownloadURL('pictures/alice/sub/1.png')).toBe(url);
     expect([...backend.files.get('pictures/alice/sub/1.png')!.bytes]).toEqual([1, 2, 3]);
     expect((await rejection(files.getDownloadURL('pictures/alice/none.png'))).code).toBe('not-found');

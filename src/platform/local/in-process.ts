@@ -52,7 +52,8 @@ export interface InProcessBackend {
   resetStats(): void;
 }
 
-const FILE_HOST = 'http://in-process.invalid/files/';
+// Addresses in the form the local cloud's file route gives them, so the rules accept them alike.
+const FILE_HOST = 'http://in-process.invalid/cloud/files/';
 
 function later(fn: () => void): void {
   queueMicrotask(fn);
@@ -102,12 +103,17 @@ function gatewayPort(gateway: Gateway, uid: () => string | null): DatabasePort {
   };
 }
 
+/** A download address of the in-process file store for `path`, as tests write them into documents. */
+export function fileAddress(path: string, token = 'token'): string {
+  return `${FILE_HOST}${encodeURIComponent(path)}?token=${token}`;
+}
+
 function randomToken(): string {
   return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
 }
 
 function filePort(gateway: Gateway, store: Map<string, StoredFile>, uid: () => string | null): FileStorePort {
-  const urlOf = (path: string, f: StoredFile) => `${FILE_HOST}${encodeURIComponent(path)}?token=${f.token}`;
+  const urlOf = (path: string, f: StoredFile) => fileAddress(path, f.token);
   return {
     async put(path, data, contentType) {
       const caller = uid();
@@ -116,7 +122,7 @@ function filePort(gateway: Gateway, store: Map<string, StoredFile>, uid: () => s
       if (data.size > MAX_UPLOAD_BYTES) {
         throw new CloudError('resource-exhausted', `An upload holds at most ${MAX_UPLOAD_BYTES} bytes.`);
       }
-      if (!gateway.canUpload(caller, path, data.size, contentType)) {
+      if (!gateway.canUpload(caller, path, data.size, contentType, store.has(path))) {
         throw new CloudError('permission-denied', `Missing or insufficient permissions: upload ${path}.`);
       }
       const file: StoredFile = {

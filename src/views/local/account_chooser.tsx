@@ -36,6 +36,26 @@ export default function LocalAccountChooser() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [formError, setFormError] = useState<string | null>(null);
+  // A cloud open to the network lists nobody until the pairing code it printed is entered, once.
+  const [pairing, setPairing] = useState<'no' | 'asked' | 'refused'>('no');
+  const [code, setCode] = useState('');
+
+  const load = (afterCode: boolean) => {
+    setAccounts(null);
+    setListError(false);
+    (getPlatform().auth as LocalAuth).listAccounts().then(
+      (list) => {
+        setPairing('no');
+        setAccounts(list);
+      },
+      (error: unknown) => {
+        setAccounts([]);
+        if ((error as { code?: string })?.code === 'permission-denied')
+          setPairing(afterCode ? 'refused' : 'asked');
+        else setListError(true);
+      },
+    );
+  };
 
   useEffect(() => {
     setAccountChooser(
@@ -45,14 +65,10 @@ export default function LocalAccountChooser() {
           pending.current = resolve;
           // The sheet stands where a provider's own dialog would: above the page, with no progress box over it.
           void loadingOverlay.dismiss();
-          setAccounts(null);
-          setListError(false);
           setFormError(null);
+          setPairing('no');
           setOpen(true);
-          (getPlatform().auth as LocalAuth).listAccounts().then(setAccounts, () => {
-            setAccounts([]);
-            setListError(true);
-          });
+          load(false);
         }),
     );
     return () => {
@@ -67,6 +83,13 @@ export default function LocalAccountChooser() {
     pending.current = null;
     setOpen(false);
     resolve?.(choice);
+  };
+
+  const pair = () => {
+    if (!code.trim()) return;
+    (getPlatform().auth as LocalAuth).setPairingCode(code);
+    setCode('');
+    load(true);
   };
 
   const addAccount = () => {
@@ -133,42 +156,76 @@ export default function LocalAccountChooser() {
             </IonItem>
           ))}
         </IonList>
-        <IonListHeader className="velamor-chooser-add-header">
-          <IonLabel>Add account</IonLabel>
-        </IonListHeader>
-        <form
-          className="velamor-chooser-form"
-          onSubmit={(event) => {
-            event.preventDefault();
-            addAccount();
-          }}
-        >
-          <IonInput
-            label="Name"
-            labelPlacement="floating"
-            fill="outline"
-            autocomplete="name"
-            value={name}
-            onIonInput={(event) => setName(String(event.detail.value ?? ''))}
-          />
-          <IonInput
-            label="E-mail"
-            labelPlacement="floating"
-            fill="outline"
-            type="email"
-            autocomplete="email"
-            value={email}
-            onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
-          />
-          {formError && (
-            <IonNote color="danger" role="alert">
-              {formError}
+        {pairing !== 'no' && (
+          <form
+            className="velamor-chooser-form"
+            data-testid="pairing-form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              pair();
+            }}
+          >
+            <IonNote>
+              This local cloud is open to the network. Enter the pairing code it printed when it started.
             </IonNote>
-          )}
-          <IonButton type="submit" expand="block">
-            Sign in
-          </IonButton>
-        </form>
+            <IonInput
+              label="Pairing code"
+              labelPlacement="floating"
+              fill="outline"
+              autocapitalize="characters"
+              value={code}
+              onIonInput={(event) => setCode(String(event.detail.value ?? ''))}
+            />
+            {pairing === 'refused' && (
+              <IonNote color="danger" role="alert">
+                That code does not match. Look at the local cloud&apos;s output.
+              </IonNote>
+            )}
+            <IonButton type="submit" expand="block">
+              Pair
+            </IonButton>
+          </form>
+        )}
+        {pairing === 'no' && (
+          <IonListHeader className="velamor-chooser-add-header">
+            <IonLabel>Add account</IonLabel>
+          </IonListHeader>
+        )}
+        {pairing === 'no' && (
+          <form
+            className="velamor-chooser-form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              addAccount();
+            }}
+          >
+            <IonInput
+              label="Name"
+              labelPlacement="floating"
+              fill="outline"
+              autocomplete="name"
+              value={name}
+              onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+            />
+            <IonInput
+              label="E-mail"
+              labelPlacement="floating"
+              fill="outline"
+              type="email"
+              autocomplete="email"
+              value={email}
+              onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
+            />
+            {formError && (
+              <IonNote color="danger" role="alert">
+                {formError}
+              </IonNote>
+            )}
+            <IonButton type="submit" expand="block">
+              Sign in
+            </IonButton>
+          </form>
+        )}
       </IonContent>
     </IonModal>
   );
