@@ -46,7 +46,7 @@ describe('OnlineStatus', () => {
     ['en', 'Online'],
     ['fa', 'ئۆنلاین'],
   ])('reads "Online" in %s', async (language, text) => {
-    await initTranslation('en').changeLanguage(language);
+    await initTranslation(language);
     expect(renderToStaticMarkup(<OnlineStatus />)).toBe(`<span class="online-status">${text}</span>`);
   });
 });
