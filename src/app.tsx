@@ -10,7 +10,7 @@ import { i18n, initTranslation, textDirection } from './translation/translation'
 
 const SplashScreen = lazy(() => import('./views/splash/splash_screen'));
 const LandingWidget = lazy(() => import('./views/landing/landing_widget'));
-const ChatPage = lazy(() => import('./views/placeholders/chat_page'));
+const ChatPage = lazy(() => import('./views/chat/chat_page'));
 const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
 
 // Builds for the local cloud carry its account chooser and push hooks; release builds drop them.

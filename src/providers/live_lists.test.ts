@@ -229,7 +229,7 @@ describe('chat', () => {
     benChat.stop();
   });
 
-  it('a conversation without items is an empty list; an item whose time is not an integer is an error', async () => {
+  it('a conversation without items is an empty list; unreadable items are left out, the rest shows', async () => {
     backend.admin.set('matches/benann2', {
       id: 'benann2',
       userIds: ['ben', 'ann'],
@@ -242,16 +242,22 @@ describe('chat', () => {
 
     // (an item without "createdAt" is not even listed: the ordering skips it)
     backend.admin.set('matches/annben/chat/x', { id: 'x', matchId: 'annben', createdAt: 'yesterday' });
-    const state = loadable(chatStreamProviderProvider('annben'));
-    ben.sub(state, () => undefined);
-    expect(
-      (
-        await until(
-          async () => ben.get(state),
-          (s) => s.state !== 'loading',
-        )
-      ).state,
-    ).toBe('hasError');
+    backend.admin.set('matches/annben/chat/y', { id: 'y', matchId: 'annben', createdAt: T, message: 7 });
+    // newer than the opening item
+    const long = 'a'.repeat(100_000);
+    backend.admin.set('matches/annben/chat/z', {
+      id: 'z',
+      userId: 'ann',
+      createdAt: Date.now() + 60_000,
+      message: long,
+    });
+    const chat = watch(ben, chatStreamProviderProvider('annben'));
+    const shown = await until(chat.value, (v) => v.length === 2);
+    expect(shown.map((i) => [i.id, i.message?.length ?? i.message])).toEqual([
+      ['z', 100_000],
+      [expect.any(String), 'Say Hi!'.length],
+    ]);
+    chat.stop();
   });
 
   it('a read receipt of a vanished item answers false; a stranger’s send answers false', async () => {
