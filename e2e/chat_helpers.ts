@@ -25,11 +25,17 @@ export async function seedMatch(cloud: Cloud, a: string, b: string, minutesAgo =
   return id;
 }
 
+/** Signs in through the English login page; with `language`, the app then opens again in it. */
 export async function signIn(page: Page, account: LocalAccount, language?: string): Promise<void> {
-  await openApp(page, { path: '/landing', language });
+  await openApp(page, { path: '/landing' });
   await openChooser(page, 'GOOGLE');
   await chooser(page).getByTestId('account-row').filter({ hasText: account.email }).click();
   await expect(page.getByTestId('main-tabs')).toBeVisible();
+  if (language) {
+    await page.evaluate((code) => localStorage.setItem('CapacitorStorage.language', code), language);
+    await page.goto('/');
+    await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15_000 });
+  }
 }
 
 /** A second person on the same browser, in a context of their own. */
@@ -66,6 +72,27 @@ export async function sendText(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat-text-field').fill(text);
   await page.getByTestId('chat-send').click();
   await expect(page.getByTestId('chat-text-field')).toHaveValue('');
+}
+
+/** Holds the voice sheet's record button for `ms`, sliding `slideX` pixels before letting go. */
+export async function holdRecord(page: Page, ms: number, slideX = 0): Promise<void> {
+  const box = (await page.getByTestId('voice-record').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  if (slideX) await page.mouse.move(x + slideX, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** Opens the voice sheet, lets the first press ask for the microphone, and records one note. */
+export async function recordVoiceNote(page: Page, ms = 1500): Promise<void> {
+  await page.getByTestId('chat-mic').click();
+  await expect(page.getByTestId('voice-sheet')).toBeVisible();
+  await holdRecord(page, 200);
+  await page.waitForTimeout(300);
+  await holdRecord(page, ms);
+  await expect(page.getByTestId('voice-sheet')).toBeHidden();
 }
 
 export const bubbles = (page: Page) => page.getByTestId('chat-page').getByTestId('chat-bubble');

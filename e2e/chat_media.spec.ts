@@ -1,6 +1,6 @@
 // Voice notes recorded with the browser's fake microphone, a send whose upload fails, and stored
 // items that are malformed or carry markup.
-import { bubbles, openChatWith, seedMatch, sendText, signIn } from './chat_helpers';
+import { bubbles, holdRecord, openChatWith, seedMatch, sendText, signIn } from './chat_helpers';
 import { expect, test } from './fixtures';
 import { png } from './png';
 
@@ -21,22 +21,14 @@ test('a voice note recorded by holding the button arrives as a bubble that plays
   const sheet = page.getByTestId('voice-sheet');
   await expect(sheet.getByText('Record your voice message')).toBeVisible();
 
-  const hold = async (ms: number, slideX = 0) => {
-    const box = (await sheet.getByTestId('voice-record').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(ms);
-    if (slideX) await page.mouse.move(box.x + box.width / 2 + slideX, box.y + box.height / 2, { steps: 5 });
-    await page.mouse.up();
-  };
   // The first press only asks for the microphone.
-  await hold(300);
+  await holdRecord(page, 300);
   await page.waitForTimeout(300);
   await expect(bubbles(page)).toHaveCount(0);
   // Sliding towards the start cancels, and the sheet stays.
-  await hold(600, -160);
+  await holdRecord(page, 600, -160);
   await expect(sheet).toBeVisible();
-  await hold(1500);
+  await holdRecord(page, 1500);
   await expect(sheet).toBeHidden();
 
   const note = bubbles(page).filter({ has: page.getByTestId('voice-player') });

@@ -120,6 +120,7 @@ export function ChatTextFieldAndOthers(props: ChatTextFieldAndOthersProps) {
           onDidDismiss={() => setMenuEvent(null)}
           side="top"
           alignment="start"
+          keepContentsMounted
           arrow
           className="chat-add-menu"
         >

@@ -30,7 +30,7 @@ export default function EmojiPanel({ onEmojiSelected, onBackspacePressed }: Emoj
         width="100%"
         height={250}
         columns={7}
-        autoFocusSearch={false}
+        searchDisabled
         categories={categories}
         suggestedEmojisMode={SuggestionMode.RECENT}
         previewConfig={{ showPreview: false }}

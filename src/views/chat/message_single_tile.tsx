@@ -53,7 +53,9 @@ export const MessageSingleTile = memo(function MessageSingleTile({
   if (side === 'system') {
     return (
       <div className="chat-system-row" data-testid="chat-system-item">
-        <span className="chat-system-pill">{systemItemText(item)}</span>
+        <span className="chat-system-pill" dir="auto">
+          {systemItemText(item)}
+        </span>
       </div>
     );
   }

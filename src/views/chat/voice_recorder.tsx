@@ -99,7 +99,9 @@ function HoldToRecordButton({ onRecorded }: { onRecorded: (file: PickedFile) => 
             {elapsedText(now - startedAt)}
           </span>
           {phase === 'recording' ? (
-            <span className="voice-hold-hint"> Slide to Cancel &gt;</span>
+            <span className="voice-hold-hint" dir="ltr">
+              {' Slide to Cancel >'}
+            </span>
           ) : (
             <button type="button" className="voice-hold-cancel" onClick={cancel} data-testid="voice-cancel">
               <IonIcon icon={trash} aria-hidden="true" />

@@ -54,8 +54,8 @@ export function ConversationTile({ row }: { row: MessageViewModel }) {
         </span>
       </span>
       <span className="conversation-date">
-        <span>{DateFormatter.toTime(lastMessageDate)}</span>
-        <span>{DateFormatter.toYearMonthDay2(lastMessageDate)}</span>
+        <span dir="ltr">{DateFormatter.toTime(lastMessageDate)}</span>
+        <span dir="ltr">{DateFormatter.toYearMonthDay2(lastMessageDate)}</span>
       </span>
     </button>
   );
