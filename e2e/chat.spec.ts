@@ -89,3 +89,32 @@ test('a message, the badge and rows, the read tick, and a photo reply', async ({
   const last = await bubbles(benPage).filter({ hasText: 'are you there?' }).getAttribute('data-id');
   expect((await cloud.getDoc(`matches/${matchId}/chat/${last}`))?.isRead).toBe(false);
 });
+
+test('the list follows new items only while the reader is at the bottom', async ({
+  page,
+  browser,
+  cloud,
+}) => {
+  const [ann, ben] = (await cloud.accounts()).slice(28, 30);
+  await seedMatch(cloud, ann.uid, ben.uid);
+  await signIn(page, ann);
+  const benPage = await secondPerson(browser, ben);
+  await openChatWith(page, ben);
+  await openChatWith(benPage, ann);
+
+  for (let i = 0; i < 14; i++) await sendText(page, `note ${i}`);
+  await expect(bubbles(benPage).filter({ hasText: 'note 13' })).toBeInViewport();
+
+  // Scrolled up to the opening item, Ben keeps his place while more arrive.
+  await expect
+    .poll(async () => {
+      await benPage.locator('.chat-list').evaluate((e) => e.scrollTo(0, 0));
+      return benPage.getByTestId('chat-system-item').count();
+    })
+    .toBe(1);
+  await sendText(page, 'note 14');
+  await expect(bubbles(page).filter({ hasText: 'note 14' })).toBeInViewport();
+  await benPage.waitForTimeout(800);
+  await expect(benPage.getByTestId('chat-system-item')).toBeInViewport();
+  await expect(bubbles(benPage).filter({ hasText: 'note 14' })).not.toBeInViewport();
+});

@@ -115,7 +115,6 @@ test('malformed items and markup never break the list and show as plain text', a
   await signIn(page, ann);
   await openChatWith(page, ben);
 
-  await expect(page.getByTestId('chat-system-item')).toHaveText('Say Hi!');
   const shown = bubbles(page);
   await expect(shown.filter({ hasText: markup })).toBeVisible();
   // Neither the markup nor the stored addresses that are not http(s) became elements.
@@ -125,7 +124,13 @@ test('malformed items and markup never break the list and show as plain text', a
   await expect(page.getByTestId('chat-bubble-image')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
   // The long message is there in full, and the list still takes new items.
-  await page.locator('.chat-list').evaluate((e) => e.scrollTo(0, 0));
+  await expect
+    .poll(async () => {
+      await page.locator('.chat-list').evaluate((e) => e.scrollTo(0, 0));
+      return page.getByTestId('chat-system-item').count();
+    })
+    .toBe(1);
+  await expect(page.getByTestId('chat-system-item')).toHaveText('Say Hi!');
   await expect(shown.filter({ hasText: 'xxxxxxxxxx' })).toHaveCount(1);
   expect(
     await shown

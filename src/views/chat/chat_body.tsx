@@ -2,8 +2,8 @@
 // place when older items arrive, and follows new items only while the reader is at the bottom (or
 // when the new item is the reader's own).
 import { useAtomValue } from 'jotai';
-import { useMemo, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatItemModel } from '../../models/chat_item_model';
 import { chatStreamProviderProvider } from '../../providers/chat_provider';
 import { asyncValueOf } from '../../providers/provider_kit';
@@ -50,6 +50,24 @@ export function ChatBody({ matchId, uid, onOpenPhoto, onOpenVideo }: ChatBodyPro
   // Oldest first for the list, which starts at the bottom.
   const items = useMemo(() => [...newestFirst].reverse(), [newestFirst]);
   const firstItemIndex = useFirstIndex(items);
+  const list = useRef<VirtuosoHandle>(null);
+  const atBottom = useRef(true);
+  const lastId = useRef<string | undefined>(undefined);
+
+  // A new newest item is followed while the reader is at the bottom, and always when it is one's
+  // own. The list's own following misses items that arrive just as the list starts to overflow.
+  useEffect(() => {
+    const newest = items.at(-1);
+    const previous = lastId.current;
+    lastId.current = newest?.id;
+    if (!newest || previous === undefined || newest.id === previous) return;
+    if (!atBottom.current && newest.userId !== uid) return;
+    // After the list has taken in the new data.
+    const frame = requestAnimationFrame(() =>
+      list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [items, uid]);
 
   if (stream.state !== 'hasData') return <div className="chat-body" data-testid="chat-body" />;
   return (
@@ -62,7 +80,10 @@ export function ChatBody({ matchId, uid, onOpenPhoto, onOpenVideo }: ChatBodyPro
         alignToBottom
         increaseViewportBy={{ top: 400, bottom: 200 }}
         computeItemKey={(index, item) => item.id || `#${index}`}
-        followOutput={(atBottom) => (atBottom || items.at(-1)?.userId === uid ? 'auto' : false)}
+        ref={list}
+        followOutput={(bottom) => (bottom ? 'auto' : false)}
+        atBottomStateChange={(bottom) => (atBottom.current = bottom)}
+        atBottomThreshold={48}
         itemContent={(_index, item) => (
           <MessageSingleTile
             item={item}

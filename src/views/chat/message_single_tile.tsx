@@ -1,7 +1,5 @@
 // One chat item: the system pill, or a bubble with its photo, video, voice note, text, time and, on
 // one's own items, the read ticks. Drawing the other person's unread item marks it read.
-import { IonIcon } from '@ionic/react';
-import { checkmarkDone } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { memo, useEffect } from 'react';
 import { NetworkPicture } from '../../components/cards/network_picture';
@@ -30,8 +28,40 @@ export function sideOf(item: ChatItemModel, uid: string | null): ItemSide {
   return item.userId === uid ? 'mine' : 'other';
 }
 
+// Formatting dates is the dearest part of a bubble, and long chats draw many while scrolling.
+const dateTexts = new Map<number, string>();
+
 function dateText(date: Date): string {
-  return Number.isNaN(date.getTime()) ? '' : DateFormatter.toWholeDateTime(date);
+  const ms = date.getTime();
+  if (Number.isNaN(ms)) return '';
+  let text = dateTexts.get(ms);
+  if (text === undefined) {
+    if (dateTexts.size > 20_000) dateTexts.clear();
+    text = DateFormatter.toWholeDateTime(date);
+    dateTexts.set(ms, text);
+  }
+  return text;
+}
+
+/** The double tick, drawn inline: an icon element per bubble costs too much in long chats. */
+function DoubleTick({ read }: { read: boolean }) {
+  return (
+    <svg
+      className={`chat-ticks${read ? ' chat-ticks-read' : ''}`}
+      viewBox="0 0 512 512"
+      role="img"
+      aria-label={read ? 'Read' : 'Sent'}
+    >
+      <path
+        d="M464 128 240 384l-96-96M144 384l-96-96M368 128 232 284"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth="40"
+      />
+    </svg>
+  );
 }
 
 export const MessageSingleTile = memo(function MessageSingleTile({
@@ -89,11 +119,7 @@ export const MessageSingleTile = memo(function MessageSingleTile({
           <span dir="ltr">{dateText(item.createdAt)}</span>
           {side === 'mine' && (
             <span className="chat-ticks-box" data-testid="chat-ticks" data-read={item.isRead}>
-              <IonIcon
-                icon={checkmarkDone}
-                className={`chat-ticks${item.isRead ? ' chat-ticks-read' : ''}`}
-                aria-label={item.isRead ? 'Read' : 'Sent'}
-              />
+              <DoubleTick read={item.isRead} />
             </span>
           )}
         </div>

@@ -28,7 +28,13 @@ export function ConversationTile({ row }: { row: MessageViewModel }) {
   const open = () =>
     router.push(`${chatRoute}?${new URLSearchParams({ userId: matchedUser.userId, matchId: row.matchId })}`);
   return (
-    <button type="button" className="conversation-tile" onClick={open} data-testid="conversation-row">
+    <button
+      type="button"
+      className="conversation-tile"
+      onClick={open}
+      data-testid="conversation-row"
+      data-match-id={row.matchId}
+    >
       <UserCirlePicture imageUrl={matchedUser.profilePicture} size={48} />
       <span className="conversation-middle">
         <span className="conversation-title">
