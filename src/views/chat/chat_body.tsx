@@ -2,10 +2,10 @@
 // place when older items arrive, and follows new items only while the reader is at the bottom (or
 // when the new item is the reader's own).
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatItemModel } from '../../models/chat_item_model';
-import { chatStreamProviderProvider } from '../../providers/chat_provider';
+import { chatProvider, chatStreamProviderProvider } from '../../providers/chat_provider';
 import { asyncValueOf } from '../../providers/provider_kit';
 import { MessageSingleTile } from './message_single_tile';
 
@@ -44,7 +44,13 @@ export interface ChatBodyProps {
 
 const none: readonly ChatItemModel[] = [];
 
-export function ChatBody({ matchId, uid, onOpenPhoto, onOpenVideo }: ChatBodyProps) {
+export const ChatBody = memo(function ChatBody({ matchId, uid, onOpenPhoto, onOpenVideo }: ChatBodyProps) {
+  const chat = useAtomValue(chatProvider);
+  // Not awaited: a failed receipt is written again the next time the bubble is drawn.
+  const markRead = useCallback(
+    (item: ChatItemModel) => void chat.updateChatItem(matchId, item.copyWith()),
+    [chat, matchId],
+  );
   const stream = useAtomValue(asyncValueOf(chatStreamProviderProvider(matchId)));
   const newestFirst = stream.state === 'hasData' ? stream.data : none;
   // Oldest first for the list, which starts at the bottom.
@@ -87,8 +93,8 @@ export function ChatBody({ matchId, uid, onOpenPhoto, onOpenVideo }: ChatBodyPro
         itemContent={(_index, item) => (
           <MessageSingleTile
             item={item}
-            matchId={matchId}
             uid={uid}
+            onSeen={markRead}
             onOpenPhoto={onOpenPhoto}
             onOpenVideo={onOpenVideo}
           />
@@ -96,4 +102,4 @@ export function ChatBody({ matchId, uid, onOpenPhoto, onOpenVideo }: ChatBodyPro
       />
     </div>
   );
-}
+});

@@ -35,6 +35,7 @@ export function ChatScreen({ matchId, userId }: { matchId: string; userId: strin
   const others = useAtomValue(asyncValueOf(otherUsersMatch));
   const profile = others.state === 'hasData' ? others.data.find((p) => p.userId === userId) : undefined;
   const viewer = useViewer();
+  const openViewer = viewer.open;
 
   const [text, setText] = useState('');
   const [slots, setSlots] = useState<ChatSlots>(emptySlots);
@@ -45,13 +46,13 @@ export function ChatScreen({ matchId, userId }: { matchId: string; userId: strin
 
   const openPhoto = useCallback(
     (url: string, title: string | null) =>
-      viewer.open((close) => <PhotoViewPage images={[url]} title={title} initialIndex={0} onClose={close} />),
-    [viewer],
+      openViewer((close) => <PhotoViewPage images={[url]} title={title} initialIndex={0} onClose={close} />),
+    [openViewer],
   );
   const openVideo = useCallback(
     (url: string | PickedFile, isNetwork: boolean) =>
-      viewer.open((close) => <VideoPlayerPage url={url} isNetwork={isNetwork} onClose={close} />),
-    [viewer],
+      openViewer((close) => <VideoPlayerPage url={url} isNetwork={isNetwork} onClose={close} />),
+    [openViewer],
   );
   const openNetworkVideo = useCallback((url: string) => openVideo(url, true), [openVideo]);
 

@@ -1,22 +1,21 @@
 // One chat item: the system pill, or a bubble with its photo, video, voice note, text, time and, on
 // one's own items, the read ticks. Drawing the other person's unread item marks it read.
-import { useAtomValue } from 'jotai';
 import { memo, useEffect } from 'react';
 import { NetworkPicture } from '../../components/cards/network_picture';
 import { DateFormatter } from '../../helpers/date_formater';
 import { systemItemText } from '../../helpers/system_message';
 import type { ChatItemModel } from '../../models/chat_item_model';
-import { chatProvider } from '../../providers/chat_provider';
 import { shownAddress } from '../viewers/media_source';
 import { VideoPlayerThumbNail } from '../viewers/video_player_page';
 import { VoiceMessagePlayer } from './voice_message_player';
 
 export interface MessageSingleTileProps {
   item: ChatItemModel;
-  matchId: string;
   /** The signed-in user's uid. */
   uid: string | null;
   highlight?: boolean;
+  /** Called when the other person's unread item is drawn: the read receipt. */
+  onSeen: (item: ChatItemModel) => void;
   onOpenPhoto: (url: string, title: string | null) => void;
   onOpenVideo: (url: string) => void;
 }
@@ -66,19 +65,17 @@ function DoubleTick({ read }: { read: boolean }) {
 
 export const MessageSingleTile = memo(function MessageSingleTile({
   item,
-  matchId,
   uid,
   highlight = false,
+  onSeen,
   onOpenPhoto,
   onOpenVideo,
 }: MessageSingleTileProps) {
-  const chat = useAtomValue(chatProvider);
   const side = sideOf(item, uid);
 
   useEffect(() => {
-    // Not awaited: a failed receipt is written again the next time the bubble is drawn.
-    if (side === 'other' && !item.isRead && uid) void chat.updateChatItem(matchId, item.copyWith());
-  }, [chat, item, matchId, side, uid]);
+    if (side === 'other' && !item.isRead && uid) onSeen(item);
+  }, [item, onSeen, side, uid]);
 
   if (side === 'system') {
     return (
