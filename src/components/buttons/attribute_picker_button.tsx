@@ -1,6 +1,6 @@
 // One attribute picker: a button showing the current choice that opens a sheet of chips. Every tap
 // goes straight to the holder, so the sheet closes in any way without losing a change.
-import { IonChip, IonContent, IonIcon, IonLabel, IonModal } from '@ionic/react';
+import { IonChip, IonContent, IonHeader, IonIcon, IonLabel, IonModal } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -66,12 +66,15 @@ export function AttributePickerButton({
         expandToScroll={false}
         handle
       >
+        {/* The title and hint stay put; only the chips scroll. */}
+        <IonHeader className="ion-no-border attribute-sheet-header">
+          <h2 className="attribute-sheet-title" style={{ marginBlockEnd: picker.titleGap }}>
+            {t(picker.sheetTitleKey)}
+          </h2>
+          <p className="attribute-sheet-hint">{t('please_select_carefully')}</p>
+        </IonHeader>
         <IonContent className="attribute-sheet-content">
           <div className="attribute-sheet-column">
-            <h2 className="attribute-sheet-title" style={{ marginBlockEnd: picker.titleGap }}>
-              {t(picker.sheetTitleKey)}
-            </h2>
-            <p className="attribute-sheet-hint">{t('please_select_carefully')}</p>
             <div className="attribute-sheet-chips" role="group" aria-label={t(picker.sheetTitleKey)}>
               {picker.options.map((option, i) => {
                 const selected = chosen.includes(option);

@@ -3,7 +3,15 @@
 import { IonAlert, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { close, personCircle } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { loadingOverlay } from '../../../../helpers/loading_overlay';
 import { pickMedia } from '../../../../helpers/media_picker_helper';
@@ -13,19 +21,21 @@ import { authProvider } from '../../../../providers/auth_provider';
 import { currentUserStateProvider } from '../../../../providers/auth_state';
 import { fetchProvinces } from '../../../../providers/provinces_provider';
 import { isUserAddedProvider, userProfileFutureProvider } from '../../../../providers/user_profile_provider';
+import { addBackLayer } from '../../../navigation/back_layers';
 import { PhotoIdPage } from './steps/photo_id_page';
 import { UploadPhotosStep } from './steps/upload_photos_step';
 import { UserDetailsTakingScreen } from './steps/user_info_step';
 import { UserLocationScreen } from './steps/user_location_info';
 import { useObjectUrl } from './steps/use_object_url';
 import {
+  fieldMessages,
   personalDetailsInput,
   validateLocation,
   validatePersonalDetails,
   validatePhotos,
 } from './wizard_checks';
 import { submitWizard } from './wizard_submission';
-import type { WizardPageController, WizardState } from './wizard_types';
+import type { FieldMessages, WizardPageController, WizardState } from './wizard_types';
 import './complete_profile_stepper.css';
 
 const STEPS = 4;
@@ -100,7 +110,8 @@ export default function CompleteProfileStepper() {
   const store = useStore();
   const auth = useAtomValue(authProvider);
   const [state, setState] = useState<WizardState>(() => emptyState(store.get(provinceProvider)));
-  const [showFieldMessages, setShowFieldMessages] = useState(false);
+  // The inputs' own messages, as the last continue found them; they change only at the next one.
+  const [fieldErrors, setFieldErrors] = useState<FieldMessages | null>(null);
   const [cancelOpen, setCancelOpen] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [slide, setSlide] = useState<Slide>({ from: 0, to: 0, curve: 'ease-in-out', id: 0 });
@@ -123,6 +134,8 @@ export default function CompleteProfileStepper() {
 
   const moveTo = (to: number, curve: Slide['curve']) => {
     if (to < 0 || to >= STEPS) return;
+    // A step shown anew starts without messages, as its inputs are built afresh.
+    setFieldErrors(null);
     setSlide((current) => ({ from: current.to, to, curve, id: current.id + 1 }));
     // The bars follow the page position, which passes the half-way mark in the middle of the slide.
     clearTimeout(stepTimer.current ?? undefined);
@@ -139,6 +152,19 @@ export default function CompleteProfileStepper() {
     previousPage: () => moveTo(slide.to - 1, 'ease-in-out'),
   };
 
+  // Each step past the first is a layer of Back, so Back goes one step back.
+  const previousPage = useRef(pageController.previousPage);
+  useLayoutEffect(() => {
+    previousPage.current = pageController.previousPage;
+  });
+  const stepLayers = useRef<Array<() => void>>([]);
+  useEffect(() => {
+    const open = stepLayers.current;
+    while (open.length < slide.to) open.push(addBackLayer(() => previousPage.current()));
+    while (open.length > slide.to) open.pop()!();
+  }, [slide.to]);
+  useEffect(() => () => stepLayers.current.splice(0).forEach((remove) => remove()), []);
+
   const pickAvatar = () => {
     pickMedia()
       .then((file) => file && patch({ avatar: file }))
@@ -146,7 +172,7 @@ export default function CompleteProfileStepper() {
   };
 
   const continueDetails = () => {
-    setShowFieldMessages(true);
+    setFieldErrors(fieldMessages(state));
     const message = validatePersonalDetails(personalDetailsInput(store.get, state));
     if (message) void loadingOverlay.showToast(t(message));
     else pageController.nextPage();
@@ -226,7 +252,7 @@ export default function CompleteProfileStepper() {
               birthdayText={state.birthdayText}
               birthday={state.birthday}
               onBirthdayChanged={(birthday, birthdayText) => patch({ birthday, birthdayText })}
-              showFieldMessages={showFieldMessages}
+              fieldErrors={fieldErrors}
               onContinue={continueDetails}
               onBack={pageController.previousPage}
             />
@@ -282,7 +308,8 @@ export default function CompleteProfileStepper() {
                 : `${entering ? (fromEnd ? 'wizard-in-from-right' : 'wizard-in-from-left') : fromEnd ? 'wizard-out-to-left' : 'wizard-out-to-right'} ${SLIDE_MS}ms ${slide.curve} both`;
               return (
                 <div
-                  key={`${index}-${entering ? slide.id : 'out'}`}
+                  // One element per step for as long as it is shown, so the leaving step is not rebuilt.
+                  key={index}
                   className="wizard-page"
                   style={{ animation }}
                   aria-hidden={!entering}

@@ -15,17 +15,15 @@ import {
   religionProvider,
   statusProvider,
 } from '../../../../providers/attribute_providers';
-import type { MessageKey, PersonalDetailsInput, WizardState } from './wizard_types';
+import type { FieldMessages, MessageKey, PersonalDetailsInput, WizardState } from './wizard_types';
 
 /** Names are trimmed before they are stored, so a name of blanks counts as empty. */
 const blank = (text: string) => text.trim() === '';
 
 /** The messages the three inputs show under themselves once the form was validated. */
-export function fieldMessages(input: Pick<PersonalDetailsInput, 'firstName' | 'lastName' | 'birthdayText'>): {
-  firstName: MessageKey;
-  lastName: MessageKey;
-  birthday: MessageKey;
-} {
+export function fieldMessages(
+  input: Pick<PersonalDetailsInput, 'firstName' | 'lastName' | 'birthdayText'>,
+): FieldMessages {
   return {
     firstName: blank(input.firstName) ? 'please_enter_your_name' : null,
     lastName: blank(input.lastName) ? 'please_enter_your_last_name' : null,

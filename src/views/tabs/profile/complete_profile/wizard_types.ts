@@ -11,6 +11,13 @@ export type MessageKey = string | null;
 
 export type Gender = 'male' | 'female';
 
+/** The messages the details step's inputs show under themselves. */
+export interface FieldMessages {
+  firstName: MessageKey;
+  lastName: MessageKey;
+  birthday: MessageKey;
+}
+
 /** The wizard's own state, created empty with each wizard. */
 export interface WizardState {
   /** 0 to 3. */
@@ -57,8 +64,8 @@ export interface UserDetailsTakingScreenProps {
   birthday: Date | null;
   /** Also sets the birthday text; the step formats it. */
   onBirthdayChanged: (birthday: Date, text: string) => void;
-  /** True once the frame has validated the form: the inputs then show their own messages. */
-  showFieldMessages: boolean;
+  /** The inputs' own messages as the last continue found them; null before the first. */
+  fieldErrors: FieldMessages | null;
   onContinue: () => void;
   onBack: () => void;
 }

@@ -19,22 +19,42 @@ import {
   birthdayText,
   dateFromPicker,
   EARLIEST_BIRTHDAY,
-  fieldMessages,
   latestBirthday,
   pickerDate,
 } from '../wizard_checks';
-import type { Gender, UserDetailsTakingScreenProps } from '../wizard_types';
+import type { Gender, MessageKey, UserDetailsTakingScreenProps } from '../wizard_types';
 import './steps.css';
 
 const GENDERS: readonly Gender[] = ['male', 'female'];
+
+/**
+ * The date picker is English and left to right in every language, but inside its own shadow root
+ * the month arrows still mirror with the page, and its buttons are upper case; this sets both right.
+ */
+const datePickerLook = typeof CSSStyleSheet === 'undefined' ? null : new CSSStyleSheet();
+datePickerLook?.replaceSync('ion-button { text-transform: none; }');
+const rtlArrows = typeof CSSStyleSheet === 'undefined' ? null : new CSSStyleSheet();
+rtlArrows?.replaceSync('.calendar-next-prev ion-icon { transform: scaleX(-1); }');
+
+function fixDatePickerLook(datetime: HTMLIonDatetimeElement | null) {
+  const root = datetime?.shadowRoot;
+  if (!root || !datePickerLook || !rtlArrows) return;
+  const rtl = document.documentElement.dir === 'rtl';
+  const others = root.adoptedStyleSheets.filter((sheet) => sheet !== datePickerLook && sheet !== rtlArrows);
+  root.adoptedStyleSheets = [...others, datePickerLook, ...(rtl ? [rtlArrows] : [])];
+}
+
+/** Ionic draws an input's error, border and text, while it is marked invalid and touched. */
+const inputClass = (message: MessageKey | undefined) =>
+  message ? 'step-input ion-invalid ion-touched' : 'step-input';
 
 function Heading({ children }: { children: ReactNode }) {
   return <h3 className="step-heading">{children}</h3>;
 }
 
-function FieldMessage({ show, messageKey }: { show: boolean; messageKey: string | null }) {
+function FieldMessage({ messageKey }: { messageKey: MessageKey | undefined }) {
   const { t } = useTranslation();
-  if (!show || !messageKey) return null;
+  if (!messageKey) return null;
   return (
     <p className="field-message" role="alert">
       {t(messageKey)}
@@ -43,10 +63,11 @@ function FieldMessage({ show, messageKey }: { show: boolean; messageKey: string 
 }
 
 export function UserDetailsTakingScreen(props: UserDetailsTakingScreenProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const [pickerOpen, setPickerOpen] = useState(false);
   const firstNameInput = useRef<HTMLIonInputElement>(null);
-  const messages = fieldMessages(props);
+  const datePicker = useRef<HTMLIonDatetimeElement>(null);
+  const errors = props.fieldErrors;
   const latest = latestBirthday();
 
   useEffect(() => {
@@ -88,26 +109,26 @@ export function UserDetailsTakingScreen(props: UserDetailsTakingScreenProps) {
       <div className="gap-16" />
       <IonInput
         ref={firstNameInput}
-        className="step-input"
+        className={inputClass(errors?.firstName)}
         fill="outline"
         label={t('first_name')}
         labelPlacement="floating"
         value={props.firstName}
+        errorText={errors?.firstName ? t(errors.firstName) : undefined}
         onIonInput={(e) => props.onFirstNameChanged(String(e.detail.value ?? ''))}
       />
-      <FieldMessage show={props.showFieldMessages} messageKey={messages.firstName} />
       <div className="gap-16" />
       <p className="step-hint">{t('your_first_name_must_be_the_same_as_on_your_id')}</p>
       <div className="gap-16" />
       <IonInput
-        className="step-input"
+        className={inputClass(errors?.lastName)}
         fill="outline"
         label={t('last_name')}
         labelPlacement="floating"
         value={props.lastName}
+        errorText={errors?.lastName ? t(errors.lastName) : undefined}
         onIonInput={(e) => props.onLastNameChanged(String(e.detail.value ?? ''))}
       />
-      <FieldMessage show={props.showFieldMessages} messageKey={messages.lastName} />
       <div className="gap-16" />
       <p className="step-hint">{t('your_last_name_could_be_a_family_name_or_a_madeup_name')}</p>
       <div className="gap-32" />
@@ -136,13 +157,13 @@ export function UserDetailsTakingScreen(props: UserDetailsTakingScreenProps) {
       <div className="gap-16" />
       <button
         type="button"
-        className="birthday-input"
+        className={errors?.birthday ? 'birthday-input birthday-input-invalid' : 'birthday-input'}
         aria-label={t('my_birthday_is')}
         onClick={() => setPickerOpen(true)}
       >
         {props.birthdayText || <span className="birthday-placeholder">MM/DD/YYYY</span>}
       </button>
-      <FieldMessage show={props.showFieldMessages} messageKey={messages.birthday} />
+      <FieldMessage messageKey={errors?.birthday} />
       <div className="gap-16" />
       <p className="step-hint">{t('you_must_be_18_years_old')}</p>
       <div className="gap-32" />
@@ -169,17 +190,20 @@ export function UserDetailsTakingScreen(props: UserDetailsTakingScreenProps) {
         className="birthday-picker-modal"
         isOpen={pickerOpen}
         onDidDismiss={() => setPickerOpen(false)}
+        onWillPresent={() => fixDatePickerLook(datePicker.current)}
       >
         <IonDatetime
+          ref={datePicker}
           presentation="date"
-          // Western digits and the Gregorian calendar in every interface language.
-          locale={i18n.language === 'ar' ? 'ar-u-nu-latn' : 'en-US'}
+          // The toolkit's own texts stay English, laid out left to right, in every interface language.
+          locale="en-US"
+          dir="ltr"
           min={pickerDate(EARLIEST_BIRTHDAY)}
           max={pickerDate(latest)}
           value={pickerDate(props.birthday ?? latest)}
           showDefaultButtons
           doneText="OK"
-          cancelText={t('cancel')}
+          cancelText="Cancel"
           onIonChange={(e) => {
             const picked = typeof e.detail.value === 'string' ? dateFromPicker(e.detail.value) : null;
             if (picked) props.onBirthdayChanged(picked, birthdayText(picked));
