@@ -12,7 +12,10 @@ import { BackNavigation } from './views/navigation/back_navigation';
 const SplashScreen = lazy(() => import('./views/splash/splash_screen'));
 const LandingWidget = lazy(() => import('./views/landing/landing_widget'));
 const ChatPage = lazy(() => import('./views/chat/chat_page'));
-const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
+const NotificationPage = lazy(() => import('./views/notifications/notification_page'));
+const ExplorePage = lazy(() => import('./views/placeholders/explore_page'));
+const AccountSettingsLandingWidget = lazy(() => import('./views/placeholders/preferences_page'));
+const UserDetailsPage = lazy(() => import('./views/placeholders/user_details_page'));
 
 // Builds for the local cloud carry its account chooser and push hooks; release builds drop them.
 const LocalDevTools =
@@ -87,6 +90,30 @@ export function MyApp() {
               element={
                 <Page>
                   <NotificationPage />
+                </Page>
+              }
+            />
+            <Route
+              path="/explore"
+              element={
+                <Page>
+                  <ExplorePage />
+                </Page>
+              }
+            />
+            <Route
+              path="/preferences"
+              element={
+                <Page>
+                  <AccountSettingsLandingWidget />
+                </Page>
+              }
+            />
+            <Route
+              path="/user-details"
+              element={
+                <Page>
+                  <UserDetailsPage />
                 </Page>
               }
             />

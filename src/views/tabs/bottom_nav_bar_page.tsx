@@ -31,6 +31,7 @@ import './bottom_nav_bar_page.css';
 
 const CompleteProfileStepper = lazy(() => import('./profile/complete_profile/complete_profile_stepper'));
 const MessageConsumerPage = lazy(() => import('./messages/messages_page'));
+const HomePage = lazy(() => import('./home/home_page'));
 
 interface BottomNavBarItem {
   /** The translation key, for tests and the tab's test id. */
@@ -45,6 +46,11 @@ const placeholder = (key: string) => () => <TabPlaceholderPage titleKey={key} />
 
 /** The tabs that are built; the others show their placeholder. */
 const tabPages: Partial<Record<string, () => ReactNode>> = {
+  home: () => (
+    <Suspense fallback={<LoadingPage />}>
+      <HomePage />
+    </Suspense>
+  ),
   messages: () => (
     <Suspense fallback={<LoadingPage />}>
       <MessageConsumerPage />

@@ -2,10 +2,10 @@
 import { IonContent } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useTranslation } from 'react-i18next';
-import { loadingOverlay } from '../../helpers/loading_overlay';
 import { authProvider } from '../../providers/auth_provider';
 import { currentUserStateProvider } from '../../providers/auth_state';
 import { CustomButton } from '../custom/custom_button';
+import { signOutWithOverlay } from '../others/sign_out';
 import { CustomHeadLine } from '../custom/custom_head_line';
 import './tab_placeholder_page.css';
 
@@ -14,17 +14,7 @@ export function TabPlaceholderPage({ titleKey }: { titleKey: string }) {
   const user = useAtomValue(currentUserStateProvider);
   const auth = useAtomValue(authProvider);
 
-  const logout = async () => {
-    void loadingOverlay.show('Logging out...');
-    try {
-      await auth.signOut();
-    } catch (error) {
-      console.warn(`Signing out failed (uid ${user?.uid ?? 'none'}):`, (error as Error).name);
-      void loadingOverlay.showError('Something went wrong.');
-    } finally {
-      void loadingOverlay.dismiss();
-    }
-  };
+  const logout = () => signOutWithOverlay(auth, user?.uid);
 
   return (
     <IonContent className="ion-padding">
