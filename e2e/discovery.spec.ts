@@ -83,8 +83,13 @@ test('a like is told to the other person, and a like back makes a match both are
   // "Start Chat" opens the match's chat with Ann.
   await dialog.getByRole('button', { name: 'Start Chat' }).click();
   await expect(ben.page.getByTestId('chat-page')).toBeVisible();
-  await expect(ben.page.getByTestId('chat-match-id')).toHaveText(matchId);
-  await expect(ben.page.getByTestId('chat-user-id')).toHaveText(ann.uid);
+  const opened = new URL(ben.page.url());
+  expect([opened.pathname, opened.searchParams.get('matchId'), opened.searchParams.get('userId')]).toEqual([
+    '/chat',
+    matchId,
+    ann.uid,
+  ]);
+  await expect(ben.page.getByTestId('chat-system-item')).toHaveText('Say Hi!');
 });
 
 test('a dislike back leaves no match and tells nobody', async ({ browser, cloud }) => {

@@ -14,7 +14,7 @@ import { BackNavigation } from './views/navigation/back_navigation';
 import SplashScreen from './views/splash/splash_screen';
 
 const LandingWidget = landingWidget.Page;
-const ChatPage = lazy(() => import('./views/placeholders/chat_page'));
+const ChatPage = lazy(() => import('./views/chat/chat_page'));
 const NotificationPage = lazy(() => import('./views/notifications/notification_page'));
 const ExplorePage = lazy(() => import('./views/placeholders/explore_page'));
 const AccountSettingsLandingWidget = lazy(() => import('./views/placeholders/preferences_page'));

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { ChatItemModel } from '../../../models/chat_item_model';
+import { MatchModel } from '../../../models/match_model';
+import { UserProfileModel } from '../../../models/user_profile_model';
+import { profileDoc } from '../../../providers/testing/profile_fixtures';
+import { nextFirstIndex } from '../../chat/chat_body';
+import { buildRows } from './get_all_messages';
+
+const item = (id: string, userId: string | null, isRead: boolean, at = 0) =>
+  new ChatItemModel({ id, userId, matchId: 'm', message: id, createdAt: new Date(at), isRead });
+const match = (id: string, userIds: string[]) => new MatchModel({ id, userIds, isMatched: true });
+const profile = (uid: string) => UserProfileModel.fromMap(profileDoc(uid));
+
+describe('buildRows', () => {
+  const chats: Record<string, ChatItemModel[]> = {
+    withBen: [
+      item('b2', 'ben', false, 3),
+      item('mine', 'me', false, 2),
+      item('sys', null, false, 1),
+      item('b1', 'ben', true),
+    ],
+    withCat: [item('hi', null, true, 5)],
+    withDan: [item('d', 'dan', false)],
+    empty: [],
+  };
+  const matches = [
+    match('withCat', ['me', 'cat']),
+    match('withBen', ['ben', 'me']),
+    match('withDan', ['me', 'dan']),
+    match('loading', ['me', 'ben']),
+    match('empty', ['me', 'ben']),
+    match('alone', ['me']),
+  ];
+
+  it('keeps one row per match with a partner and items, in the order of the matches', () => {
+    // Dan is blocked, so his profile is not among those kept.
+    const rows = buildRows(matches, 'me', [profile('ben'), profile('cat')], (id) => chats[id] ?? null);
+    expect(rows.map((r) => [r.matchId, r.matchedUser.userId, r.lastMessage.id, r.unreadCount])).toEqual([
+      ['withCat', 'cat', 'hi', 0],
+      // the other person's unread items and unread items without a sender count; one's own never
+      ['withBen', 'ben', 'b2', 2],
+    ]);
+    expect(rows[1].lastMessageDate).toEqual(new Date(3));
+  });
+});
+
+describe('nextFirstIndex', () => {
+  const ids = (...list: string[]) => list.map((id) => item(id, 'ben', true));
+  it.each<[string, string[], string[], number]>([
+    ['older items arrive in front', ['c', 'd'], ['a', 'b', 'c', 'd'], 98],
+    ['a newer item arrives at the end', ['c', 'd'], ['c', 'd', 'e'], 100],
+    ['the first load', [], ['a', 'b'], 100],
+    ['the first item is gone', ['c', 'd'], ['d'], 100],
+  ])('%s', (_name, before, after, index) => {
+    expect(nextFirstIndex(ids(...before), ids(...after), 100)).toBe(index);
+  });
+});
