@@ -114,14 +114,9 @@ describe('matchStreamProvider', () => {
     cat.stop();
   });
 
-  it.each([
-    ['nobody is signed in', null, NotSignedInError],
-    ['a stored match lacks "isMatched"', 'ann', Error],
-  ])('ends in its error state when %s', async (_name, uid, error) => {
-    backend.admin.set('matches/annben', { id: 'annben', userIds: ['ann', 'ben'] });
+  it('ends in its error state when nobody is signed in', async () => {
     const store = createStore();
-    setPlatform(backend.platformFor(uid));
-    if (uid) store.set(currentUserStateProvider, userFor(uid));
+    setPlatform(backend.platformFor(null));
     const state = loadable(matchStreamProvider);
     store.sub(state, () => undefined);
     const settled = await until(
@@ -129,7 +124,20 @@ describe('matchStreamProvider', () => {
       (s) => s.state !== 'loading',
     );
     expect(settled.state).toBe('hasError');
-    expect((settled as { error: unknown }).error).toBeInstanceOf(error);
+    expect((settled as { error: unknown }).error).toBeInstanceOf(NotSignedInError);
+  });
+
+  it.each<[string, WireData]>([
+    ['lacks "isMatched"', { id: 'annben', userIds: ['ann', 'ben'] }],
+    ['has "userIds" that is not a list of ids', { id: 'annben', userIds: 'ann,ben', isMatched: true }],
+    ['has an id that is a number', { id: 7, userIds: ['ann', 'ben'], isMatched: true }],
+  ])('leaves out a stored match that %s and lists the rest', async (_name, bad) => {
+    backend.admin.set('matches/annben', bad);
+    backend.admin.set('matches/anncat', { ...conversation('anncat', ['ann', 'cat']).toMap() } as WireData);
+    const store = device('ann');
+    const list = watch(store, matchStreamProvider);
+    expect((await list.value()).map((m) => m.id)).toEqual(['anncat']);
+    list.stop();
   });
 });
 

@@ -107,3 +107,26 @@ export function keptLiveAtom<T>(source: (get: Getter) => LiveSource<T>): Atom<Pr
     return r instanceof Promise ? r.then(unwrap) : unwrap(r);
   });
 }
+
+/**
+ * Like `listenToList`, but a document that fails to decode is left out with a log line naming only
+ * its id, so one bad document never takes the whole list down.
+ */
+export function listenToReadable<T>(q: Query, decode: (data: DocumentData) => T, label: string): Listen<T[]> {
+  return (next, fail) =>
+    onSnapshot(
+      q,
+      (snapshot) => {
+        const items: T[] = [];
+        for (const d of snapshot.docs) {
+          try {
+            items.push(decode(d.data()));
+          } catch {
+            console.warn(`${label}: left out the unreadable document ${d.id}`);
+          }
+        }
+        next(items);
+      },
+      fail,
+    );
+}

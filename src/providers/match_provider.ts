@@ -3,21 +3,26 @@ import { ChatItemModel } from '../models/chat_item_model';
 import { MatchModel } from '../models/match_model';
 import { collection, deleteDoc, doc, getDoc, query, setDoc, updateDoc, where } from '../platform/db';
 import { deleteInteraction } from './interaction_provider';
-import { keptLiveAtom, listenToList } from './live_query';
+import { keptLiveAtom, listenToReadable } from './live_query';
 import { dbOf, requireUid, type Backend } from './provider_kit';
 
 const matches = 'matches';
 
 export const openingMessage = 'Say Hi!';
 
-/** Every match and conversation of the signed-in user, live. Readers filter into lists of their own. */
+/**
+ * Every match and conversation of the signed-in user, live. Readers filter into lists of their own.
+ * A match document that cannot be read is left out rather than failing every list built on this one.
+ */
 export const matchStreamProvider = keptLiveAtom<readonly MatchModel[]>((get) => {
   const uid = requireUid(get);
   const db = dbOf();
   return {
     key: uid,
-    listen: listenToList(query(collection(db, matches), where('userIds', 'array-contains', uid)), (data) =>
-      MatchModel.fromMap(data),
+    listen: listenToReadable(
+      query(collection(db, matches), where('userIds', 'array-contains', uid)),
+      (data) => MatchModel.fromMap(data),
+      'matches',
     ),
   };
 });
