@@ -29,6 +29,9 @@ import { TabPlaceholderPage } from './tab_placeholder_page';
 import './bottom_nav_bar_page.css';
 
 const CompleteProfileStepper = lazy(() => import('./profile/complete_profile/complete_profile_stepper'));
+const MatchesConsumerPage = lazy(() => import('./matches/matches_page'));
+const InteractionsPage = lazy(() => import('./interactions/interactions_page'));
+const AppDrawerMenu = lazy(() => import('../drawer/app_drawer_menu'));
 
 interface BottomNavBarItem {
   /** The translation key, for tests and the tab's test id. */
@@ -40,6 +43,19 @@ interface BottomNavBarItem {
 }
 
 const placeholder = (key: string) => () => <TabPlaceholderPage titleKey={key} />;
+
+const tabPages: Readonly<Record<string, () => ReactNode>> = {
+  matches: () => (
+    <Suspense fallback={<LoadingPage />}>
+      <MatchesConsumerPage />
+    </Suspense>
+  ),
+  interactions: () => (
+    <Suspense fallback={<LoadingPage />}>
+      <InteractionsPage />
+    </Suspense>
+  ),
+};
 
 let navItems: readonly BottomNavBarItem[] | null = null;
 
@@ -57,7 +73,13 @@ function _navItems(): readonly BottomNavBarItem[] {
       ['interactions', cubeOutline, cube],
       ['profile', personOutline, person],
     ] as const
-  ).map(([key, icon, activeIcon]) => ({ key, label: i18n.t(key), icon, activeIcon, page: placeholder(key) }));
+  ).map(([key, icon, activeIcon]) => ({
+    key,
+    label: i18n.t(key),
+    icon,
+    activeIcon,
+    page: tabPages[key] ?? placeholder(key),
+  }));
   return navItems;
 }
 
@@ -105,42 +127,47 @@ function TabPage() {
   };
 
   return (
-    <div className="nav-page" data-testid="main-tabs">
-      <div className="nav-body">
-        {items.map((item, index) =>
-          index === selected || index === leaving ? (
-            <div
-              key={item.key}
-              className={`nav-tab ${index === selected ? 'nav-tab-entering' : 'nav-tab-leaving'}`}
-              aria-hidden={index !== selected}
-              data-testid={index === selected ? `tab-page-${item.key}` : undefined}
-            >
-              {item.page()}
-            </div>
-          ) : null,
-        )}
+    <>
+      <Suspense fallback={null}>
+        <AppDrawerMenu contentId="main-tabs" />
+      </Suspense>
+      <div className="nav-page" id="main-tabs" data-testid="main-tabs">
+        <div className="nav-body">
+          {items.map((item, index) =>
+            index === selected || index === leaving ? (
+              <div
+                key={item.key}
+                className={`nav-tab ${index === selected ? 'nav-tab-entering' : 'nav-tab-leaving'}`}
+                aria-hidden={index !== selected}
+                data-testid={index === selected ? `tab-page-${item.key}` : undefined}
+              >
+                {item.page()}
+              </div>
+            ) : null,
+          )}
+        </div>
+        <nav className="nav-bar" role="tablist">
+          {items.map((item, index) => {
+            const active = index === selected;
+            const icon = <IonIcon icon={active ? item.activeIcon : item.icon} aria-hidden="true" />;
+            return (
+              <button
+                key={item.key}
+                type="button"
+                role="tab"
+                aria-selected={active}
+                className={`nav-item${active ? ' nav-item-selected' : ''}`}
+                data-testid={`tab-${item.key}`}
+                onClick={() => select(index)}
+              >
+                {item.key === 'messages' ? <MessageConsumerBottomNavIcon icon={icon} /> : icon}
+                <span className="nav-item-label">{item.label}</span>
+              </button>
+            );
+          })}
+        </nav>
       </div>
-      <nav className="nav-bar" role="tablist">
-        {items.map((item, index) => {
-          const active = index === selected;
-          const icon = <IonIcon icon={active ? item.activeIcon : item.icon} aria-hidden="true" />;
-          return (
-            <button
-              key={item.key}
-              type="button"
-              role="tab"
-              aria-selected={active}
-              className={`nav-item${active ? ' nav-item-selected' : ''}`}
-              data-testid={`tab-${item.key}`}
-              onClick={() => select(index)}
-            >
-              {item.key === 'messages' ? <MessageConsumerBottomNavIcon icon={icon} /> : icon}
-              <span className="nav-item-label">{item.label}</span>
-            </button>
-          );
-        })}
-      </nav>
-    </div>
+    </>
   );
 }
 
