@@ -82,7 +82,7 @@ export async function newPerson(
 ): Promise<Person> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await openApp(page, { path: '/landing', language });
+  await openApp(page, { path: '/landing' });
   await openChooser(page, 'GOOGLE');
   const account = uniqueAccount(tag);
   await addAccount(page, account.name, account.email);
@@ -90,6 +90,9 @@ export async function newPerson(
   const uid = await sessionUid(page);
   if (!uid) throw new Error('No session after sign-in.');
   await cloud.putDoc(`userProfile/${uid}`, profileFor(uid, account.name, extra));
+  // Signed in through the English buttons; the app opens again in the language asked for.
+  if (language)
+    await page.evaluate((code) => localStorage.setItem('CapacitorStorage.language', code), language);
   await page.reload();
   await expect(page.getByTestId('main-tabs')).toBeVisible();
   return { page, uid, name: account.name };

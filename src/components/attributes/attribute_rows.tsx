@@ -37,7 +37,12 @@ function AttributeTitle({ detailsBody, title }: { detailsBody: DetailsBodyView; 
   );
 }
 
-const notFound = <span className="attribute-row-not-found">Not Found!</span>;
+// A fixed English text: laid out left to right in every language, so its "!" stays at the end.
+const notFound = (
+  <span className="attribute-row-not-found" dir="ltr">
+    Not Found!
+  </span>
+);
 
 export interface SingleAttributeWidgetProps {
   detailsBody: DetailsBodyView;

@@ -104,7 +104,9 @@ function DrawerHeader({ onOpenProfile }: { onOpenProfile: () => void }) {
           <span className="drawer-header-name" data-testid="drawer-name">
             {user.fullName}
           </span>
-          <span className="drawer-header-email">{user.email ?? ''}</span>
+          <span className="drawer-header-email" dir="ltr">
+            {user.email ?? ''}
+          </span>
         </span>
       </button>
     </div>

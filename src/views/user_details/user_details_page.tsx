@@ -210,7 +210,7 @@ export function DetailsBody(props: DetailsBodyProps & { onReport: () => void }) 
       </div>
       <div className="details-name-row">
         <div className="details-name-start">
-          <span className="details-name" data-testid="details-name">
+          <span className="details-name" data-testid="details-name" dir="auto">
             {user.fullName}
           </span>
           {user.isVerified && (

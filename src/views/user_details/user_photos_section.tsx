@@ -48,7 +48,12 @@ function PhotoArea({
 
   const { t } = useTranslation();
   if (!matchId) return <GateText minutes={null} />;
-  if (!hasPhotos) return <div className="details-no-photos">No Photos Found!</div>;
+  if (!hasPhotos)
+    return (
+      <div className="details-no-photos" dir="ltr">
+        No Photos Found!
+      </div>
+    );
   // Until the match has been read, or when the read failed, the area stays empty.
   if (gate === null) return null;
   if (!gate.open) return <GateText minutes={gate.minutes} />;
