@@ -11,7 +11,7 @@ import { BackNavigation } from './views/navigation/back_navigation';
 
 const SplashScreen = lazy(() => import('./views/splash/splash_screen'));
 const LandingWidget = lazy(() => import('./views/landing/landing_widget'));
-const ChatPage = lazy(() => import('./views/placeholders/chat_page'));
+const ChatPage = lazy(() => import('./views/chat/chat_page'));
 const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
 const UserDetailsRoute = lazy(() => import('./views/user_details/user_details_page'));
 

@@ -1,7 +1,7 @@
 // What a signed-in person sees: the banned page, the profile wizard, or the six tabs, decided
 // afresh at every draw; and the online flag kept in step with the app's life cycle.
 import { IonIcon } from '@ionic/react';
-import { atom, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import {
   compass,
   compassOutline,
@@ -24,6 +24,7 @@ import { i18n } from '../../translation/translation';
 import { UserIsBannedPage } from '../others/banned_page';
 import { ErrorPage } from '../others/error_page';
 import { LoadingPage } from '../others/loading_page';
+import { unreadMessagesCountProvider } from './messages/get_all_messages';
 import { setUserOnlineStatus } from './online_status';
 import { TabPlaceholderPage } from './tab_placeholder_page';
 import './bottom_nav_bar_page.css';
@@ -32,6 +33,7 @@ const CompleteProfileStepper = lazy(() => import('./profile/complete_profile/com
 const MatchesConsumerPage = lazy(() => import('./matches/matches_page'));
 const InteractionsPage = lazy(() => import('./interactions/interactions_page'));
 const AppDrawerMenu = lazy(() => import('../drawer/app_drawer_menu'));
+const MessageConsumerPage = lazy(() => import('./messages/messages_page'));
 
 interface BottomNavBarItem {
   /** The translation key, for tests and the tab's test id. */
@@ -44,10 +46,16 @@ interface BottomNavBarItem {
 
 const placeholder = (key: string) => () => <TabPlaceholderPage titleKey={key} />;
 
-const tabPages: Readonly<Record<string, () => ReactNode>> = {
+/** The tabs that are built; the others show their placeholder. */
+const tabPages: Partial<Record<string, () => ReactNode>> = {
   matches: () => (
     <Suspense fallback={<LoadingPage />}>
       <MatchesConsumerPage />
+    </Suspense>
+  ),
+  messages: () => (
+    <Suspense fallback={<LoadingPage />}>
+      <MessageConsumerPage />
     </Suspense>
   ),
   interactions: () => (
@@ -82,12 +90,6 @@ function _navItems(): readonly BottomNavBarItem[] {
   }));
   return navItems;
 }
-
-/**
- * The sum of the unread counts of the conversation rows over `matchStreamProvider`. The
- * conversation list builds those rows; until it exists there is nothing unread to count.
- */
-export const unreadMessagesCountProvider = atom((): number => 0);
 
 export function MessageIcon({ count, icon }: { count: number; icon: ReactNode }) {
   return (
