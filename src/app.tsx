@@ -12,6 +12,11 @@ const SplashScreen = lazy(() => import('./views/splash/splash_screen'));
 const LandingWidget = lazy(() => import('./views/landing/landing_widget'));
 const ChatPage = lazy(() => import('./views/placeholders/chat_page'));
 const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
+const CompanyDetailRoute = lazy(() => import('./views/tabs/offers/company_details'));
+const InfoRoute = lazy(() => import('./views/company/info_route'));
+
+// The information pages, opened from the drawer and the login page.
+const INFO_PATHS = ['/about-us', '/contact-us', '/faq', '/privacy-policy', '/terms-and-conditions'];
 
 // Builds for the local cloud carry its account chooser and push hooks; release builds drop them.
 const LocalDevTools =
@@ -88,6 +93,25 @@ export function MyApp() {
                 </Page>
               }
             />
+            <Route
+              path="/company"
+              element={
+                <Page>
+                  <CompanyDetailRoute />
+                </Page>
+              }
+            />
+            {INFO_PATHS.map((path) => (
+              <Route
+                key={path}
+                path={path}
+                element={
+                  <Page>
+                    <InfoRoute />
+                  </Page>
+                }
+              />
+            ))}
             <Route path="*" element={<Navigate to="/landing" replace />} />
           </IonRouterOutlet>
         </IonReactRouter>

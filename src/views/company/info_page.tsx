@@ -18,7 +18,8 @@ export interface InfoPageProps {
 
 export function InfoPage({ title, onClose, children, testId }: InfoPageProps) {
   const router = useIonRouter();
-  const close = onClose ?? (() => router.goBack());
+  // Opened straight from an address, the page has nothing under it: back goes to the landing page.
+  const close = onClose ?? (() => (router.canGoBack() ? router.goBack() : router.navigateRoot('/landing')));
   return (
     <IonContent data-testid={testId}>
       <div className="info-page">

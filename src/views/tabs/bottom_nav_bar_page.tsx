@@ -29,6 +29,7 @@ import { TabPlaceholderPage } from './tab_placeholder_page';
 import './bottom_nav_bar_page.css';
 
 const CompleteProfileStepper = lazy(() => import('./profile/complete_profile/complete_profile_stepper'));
+const OffersTab = lazy(() => import('./offers/offers_tab').then((m) => ({ default: m.OffersTab })));
 
 interface BottomNavBarItem {
   /** The translation key, for tests and the tab's test id. */
@@ -40,6 +41,14 @@ interface BottomNavBarItem {
 }
 
 const placeholder = (key: string) => () => <TabPlaceholderPage titleKey={key} />;
+
+const built: Readonly<Record<string, () => ReactNode>> = {
+  offers: () => (
+    <Suspense fallback={null}>
+      <OffersTab />
+    </Suspense>
+  ),
+};
 
 let navItems: readonly BottomNavBarItem[] | null = null;
 
@@ -57,7 +66,13 @@ function _navItems(): readonly BottomNavBarItem[] {
       ['interactions', cubeOutline, cube],
       ['profile', personOutline, person],
     ] as const
-  ).map(([key, icon, activeIcon]) => ({ key, label: i18n.t(key), icon, activeIcon, page: placeholder(key) }));
+  ).map(([key, icon, activeIcon]) => ({
+    key,
+    label: i18n.t(key),
+    icon,
+    activeIcon,
+    page: built[key] ?? placeholder(key),
+  }));
   return navItems;
 }
 
