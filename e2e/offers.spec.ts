@@ -78,6 +78,9 @@ for (const [path, title, testId, language] of [
     await page.goto(path);
     const heading = page.getByTestId(testId).locator('h2');
     await expect(heading).toHaveText(title);
+    // The web view below the title, given no address, stays empty.
+    await expect(page.getByTestId(testId).getByTestId('web-view-page')).toBeVisible();
+    await expect(page.getByTestId(testId).locator('iframe')).toHaveCount(0);
     await screen(page, `${language}-info${path.replaceAll('/', '-')}`);
     await page.getByTestId(testId).getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('main-tabs')).toBeVisible();

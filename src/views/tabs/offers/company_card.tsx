@@ -27,8 +27,12 @@ export function CompanyCard({ company, onTap }: { company: CompanyModel; onTap: 
       <span className="company-card-bar">
         <CompanyLogo url={company.imageUrl} size={50} />
         <span className="company-card-texts">
-          <span className="company-card-name">{company.name ?? ''}</span>
-          <span className="company-card-location">{company.location ?? ''}</span>
+          <span className="company-card-name" dir="auto">
+            {company.name ?? ''}
+          </span>
+          <span className="company-card-location" dir="auto">
+            {company.location ?? ''}
+          </span>
         </span>
       </span>
     </button>

@@ -50,11 +50,15 @@ export function CompanyDetailPage({ company, playing }: { company: CompanyModel;
         <div className="company-details-row">
           <CompanyLogo url={company.imageUrl} size={75} />
           <div className="company-details-texts">
-            <span className="company-details-name">{company.name ?? ''}</span>
-            <span>{company.location ?? ''}</span>
+            <span className="company-details-name" dir="auto">
+              {company.name ?? ''}
+            </span>
+            <span dir="auto">{company.location ?? ''}</span>
           </div>
         </div>
-        <p className="company-details-description">{company.description ?? ''}</p>
+        <p className="company-details-description" dir="auto">
+          {company.description ?? ''}
+        </p>
       </div>
       {company.videoUrl !== null && playing && <YoutubeVideoPlayer videoUrl={company.videoUrl} />}
     </div>
