@@ -2,9 +2,10 @@
 // with two people on two stores over one in-process local cloud.
 import { createStore, type Atom } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickedFile } from '../helpers/picked_file';
 import { MatchModel } from '../models/match_model';
+import type { ChatItemModel } from '../models/chat_item_model';
 import { NotificationModel } from '../models/notification_model';
 import type { WireData } from '../../cloud/protocol';
 import { collection, onSnapshot, query, where } from '../platform/db';
@@ -86,7 +87,10 @@ beforeEach(() => {
   }
 });
 
-afterEach(() => setPlatform(null));
+afterEach(() => {
+  setPlatform(null);
+  vi.restoreAllMocks();
+});
 
 describe('matchStreamProvider', () => {
   it('lists matches and conversations of the user, stays open without watchers, and follows a new user', async () => {
@@ -114,14 +118,9 @@ describe('matchStreamProvider', () => {
     cat.stop();
   });
 
-  it.each([
-    ['nobody is signed in', null, NotSignedInError],
-    ['a stored match lacks "isMatched"', 'ann', Error],
-  ])('ends in its error state when %s', async (_name, uid, error) => {
-    backend.admin.set('matches/annben', { id: 'annben', userIds: ['ann', 'ben'] });
+  it('ends in its error state when nobody is signed in', async () => {
     const store = createStore();
-    setPlatform(backend.platformFor(uid));
-    if (uid) store.set(currentUserStateProvider, userFor(uid));
+    setPlatform(backend.platformFor(null));
     const state = loadable(matchStreamProvider);
     store.sub(state, () => undefined);
     const settled = await until(
@@ -129,7 +128,31 @@ describe('matchStreamProvider', () => {
       (s) => s.state !== 'loading',
     );
     expect(settled.state).toBe('hasError');
-    expect((settled as { error: unknown }).error).toBeInstanceOf(error);
+    expect((settled as { error: unknown }).error).toBeInstanceOf(NotSignedInError);
+  });
+
+  it('leaves out a stored match that lacks "isMatched" and lists the rest', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backend.admin.set('matches/annben', { id: 'annben', userIds: ['ann', 'ben'] });
+    backend.admin.set('matches/anncat', {
+      id: 'anncat',
+      userIds: ['ann', 'cat'],
+      isMatched: true,
+      totalDuration: null,
+      createdAt: null,
+    });
+    const store = createStore();
+    setPlatform(backend.platformFor('ann'));
+    store.set(currentUserStateProvider, userFor('ann'));
+    const state = loadable(matchStreamProvider);
+    store.sub(state, () => undefined);
+    const settled = await until(
+      async () => store.get(state),
+      (s) => s.state !== 'loading',
+    );
+    expect(settled.state).toBe('hasData');
+    expect((settled as { data: readonly MatchModel[] }).data.map((m) => m.id)).toEqual(['anncat']);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('matches document annben'));
   });
 });
 
@@ -188,11 +211,11 @@ describe('notifications', () => {
     expect(backend.admin.get('notifications/1ann')).toBeNull();
   });
 
-  it('marking all read answers false on an unreadable notification and writes nothing', async () => {
+  it('marking all read also marks the rest when one stored notification is unreadable', async () => {
     await addNotification(note('1ann', 'ann', 'ben', T), as('ann'));
     backend.admin.set('notifications/2x', { id: '2x', receiverId: 'ben', isRead: false });
-    expect(await markAllAsRead('ben', as('ben'))).toBe(false);
-    expect(backend.admin.get('notifications/1ann')?.data.isRead).toBe(false);
+    expect(await markAllAsRead('ben', as('ben'))).toBe(true);
+    expect(backend.admin.get('notifications/1ann')?.data.isRead).toBe(true);
   });
 });
 
@@ -229,7 +252,8 @@ describe('chat', () => {
     benChat.stop();
   });
 
-  it('a conversation without items is an empty list; an item whose time is not an integer is an error', async () => {
+  it('a conversation without items is an empty list; an item whose time is not an integer is left out', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     backend.admin.set('matches/benann2', {
       id: 'benann2',
       userIds: ['ben', 'ann'],
@@ -244,14 +268,12 @@ describe('chat', () => {
     backend.admin.set('matches/annben/chat/x', { id: 'x', matchId: 'annben', createdAt: 'yesterday' });
     const state = loadable(chatStreamProviderProvider('annben'));
     ben.sub(state, () => undefined);
-    expect(
-      (
-        await until(
-          async () => ben.get(state),
-          (s) => s.state !== 'loading',
-        )
-      ).state,
-    ).toBe('hasError');
+    const settled = await until(
+      async () => ben.get(state),
+      (s) => s.state !== 'loading',
+    );
+    expect(settled.state).toBe('hasData');
+    expect((settled as { data: readonly ChatItemModel[] }).data.map((i) => i.message)).toEqual(['Say Hi!']);
   });
 
   it('a read receipt of a vanished item answers false; a stranger’s send answers false', async () => {

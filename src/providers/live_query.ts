@@ -2,6 +2,7 @@
 // replaced only when its key (the signed-in user, the conversation) changes.
 import { atom, type Atom, type Getter } from 'jotai';
 import { onSnapshot, type DocumentData, type Query } from '../platform/db';
+import { decodeReadable } from './readable_docs';
 
 export type Listen<T> = (next: (value: T) => void, fail: (error: unknown) => void) => () => void;
 
@@ -11,18 +12,12 @@ export interface LiveSource<T> {
   listen: Listen<T>;
 }
 
-/** Listens to a query and decodes each document; a document that fails to decode fails the list. */
+/** Listens to a query and decodes each document; one that fails to decode is left out. */
 export function listenToList<T>(q: Query, decode: (data: DocumentData) => T): Listen<T[]> {
   return (next, fail) =>
     onSnapshot(
       q,
-      (snapshot) => {
-        try {
-          next(snapshot.docs.map((d) => decode(d.data())));
-        } catch (error) {
-          fail(error);
-        }
-      },
+      (snapshot) => next(decodeReadable(snapshot.docs, decode, `${q.spec.collection} document`)),
       fail,
     );
 }

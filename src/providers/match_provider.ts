@@ -1,7 +1,17 @@
 // Matches and pre-match conversations in "matches"; their chat lives in each match's "chat".
 import { ChatItemModel } from '../models/chat_item_model';
 import { MatchModel } from '../models/match_model';
-import { collection, deleteDoc, doc, getDoc, query, setDoc, updateDoc, where } from '../platform/db';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type Firestore,
+} from '../platform/db';
 import { deleteInteraction } from './interaction_provider';
 import { keptLiveAtom, listenToList } from './live_query';
 import { dbOf, requireUid, type Backend } from './provider_kit';
@@ -30,6 +40,21 @@ function pairIds(model: MatchModel): string[] {
 }
 
 /**
+ * The id of the pair's conversation when one exists under either order of ids, after raising its
+ * `isMatched` for a mutual match; null when there is none.
+ */
+async function reuseExisting(db: Firestore, model: MatchModel): Promise<string | null> {
+  for (const id of pairIds(model)) {
+    const existing = await getDoc(doc(db, matches, id));
+    if (!existing.exists()) continue;
+    const stored = MatchModel.fromMap(existing.data());
+    if (model.isMatched && !stored.isMatched) await updateDoc(existing.ref, { isMatched: true });
+    return id;
+  }
+  return null;
+}
+
+/**
  * Opens the conversation of `model` and answers the id it lives under, or null on failure.
  * A conversation the pair already has, under either order of ids, is kept with what it holds; a
  * mutual match only raises its `isMatched`. A new one gets the opening system item.
@@ -38,18 +63,18 @@ export async function ensureConversation(model: MatchModel, backend: Backend = {
   let step = 'read';
   try {
     const db = dbOf(backend);
-    for (const id of pairIds(model)) {
-      const existing = await getDoc(doc(db, matches, id));
-      if (!existing.exists()) continue;
-      const stored = MatchModel.fromMap(existing.data());
-      if (model.isMatched && !stored.isMatched) {
-        step = 'update';
-        await updateDoc(existing.ref, { isMatched: true });
-      }
-      return id;
-    }
+    const existing = await reuseExisting(db, model);
+    if (existing !== null) return existing;
     step = 'match';
-    await setDoc(doc(db, matches, model.id), model.toMap());
+    try {
+      await setDoc(doc(db, matches, model.id), model.toMap());
+    } catch (error) {
+      // Both people may open the pair's match at the same moment; the rules let only the first
+      // through, and the other then joins it.
+      const joined = await reuseExisting(db, model).catch(() => null);
+      if (joined !== null) return joined;
+      throw error;
+    }
     step = 'opening item';
     const now = new Date();
     const opening = new ChatItemModel({

@@ -226,6 +226,17 @@ describe('a match', () => {
     const read = await getDoc(doc(backend.firestoreFor('ann'), 'matches', 'annben'));
     expect(MatchModel.fromMap(read.data()).createdAt).toEqual(Timestamp.fromMillis(NOW));
   });
+  it('two people matching at the same moment end with one match, which both are told', async () => {
+    await createInteraction(rating('ann', 'ben', 'isLike'), as(ann));
+    await createInteraction(rating('ben', 'ann', 'isLike'), as(ben));
+    // Both reverse reads have found the other's like; both open the match together.
+    const results = await Promise.all([rate(ann, ben, 'isLike'), rate(ben, ann, 'isLike')]);
+    const ids = storedIn('matches').map(([path]) => path);
+    expect(ids).toHaveLength(1);
+    const matchId = ids[0].split('/')[1];
+    expect(results).toEqual([`matched ${matchId}`, `matched ${matchId}`]);
+    expect(storedIn(`matches/${matchId}/chat`)).toHaveLength(1);
+  });
 });
 
 describe('a conversation before a match', () => {

@@ -107,7 +107,8 @@ export async function markAllAsRead(receiverId: string, backend: Backend = {}): 
     const snapshot = await getDocs(
       query(collection(db, notifications), where('receiverId', '==', receiverId)),
     );
-    const unread = snapshot.docs.filter((d) => !NotificationModel.fromMap(d.data()).isRead);
+    // Only the flag is looked at, so one unreadable notification does not keep the rest unread.
+    const unread = snapshot.docs.filter((d) => d.get('isRead') !== true);
     const commits: Promise<void>[] = [];
     for (let i = 0; i < unread.length; i += MAX_BATCH_WRITES) {
       const batch = writeBatch(db);

@@ -139,20 +139,22 @@ describe('other users and the discovery filters', () => {
     expect(await settled(store)).toEqual({ filtered: [], closest: [] });
   });
 
-  it('fails every list on one malformed profile, while the derived lists answer empty', async () => {
+  it('leaves out one malformed profile, naming only its id, and lists everyone else', async () => {
     quiet();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { backend, store } = await seedCandidates();
     const { birthDay: _b, ...broken } = profileDoc('broken');
-    backend.admin.set('userProfile/broken', broken);
-    for (const provider of [
-      otherUsersProvider,
-      otherUsersMatch,
-      otherUsersChat,
-      otherUsersWithoutBlockedProvider,
-    ]) {
-      await expect(store.get(provider)).rejects.toThrow('birthDay');
+    backend.admin.set('userProfile/broken', { ...broken, email: 'broken@example.com' });
+    const everyone = CANDIDATES.map(([uid]) => uid).sort();
+    expect(ids(await store.get(otherUsersWithoutBlockedProvider))).toEqual(everyone);
+    for (const provider of [otherUsersProvider, otherUsersMatch, otherUsersChat]) {
+      expect(ids(await store.get(provider))).toContain('fits');
+      expect(ids(await store.get(provider))).not.toContain('broken');
     }
-    expect(await settled(store)).toEqual({ filtered: [], closest: [] });
+    expect(ids((await settled(store)).filtered)).toContain('fits');
+    const logged = vi.mocked(console.warn).mock.calls.flat().join(' ');
+    expect(logged).toContain('profile broken');
+    expect(logged).not.toContain('broken@example.com');
   });
 
   it('fails the province-limited list when the own document has no "provinceIds"', async () => {

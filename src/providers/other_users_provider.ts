@@ -8,15 +8,16 @@ import { UserProfileModel } from '../models/user_profile_model';
 import type { UserLocation } from '../models/user_account_settings_model';
 import { collection, doc, getDoc, getDocs, query, where } from '../platform/db';
 import { getBlockUsers, getUsersWhoBlockedMe } from './block_user_provider';
+import { decodeReadable } from './readable_docs';
 import { asyncValueOf, dbOf, refreshCounter, requireUid, type Backend } from './provider_kit';
 import { ownProfileRefresh, USER_PROFILE, userProfileFutureProvider } from './user_profile_provider';
 
-/** Every profile but the given user's, in the order the database returns them. */
+/** Every readable profile but the given user's, in the order the database returns them. */
 export async function getAllOtherUsers(userId: string, backend?: Backend): Promise<UserProfileModel[]> {
   const snapshot = await getDocs(
     query(collection(dbOf(backend), USER_PROFILE), where('userId', '!=', userId)),
   );
-  const users = snapshot.docs.map((d) => UserProfileModel.fromMap(d.data()));
+  const users = decodeReadable(snapshot.docs, UserProfileModel.fromMap, 'profile');
   console.debug('allOtherUsers: ' + users.length);
   return users;
 }
