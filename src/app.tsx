@@ -14,6 +14,11 @@ const LandingWidget = lazy(() => import('./views/landing/landing_widget'));
 const ChatPage = lazy(() => import('./views/chat/chat_page'));
 const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
 const UserDetailsRoute = lazy(() => import('./views/user_details/user_details_page'));
+const CompanyDetailRoute = lazy(() => import('./views/tabs/offers/company_details'));
+const InfoRoute = lazy(() => import('./views/company/info_route'));
+
+// The information pages, opened from the drawer and the login page.
+const INFO_PATHS = ['/about-us', '/contact-us', '/faq', '/privacy-policy', '/terms-and-conditions'];
 
 // Builds for the local cloud carry its account chooser and push hooks; release builds drop them.
 const LocalDevTools =
@@ -99,6 +104,25 @@ export function MyApp() {
                 </Page>
               }
             />
+            <Route
+              path="/company"
+              element={
+                <Page>
+                  <CompanyDetailRoute />
+                </Page>
+              }
+            />
+            {INFO_PATHS.map((path) => (
+              <Route
+                key={path}
+                path={path}
+                element={
+                  <Page>
+                    <InfoRoute />
+                  </Page>
+                }
+              />
+            ))}
             <Route path="*" element={<Navigate to="/landing" replace />} />
           </IonRouterOutlet>
         </IonReactRouter>

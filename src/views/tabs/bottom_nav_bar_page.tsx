@@ -34,6 +34,7 @@ const MatchesConsumerPage = lazy(() => import('./matches/matches_page'));
 const InteractionsPage = lazy(() => import('./interactions/interactions_page'));
 const AppDrawerMenu = lazy(() => import('../drawer/app_drawer_menu'));
 const MessageConsumerPage = lazy(() => import('./messages/messages_page'));
+const OffersTab = lazy(() => import('./offers/offers_tab').then((m) => ({ default: m.OffersTab })));
 
 interface BottomNavBarItem {
   /** The translation key, for tests and the tab's test id. */
@@ -48,6 +49,11 @@ const placeholder = (key: string) => () => <TabPlaceholderPage titleKey={key} />
 
 /** The tabs that are built; the others show their placeholder. */
 const tabPages: Partial<Record<string, () => ReactNode>> = {
+  offers: () => (
+    <Suspense fallback={null}>
+      <OffersTab />
+    </Suspense>
+  ),
   matches: () => (
     <Suspense fallback={<LoadingPage />}>
       <MatchesConsumerPage />
