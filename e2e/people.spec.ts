@@ -7,6 +7,7 @@ import {
   openDetails,
   openTab,
   rating,
+  reopen,
   seededPictures,
   seedMatch,
 } from './people_fixtures';
@@ -43,7 +44,7 @@ test('two people match; one opens the other from the matches tab and unmatches',
   await expect(ann.page.getByTestId('photo-gate')).toContainText(
     "Both of you have to chat up to 10 hours to see each others' photos",
   );
-  await expect(ann.page.getByTestId('chat-duration')).toHaveText('Total Chat Duration: 0 minutes');
+  await expect(ann.page.getByTestId('chat-duration')).toHaveText(/^Total Chat Duration: 0 minutes$/i);
   await expect(ann.page.getByRole('button', { name: 'Send a message' })).toBeVisible();
 
   await ann.page.getByTestId('details-menu-button').click();
@@ -66,6 +67,7 @@ test('blocking from the details page takes each person out of the other’s matc
   const ann = await newPerson(browser, cloud, 'ann');
   const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
   await seedMatch(cloud, ann.uid, ben.uid);
+  await reopen(ann);
 
   await openTab(ann.page, 'matches');
   await ann.page.getByTestId('user-image-card').click();
@@ -92,6 +94,7 @@ test('an unmatch or a block that the cloud refuses keeps the page open with the 
   const ann = await newPerson(browser, cloud, 'ann');
   const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
   const matchId = await seedMatch(cloud, ann.uid, ben.uid);
+  await reopen(ann);
   await openTab(ann.page, 'matches');
   await ann.page.getByTestId('user-image-card').click();
   await expect(ann.page.getByTestId('details-name')).toHaveText(ben.name);
@@ -133,6 +136,7 @@ test('the interactions tab lists a like; a long press deletes it', async ({ brow
   const ann = await newPerson(browser, cloud, 'ann');
   const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
   await cloud.putDoc(`userInteraction/${ann.uid}${ben.uid}`, rating(ann.uid, ben.uid));
+  await reopen(ann);
 
   await openTab(ann.page, 'interactions');
   const liked = ann.page.getByTestId('interactions-tab-liked');

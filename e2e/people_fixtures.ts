@@ -98,6 +98,12 @@ export async function newPerson(
   return { page, uid, name: account.name };
 }
 
+/** Opens the app again, so its one read of the other people sees everyone created since. */
+export async function reopen(person: Person): Promise<void> {
+  await person.page.reload();
+  await expect(person.page.getByTestId('main-tabs')).toBeVisible();
+}
+
 export function rating(
   rater: string,
   rated: string,

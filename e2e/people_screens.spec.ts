@@ -9,6 +9,7 @@ import {
   openDetails,
   openTab,
   rating,
+  reopen,
   seededPictures,
   seedMatch,
 } from './people_fixtures';
@@ -32,6 +33,7 @@ for (const language of ['en', 'ar']) {
     await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
     const matchId = await seedMatch(cloud, ann.uid, ben.uid, 1500);
     await cloud.putDoc(`userInteraction/${ann.uid}${cat.uid}`, rating(ann.uid, cat.uid));
+    await reopen(ann);
 
     await page.getByTestId('home-menu-button').click();
     await expect(page.getByTestId('drawer-name')).toBeVisible();

@@ -16,8 +16,6 @@ import { authProvider } from '../../providers/auth_provider';
 import { currentUserIdProvider, asyncValueOf } from '../../providers/provider_kit';
 import { userProfileFutureProvider, userProfileNotifier } from '../../providers/user_profile_provider';
 import { InfoPage } from '../company/info_page';
-import { PrivacyPolicy } from '../company/privacy_policy';
-import { TermsAndConditions } from '../company/terms_and_conditions';
 import { CustomIconButton } from '../custom/custom_icon_button';
 import { logout } from './drawer_logout';
 import './app_drawer.css';
@@ -55,27 +53,12 @@ export function DrawerItem({ onTap, icon, trailing, title, testId }: DrawerItemP
 
 const chevron = <IonIcon icon={chevronForward} flipRtl className="drawer-item-chevron" aria-hidden="true" />;
 
-/** The pages the drawer opens over itself as full-screen dialogs. */
-type DrawerPage =
-  | 'security_and_privacy'
-  | 'terms_and_conditions'
-  | 'privacy_policy'
-  | 'faq'
-  | 'contact_us'
-  | 'about_us'
-  | 'profile';
+/** Pages the drawer opens over itself as full-screen dialogs until they have pages of their own. */
+type DrawerPage = 'security_and_privacy' | 'profile';
 
 function DrawerPageContent({ page, onClose }: { page: DrawerPage; onClose: () => void }) {
   const { t } = useTranslation();
-  switch (page) {
-    case 'terms_and_conditions':
-      return <TermsAndConditions onClose={onClose} />;
-    case 'privacy_policy':
-      return <PrivacyPolicy onClose={onClose} />;
-    default:
-      // Pages that other parts of the app fill in; their frame and title until then.
-      return <InfoPage title={t(page)} onClose={onClose} testId={`drawer-page-${page}`} />;
-  }
+  return <InfoPage title={t(page)} onClose={onClose} testId={`drawer-page-${page}`} />;
 }
 
 function DrawerHeader({ onOpenProfile }: { onOpenProfile: () => void }) {
@@ -165,6 +148,7 @@ export function AppDrawer() {
     setShownPage(next);
     setPage(next);
   };
+  const push = (path: string) => router.push(path, 'forward', 'push');
   const item = (key: string, icon: string, onTap: () => void) => (
     <DrawerItem
       key={key}
@@ -181,16 +165,14 @@ export function AppDrawer() {
       <DrawerHeader onOpenProfile={() => open('profile')} />
       <div className="app-drawer-scroll">
         <ProfileCompletenessAndGetVerifiedWidget />
-        {item('account_settings', QuillonIcons[0xecca], () =>
-          router.push(PREFERENCES_ROUTE, 'forward', 'push'),
-        )}
+        {item('account_settings', QuillonIcons[0xecca], () => push(PREFERENCES_ROUTE))}
         {item('security_and_privacy', QuillonIcons[0xed76], () => open('security_and_privacy'))}
         {item('language', QuillonIcons[0xeaec], () => setLanguageOpen(true))}
-        {item('terms_and_conditions', QuillonIcons[0xea1a], () => open('terms_and_conditions'))}
-        {item('privacy_policy', QuillonIcons[0xea1c], () => open('privacy_policy'))}
-        {item('faq', QuillonIcons[0xeb5c], () => open('faq'))}
-        {item('contact_us', callOutline, () => open('contact_us'))}
-        {item('about_us', QuillonIcons[0xeb5e], () => open('about_us'))}
+        {item('terms_and_conditions', QuillonIcons[0xea1a], () => push('/terms-and-conditions'))}
+        {item('privacy_policy', QuillonIcons[0xea1c], () => push('/privacy-policy'))}
+        {item('faq', QuillonIcons[0xeb5c], () => push('/faq'))}
+        {item('contact_us', callOutline, () => push('/contact-us'))}
+        {item('about_us', QuillonIcons[0xeb5e], () => push('/about-us'))}
       </div>
       <div className="app-drawer-bottom">
         <DrawerItem
