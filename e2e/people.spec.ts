@@ -68,6 +68,11 @@ test('blocking from the details page takes each person out of the other’s matc
   const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
   await seedMatch(cloud, ann.uid, ben.uid);
   await reopen(ann);
+  await reopen(ben);
+  await openTab(ann.page, 'messages');
+  await expect(ann.page.getByTestId('conversation-row').filter({ hasText: ben.name })).toHaveCount(1);
+  await openTab(ben.page, 'messages');
+  await expect(ben.page.getByTestId('conversation-row').filter({ hasText: ann.name })).toHaveCount(1);
 
   await openTab(ann.page, 'matches');
   await ann.page.getByTestId('user-image-card').click();
@@ -82,9 +87,17 @@ test('blocking from the details page takes each person out of the other’s matc
     .poll(() => cloud.getDoc(`blockedUsers/${ben.uid}${ann.uid}`))
     .toMatchObject({ blockedUserId: ben.uid, blockedByUserId: ann.uid });
 
-  await ben.page.reload();
+  await openTab(ann.page, 'messages');
+  await expect(ann.page.getByTestId('messages-page')).toBeVisible();
+  await expect(ann.page.getByTestId('conversation-row')).toHaveCount(0);
+
+  // Ben's lists leave Ann out once they are read again.
+  await reopen(ben);
   await openTab(ben.page, 'matches');
   await expect(ben.page.getByText('No matches found')).toBeVisible();
+  await openTab(ben.page, 'messages');
+  await expect(ben.page.getByTestId('messages-page')).toBeVisible();
+  await expect(ben.page.getByTestId('conversation-row')).toHaveCount(0);
 });
 
 test('an unmatch or a block that the cloud refuses keeps the page open with the message', async ({

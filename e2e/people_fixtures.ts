@@ -120,18 +120,27 @@ export function rating(
   };
 }
 
-/** Both likes and the match of `a` and `b`, as the administration side would find them. */
+/** Both likes and the match of `a` and `b` with its opening item, as the match flow leaves them. */
 export async function seedMatch(cloud: Cloud, a: string, b: string, totalDuration: number | null = null) {
+  const id = `${a}${b}`;
   await cloud.putDoc(`userInteraction/${a}${b}`, rating(a, b));
   await cloud.putDoc(`userInteraction/${b}${a}`, rating(b, a));
-  await cloud.putDoc(`matches/${a}${b}`, {
-    id: `${a}${b}`,
+  await cloud.putDoc(`matches/${id}`, {
+    id,
     userIds: [a, b],
     isMatched: true,
     totalDuration,
     createdAt: null,
   });
-  return `${a}${b}`;
+  const at = Date.now();
+  await cloud.putDoc(`matches/${id}/chat/${at}`, {
+    id: String(at),
+    matchId: id,
+    message: 'Say Hi!',
+    createdAt: at,
+    isRead: true,
+  });
+  return id;
 }
 
 export async function openTab(page: Page, key: string): Promise<void> {
