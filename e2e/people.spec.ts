@@ -155,6 +155,19 @@ test('the interactions tab lists a like; a long press deletes it', async ({ brow
   const liked = ann.page.getByTestId('interactions-tab-liked');
   await expect(liked).toHaveText('Liked (1)');
   await expect(ann.page.getByTestId('interactions-tab-superLiked')).toHaveText('Superliked (0)');
+
+  // The search counts too; closing it keeps the text, opening it again starts empty.
+  const searchButton = ann.page.getByTestId('tab-page-interactions').getByRole('button', { name: 'search' });
+  await searchButton.click();
+  await ann.page.getByTestId('people-search').fill('nobody-has-this-name');
+  await expect(liked).toHaveText('Liked (0)');
+  await searchButton.click();
+  await expect(liked).toHaveText('Liked (0)');
+  await searchButton.click();
+  await expect(ann.page.getByTestId('people-search')).toHaveValue('');
+  await expect(liked).toHaveText('Liked (1)');
+  await searchButton.click();
+
   await longPress(ann.page, ann.page.getByTestId('interaction-tile'));
   const dialog = ann.page.locator('ion-alert');
   await expect(dialog).toContainText('Are you sure you want to delete this user from your interactions?');
