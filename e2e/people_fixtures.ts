@@ -20,7 +20,8 @@ export interface Person {
 
 /** A seeded person's picture and photos, so profiles show real images. */
 export async function seededPictures(cloud: Cloud): Promise<{ picture: string; photos: string[] }> {
-  const [first] = await cloud.accounts();
+  const first = (await cloud.accounts()).find((a) => a.email.endsWith('@example.com'));
+  if (!first) throw new Error('No seeded person.');
   const doc = (await cloud.getDoc(`userProfile/${first.uid}`)) as {
     profilePicture: string;
     mediaFiles: string[];
