@@ -1,7 +1,9 @@
 // Matches, unmatching, blocking, the interactions tab and logout from the drawer, with two people in
 // two browser contexts on the real local cloud.
-import { expect, loginPage, test } from './fixtures';
+import { uniqueProvince } from './discovery_fixtures';
+import { expect, loginPage, openDrawer, test } from './fixtures';
 import {
+  inProvince,
   longPress,
   newPerson,
   openDetails,
@@ -26,12 +28,13 @@ test('two people match; one opens the other from the matches tab and unmatches',
 
   // Ann likes Ben on his page; Ben likes Ann back on hers, which makes the match.
   await openDetails(ann.page, ben.uid);
-  await ann.page.getByTestId('rate-like').click();
+  await ann.page.getByTestId('details-bottom-bar').getByTestId('rate-like').click();
   await expect
     .poll(() => cloud.getDoc(`userInteraction/${ann.uid}${ben.uid}`))
     .toMatchObject({ isLike: true });
   await openDetails(ben.page, ann.uid);
-  await ben.page.getByTestId('rate-like').click();
+  await ben.page.getByTestId('details-bottom-bar').getByTestId('rate-like').click();
+  await expect(ben.page.getByTestId('matched-dialog')).toContainText(`You are now matched with ${ann.name}`);
   const matchId = `${ben.uid}${ann.uid}`;
   await expect.poll(() => cloud.getDoc(`matches/${matchId}`)).toMatchObject({ isMatched: true });
 
@@ -58,14 +61,20 @@ test('two people match; one opens the other from the matches tab and unmatches',
   expect(await cloud.getDoc(`matches/${matchId}`)).toBeNull();
   expect(await cloud.getDoc(`userInteraction/${ann.uid}${ben.uid}`)).toBeNull();
   expect(await cloud.getDoc(`userInteraction/${ben.uid}${ann.uid}`)).toBeNull();
+
+  // Unrated again, Ben is back on Ann's deck.
+  await openTab(ann.page, 'home');
+  await expect(ann.page.getByTestId('user-card').filter({ hasText: ben.name })).toBeVisible();
 });
 
 test('blocking from the details page takes each person out of the other’s matches', async ({
   browser,
   cloud,
 }) => {
-  const ann = await newPerson(browser, cloud, 'ann');
-  const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
+  const place = inProvince(uniqueProvince('block'));
+  const ann = await newPerson(browser, cloud, 'ann', place);
+  const ben = await newPerson(browser, cloud, 'ben', { ...place, gender: 'male' });
+  const cat = await newPerson(browser, cloud, 'cat', { ...place, gender: 'male' });
   await seedMatch(cloud, ann.uid, ben.uid);
   await reopen(ann);
   await reopen(ben);
@@ -98,6 +107,17 @@ test('blocking from the details page takes each person out of the other’s matc
   await openTab(ben.page, 'messages');
   await expect(ben.page.getByTestId('messages-page')).toBeVisible();
   await expect(ben.page.getByTestId('conversation-row')).toHaveCount(0);
+
+  // Cat, not rated yet, is on Ann's deck until she blocks him from his page.
+  await openTab(ann.page, 'home');
+  const catCard = ann.page.getByTestId('user-card').filter({ hasText: cat.name });
+  await expect(catCard).toBeVisible();
+  await openDetails(ann.page, cat.uid);
+  await ann.page.getByTestId('details-menu-button').click();
+  await ann.page.getByTestId('details-menu').getByRole('button', { name: 'Block' }).click();
+  await ann.page.locator('ion-alert').getByRole('button', { name: 'Block' }).click();
+  await expect(ann.page.getByTestId('home-page')).toBeVisible();
+  await expect(ann.page.getByTestId('user-card')).toHaveCount(0);
 });
 
 test('an unmatch or a block that the cloud refuses keeps the page open with the message', async ({
@@ -184,9 +204,9 @@ test('logout from the drawer clears the online flag and lands on the login page'
   cloud,
 }) => {
   const ann = await newPerson(browser, cloud, 'ann', { isOnline: true });
-  await ann.page.getByTestId('home-menu-button').click();
-  await expect(ann.page.getByTestId('drawer-name')).toHaveText(ann.name);
-  await ann.page.getByTestId('drawer-logout').click();
+  await openDrawer(ann.page);
+  await expect(ann.page.getByTestId('signed-in-name')).toHaveText(ann.name);
+  await ann.page.getByTestId('logout-button').click();
   await expect(loginPage(ann.page)).toBeVisible();
   expect(await cloud.getDoc(`userProfile/${ann.uid}`)).toMatchObject({ isOnline: false, fullName: ann.name });
 });

@@ -73,6 +73,14 @@ export function profileFor(
   };
 }
 
+/** A province of the test's own, so the deck holds only the people the test made. */
+export function inProvince(id: string): Record<string, unknown> {
+  return {
+    provinceIds: [id],
+    province: { id, name: { text_kr: 'بەغدا', text_ar: 'بغداد', text_en: 'Baghdad' } },
+  };
+}
+
 /** Signs a new account in on a page of its own, stores its profile and waits for the tabs. */
 export async function newPerson(
   browser: Browser,

@@ -2,7 +2,7 @@
 // details page with and without a match, its dialogs, the matches and interactions tabs. They land
 // in test-results/screens.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openDrawer, test } from './fixtures';
 import {
   longPress,
   newPerson,
@@ -35,8 +35,8 @@ for (const language of ['en', 'ar']) {
     await cloud.putDoc(`userInteraction/${ann.uid}${cat.uid}`, rating(ann.uid, cat.uid));
     await reopen(ann);
 
-    await page.getByTestId('home-menu-button').click();
-    await expect(page.getByTestId('drawer-name')).toBeVisible();
+    await openDrawer(page);
+    await expect(page.getByTestId('signed-in-name')).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, `people-drawer-${language}`);
     await page.getByTestId('drawer-language').click();

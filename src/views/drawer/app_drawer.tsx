@@ -4,7 +4,7 @@ import { menuController } from '@ionic/core/components';
 import { IonContent, IonIcon, IonMenu, IonModal, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { callOutline, chevronForward, close, person } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ProfileCompletenessAndGetVerifiedWidget } from '../../components/profile/profile_completeness_and_get_verified_widget';
 import { PREFERENCES_ROUTE } from '../../components/profile/routes';
@@ -84,7 +84,7 @@ function DrawerHeader({ onOpenProfile }: { onOpenProfile: () => void }) {
           )}
         </span>
         <span className="drawer-header-texts">
-          <span className="drawer-header-name" data-testid="drawer-name">
+          <span className="drawer-header-name" data-testid="signed-in-name">
             {user.fullName}
           </span>
           <span className="drawer-header-email" dir="ltr">
@@ -178,7 +178,7 @@ export function AppDrawer() {
         <DrawerItem
           title={t('logout')}
           icon={QuillonIcons[0xebb2]}
-          testId="drawer-logout"
+          testId="logout-button"
           onTap={() =>
             void logout({
               uid,
@@ -207,6 +207,20 @@ export function AppDrawer() {
 
 /** The drawer as a side menu over `contentId`; it slides from the start edge (the right in Arabic and Kurdish). */
 export function AppDrawerMenu({ contentId }: { contentId: string }) {
+  // A keyboard's Escape closes it as Back does.
+  useEffect(() => {
+    const onKey = async (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const menu = await menuController.get(APP_DRAWER_MENU_ID);
+      // A menu still sliding open ignores a close; it closes once it is open.
+      if (menu && !(await menu.close())) {
+        menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+      }
+    };
+    const listener = (event: KeyboardEvent) => void onKey(event);
+    document.addEventListener('keydown', listener);
+    return () => document.removeEventListener('keydown', listener);
+  }, []);
   return (
     <IonMenu
       menuId={APP_DRAWER_MENU_ID}
