@@ -98,6 +98,12 @@ export async function openDrawer(page: Page): Promise<void> {
   await expect(drawer(page)).toBeVisible();
 }
 
+/** The name the drawer's header shows for `uid`: the stored profile's full name. */
+export async function profileName(cloud: Cloud, uid: string): Promise<string> {
+  const profile = await cloud.getDoc(`userProfile/${uid}`);
+  return String(profile?.fullName ?? '');
+}
+
 /** Expects `name` signed in, as the home tab's menu shows it, and closes the menu again. */
 export async function expectSignedInAs(page: Page, name: string): Promise<void> {
   await openDrawer(page);

@@ -96,15 +96,18 @@ test('the bell counts unread; rows open the sender, newest first; all can be mar
 
   // A like opens its sender without a match, and is read from then on.
   await rows(page).nth(2).click();
-  await expect(page.getByTestId('details-user-id')).toHaveText(dara);
-  await expect(page.getByTestId('details-match-id')).toHaveText('');
+  const details = page.getByTestId('user-details-page');
+  await expect(details).toHaveAttribute('data-user-id', dara);
+  await expect(details).toHaveAttribute('data-match-id', '');
+  await expect(page.getByTestId('details-bottom-bar').getByTestId('rate-like')).toBeVisible();
   await expect.poll(async () => (await cloud.getDoc(`notifications/${like.id}`))?.isRead).toBe(true);
   await page.goBack();
   await expect(rows(page).nth(2)).toHaveAttribute('data-read', 'true');
 
   // A match notification opens with its match.
   await rows(page).nth(1).click();
-  await expect(page.getByTestId('details-match-id')).toHaveText(matchId);
+  await expect(page.getByTestId('user-details-page')).toHaveAttribute('data-match-id', matchId);
+  await expect(page.getByRole('button', { name: 'Send a message' })).toBeVisible();
   await page.goBack();
 
   // Mark all as read, from the page's menu.

@@ -12,6 +12,7 @@ import {
   openApp,
   openChooser,
   openDrawer,
+  profileName,
   sessionUid,
   test,
   uniqueAccount,
@@ -69,14 +70,14 @@ test('a second account on the same device takes over its token document', async 
   await openChooser(page, 'GOOGLE');
   await chooser(page).getByTestId('account-row').filter({ hasText: first.email }).click();
   await openDrawer(page);
-  await expect(drawer(page).getByTestId('signed-in-name')).toHaveText(first.displayName);
+  await expect(drawer(page).getByTestId('signed-in-name')).toHaveText(await profileName(cloud, first.uid));
   await drawer(page).getByTestId('logout-button').click();
 
   await openChooser(page, 'FACEBOOK');
   await chooser(page).getByTestId('account-row').filter({ hasText: second.email }).click();
   // The Facebook sign-in says so.
   await expect(page.getByText('Logged in successfully.')).toBeVisible();
-  await expectSignedInAs(page, second.displayName);
+  await expectSignedInAs(page, await profileName(cloud, second.uid));
 
   const token = await deviceToken(page);
   await expect
@@ -104,12 +105,12 @@ test('a sign-in stays across a reload and withdraws a pending deletion request',
   await openApp(page, { path: '/landing' });
   await openChooser(page, 'GOOGLE');
   await chooser(page).getByTestId('account-row').filter({ hasText: person.email }).click();
-  await expectSignedInAs(page, person.displayName);
+  await expectSignedInAs(page, await profileName(cloud, person.uid));
   await expect.poll(() => cloud.getDoc(`accountDeleteRequest/${person.uid}`)).toBeNull();
 
   // Opening the app again while signed in withdraws a request made since.
   await cloud.putDoc(`accountDeleteRequest/${person.uid}`, request);
   await page.reload();
-  await expectSignedInAs(page, person.displayName);
+  await expectSignedInAs(page, await profileName(cloud, person.uid));
   await expect.poll(() => cloud.getDoc(`accountDeleteRequest/${person.uid}`)).toBeNull();
 });

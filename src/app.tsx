@@ -18,7 +18,12 @@ const ChatPage = lazy(() => import('./views/chat/chat_page'));
 const NotificationPage = lazy(() => import('./views/notifications/notification_page'));
 const ExplorePage = lazy(() => import('./views/placeholders/explore_page'));
 const AccountSettingsLandingWidget = lazy(() => import('./views/placeholders/preferences_page'));
-const UserDetailsPage = lazy(() => import('./views/placeholders/user_details_page'));
+const UserDetailsRoute = lazy(() => import('./views/user_details/user_details_page'));
+const CompanyDetailRoute = lazy(() => import('./views/tabs/offers/company_details'));
+const InfoRoute = lazy(() => import('./views/company/info_route'));
+
+// The information pages, opened from the drawer and the login page.
+const INFO_PATHS = ['/about-us', '/contact-us', '/faq', '/privacy-policy', '/terms-and-conditions'];
 
 // Builds for the local cloud carry its account chooser and push hooks; release builds drop them.
 // They are fetched once the first landing page shows, so they never hold up the first screens.
@@ -98,6 +103,33 @@ export function MyApp() {
               }
             />
             <Route
+              path="/user-details"
+              element={
+                <Page>
+                  <UserDetailsRoute />
+                </Page>
+              }
+            />
+            <Route
+              path="/company"
+              element={
+                <Page>
+                  <CompanyDetailRoute />
+                </Page>
+              }
+            />
+            {INFO_PATHS.map((path) => (
+              <Route
+                key={path}
+                path={path}
+                element={
+                  <Page>
+                    <InfoRoute />
+                  </Page>
+                }
+              />
+            ))}
+            <Route
               path="/explore"
               element={
                 <Page>
@@ -110,14 +142,6 @@ export function MyApp() {
               element={
                 <Page>
                   <AccountSettingsLandingWidget />
-                </Page>
-              }
-            />
-            <Route
-              path="/user-details"
-              element={
-                <Page>
-                  <UserDetailsPage />
                 </Page>
               }
             />

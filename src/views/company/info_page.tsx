@@ -1,26 +1,27 @@
-// The frame the information pages share: a back button and the page's title over an empty body.
+// The frame the information pages share: a back button and the page's title over the web view,
+// which is given no address and so stays empty.
 import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
 import { AppConstants } from '../../helpers/constants';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomHeadLine } from '../custom/custom_head_line';
 import { CustomIconButton } from '../custom/custom_icon_button';
+import { WebViewPage } from '../viewers/web_view_page';
 import './info_page.css';
 
 export interface InfoPageProps {
   title: string;
   /** Closes the page where it was opened as a dialog; otherwise the page goes back. */
   onClose?: () => void;
-  children?: ReactNode;
   testId?: string;
 }
 
-export function InfoPage({ title, onClose, children, testId }: InfoPageProps) {
+export function InfoPage({ title, onClose, testId }: InfoPageProps) {
   const router = useIonRouter();
-  const close = onClose ?? (() => router.goBack());
+  // Opened straight from an address, the page has nothing under it: back goes to the landing page.
+  const close = onClose ?? (() => (router.canGoBack() ? router.goBack() : router.navigateRoot('/landing')));
   return (
-    <IonContent data-testid={testId}>
+    <IonContent data-testid={testId} scrollY={false}>
       <div className="info-page">
         <div className="info-page-header">
           <CustomAppBar
@@ -44,7 +45,9 @@ export function InfoPage({ title, onClose, children, testId }: InfoPageProps) {
             trailing={<span className="info-page-balance" aria-hidden="true" />}
           />
         </div>
-        <div className="info-page-body">{children}</div>
+        <div className="info-page-body">
+          <WebViewPage url="" />
+        </div>
       </div>
     </IonContent>
   );

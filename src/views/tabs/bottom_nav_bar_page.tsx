@@ -30,7 +30,11 @@ import { TabPlaceholderPage } from './tab_placeholder_page';
 import './bottom_nav_bar_page.css';
 
 const CompleteProfileStepper = lazy(() => import('./profile/complete_profile/complete_profile_stepper'));
+const MatchesConsumerPage = lazy(() => import('./matches/matches_page'));
+const InteractionsPage = lazy(() => import('./interactions/interactions_page'));
+const AppDrawerMenu = lazy(() => import('../drawer/app_drawer_menu'));
 const MessageConsumerPage = lazy(() => import('./messages/messages_page'));
+const OffersTab = lazy(() => import('./offers/offers_tab').then((m) => ({ default: m.OffersTab })));
 const HomePage = lazy(() => import('./home/home_page'));
 
 interface BottomNavBarItem {
@@ -51,9 +55,24 @@ const tabPages: Partial<Record<string, () => ReactNode>> = {
       <HomePage />
     </Suspense>
   ),
+  offers: () => (
+    <Suspense fallback={null}>
+      <OffersTab />
+    </Suspense>
+  ),
+  matches: () => (
+    <Suspense fallback={<LoadingPage />}>
+      <MatchesConsumerPage />
+    </Suspense>
+  ),
   messages: () => (
     <Suspense fallback={<LoadingPage />}>
       <MessageConsumerPage />
+    </Suspense>
+  ),
+  interactions: () => (
+    <Suspense fallback={<LoadingPage />}>
+      <InteractionsPage />
     </Suspense>
   ),
 };
@@ -122,42 +141,47 @@ function TabPage() {
   };
 
   return (
-    <div className="nav-page" data-testid="main-tabs">
-      <div className="nav-body">
-        {items.map((item, index) =>
-          index === selected || index === leaving ? (
-            <div
-              key={item.key}
-              className={`nav-tab ${index === selected ? 'nav-tab-entering' : 'nav-tab-leaving'}`}
-              aria-hidden={index !== selected}
-              data-testid={index === selected ? `tab-page-${item.key}` : undefined}
-            >
-              {item.page()}
-            </div>
-          ) : null,
-        )}
+    <>
+      <Suspense fallback={null}>
+        <AppDrawerMenu contentId="main-tabs" />
+      </Suspense>
+      <div className="nav-page" id="main-tabs" data-testid="main-tabs">
+        <div className="nav-body">
+          {items.map((item, index) =>
+            index === selected || index === leaving ? (
+              <div
+                key={item.key}
+                className={`nav-tab ${index === selected ? 'nav-tab-entering' : 'nav-tab-leaving'}`}
+                aria-hidden={index !== selected}
+                data-testid={index === selected ? `tab-page-${item.key}` : undefined}
+              >
+                {item.page()}
+              </div>
+            ) : null,
+          )}
+        </div>
+        <nav className="nav-bar" role="tablist">
+          {items.map((item, index) => {
+            const active = index === selected;
+            const icon = <IonIcon icon={active ? item.activeIcon : item.icon} aria-hidden="true" />;
+            return (
+              <button
+                key={item.key}
+                type="button"
+                role="tab"
+                aria-selected={active}
+                className={`nav-item${active ? ' nav-item-selected' : ''}`}
+                data-testid={`tab-${item.key}`}
+                onClick={() => select(index)}
+              >
+                {item.key === 'messages' ? <MessageConsumerBottomNavIcon icon={icon} /> : icon}
+                <span className="nav-item-label">{item.label}</span>
+              </button>
+            );
+          })}
+        </nav>
       </div>
-      <nav className="nav-bar" role="tablist">
-        {items.map((item, index) => {
-          const active = index === selected;
-          const icon = <IonIcon icon={active ? item.activeIcon : item.icon} aria-hidden="true" />;
-          return (
-            <button
-              key={item.key}
-              type="button"
-              role="tab"
-              aria-selected={active}
-              className={`nav-item${active ? ' nav-item-selected' : ''}`}
-              data-testid={`tab-${item.key}`}
-              onClick={() => select(index)}
-            >
-              {item.key === 'messages' ? <MessageConsumerBottomNavIcon icon={icon} /> : icon}
-              <span className="nav-item-label">{item.label}</span>
-            </button>
-          );
-        })}
-      </nav>
-    </div>
+    </>
   );
 }
 

@@ -17,7 +17,7 @@ import { CustomAppBar } from '../../custom/custom_app_bar';
 import { CustomIconButton } from '../../custom/custom_icon_button';
 import { NoItemFoundWidget } from '../../others/no_item_found_widget';
 import { UserCardWidget } from '../../others/user_card_widget';
-import { AppDrawerPlaceholder } from './app_drawer_placeholder';
+import { openAppDrawer } from '../../drawer/app_drawer';
 import { CardDeck, type DeckControls, type SwipeDirection } from './card_deck';
 import { startGuidedTour } from './guided_tour';
 import { useMatchedDialog } from './matched_dialog';
@@ -29,7 +29,6 @@ const TOUR_DELAY_MS = 500;
 export function HomePage() {
   const { t } = useTranslation();
   const router = useIonRouter();
-  const [drawerOpen, setDrawerOpen] = useState(false);
   useGuidedTourOnce();
 
   return (
@@ -41,7 +40,7 @@ export function HomePage() {
               icon={QuillonIcons[0xebdf]}
               padding={32 / 3}
               label={t('menu')}
-              onTap={() => setDrawerOpen(true)}
+              onTap={() => void openAppDrawer()}
             />
           </span>
         }
@@ -74,7 +73,6 @@ export function HomePage() {
       <div className="home-page-deck-area">
         <DeckArea />
       </div>
-      <AppDrawerPlaceholder isOpen={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </div>
   );
 }

@@ -15,18 +15,26 @@ export function chatPath(matchId: string, userId: string): string {
   return `/chat?${new URLSearchParams({ matchId, userId }).toString()}`;
 }
 
-/** The dialog element to place in the page, and `show`, which settles once the dialog has closed. */
-export function useMatchedDialog(startChatText = 'Start Chat') {
+/** How the dialog ended. */
+export type MatchedDialogResult = 'chat' | 'closed';
+
+/**
+ * The dialog element to place in the page, and `show`, which settles once the dialog has closed.
+ * With `replacePage`, "Start Chat" puts the chat in place of the page that showed the dialog.
+ */
+export function useMatchedDialog(startChatText = 'Start Chat', replacePage = false) {
   const router = useIonRouter();
   const [shown, setShown] = useState<Shown | null>(null);
-  const closed = useRef<(() => void) | null>(null);
+  const closed = useRef<((result: MatchedDialogResult) => void) | null>(null);
+  const choseChat = useRef(false);
   const afterClose = useRef<(() => void) | null>(null);
 
   const show = useCallback(
     (me: UserProfileModel, person: UserProfileModel, matchId: string) =>
-      new Promise<void>((resolve) => {
-        closed.current?.();
+      new Promise<MatchedDialogResult>((resolve) => {
+        closed.current?.('closed');
         closed.current = resolve;
+        choseChat.current = false;
         setShown({ me, person, matchId });
       }),
     [],
@@ -36,7 +44,7 @@ export function useMatchedDialog(startChatText = 'Start Chat') {
     setShown(null);
     afterClose.current?.();
     afterClose.current = null;
-    closed.current?.();
+    closed.current?.(choseChat.current ? 'chat' : 'closed');
     closed.current = null;
   };
 
@@ -65,7 +73,10 @@ export function useMatchedDialog(startChatText = 'Start Chat') {
               className="matched-dialog-filled"
               onClick={() => {
                 const { matchId, person } = shown;
-                close(() => router.push(chatPath(matchId, person.userId), 'forward'));
+                choseChat.current = true;
+                close(() =>
+                  router.push(chatPath(matchId, person.userId), 'forward', replacePage ? 'replace' : 'push'),
+                );
               }}
             >
               {startChatText}

@@ -28,7 +28,7 @@ export interface RatingContext {
   base: UserInteractionModel;
   translate: (key: string) => string;
   /** Shows the "Matched" dialog; settles when it closes. */
-  showMatchingDialog: (matchId: string) => Promise<void>;
+  showMatchingDialog: (matchId: string) => Promise<unknown>;
   showError: (text: string) => void;
   backend?: Backend;
 }
@@ -88,7 +88,7 @@ export async function showMatch(
   me: UserProfileModel,
   person: UserProfileModel,
   backend: Backend | undefined,
-  showMatchingDialog: (matchId: string) => Promise<void>,
+  showMatchingDialog: (matchId: string) => Promise<unknown>,
 ): Promise<boolean> {
   const model = new MatchModel({
     id: `${me.userId}${person.userId}`,

@@ -1,0 +1,43 @@
+// Signing in seeded people (they have profiles, so the main tabs show) and screenshots to look at.
+import type { Browser, Page } from '@playwright/test';
+import type { LocalAccount } from '../cloud/protocol';
+import { chooser, expect, openApp, openChooser, type Cloud } from './fixtures';
+
+/** Opens the app in `language` and signs `account` in through the chooser; ends on the main tabs. */
+export async function signInAs(page: Page, account: LocalAccount, language = 'en'): Promise<void> {
+  await openApp(page, { path: '/landing' });
+  await openChooser(page, 'GOOGLE');
+  await chooser(page).getByTestId('account-row').filter({ hasText: account.email }).click();
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15_000 });
+  if (language !== 'en') {
+    // The session stays; the app starts again in the stored language.
+    await page.evaluate((code) => localStorage.setItem('CapacitorStorage.language', code), language);
+    await page.goto('/landing');
+    await expect(page.locator('html')).toHaveAttribute('lang', language);
+    await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15_000 });
+  }
+}
+
+/** A new browser context and page for one more person. */
+export async function secondPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  return context.newPage();
+}
+
+/** Seeded people, `count` of them from `from` on, so parallel tests use different people. */
+export async function seededPeople(cloud: Cloud, from: number, count: number): Promise<LocalAccount[]> {
+  // Accounts list by name, so the ones other tests add fall among them: keep the seeded ones only.
+  const accounts = (await cloud.accounts()).filter((a) => a.email.endsWith('@example.com'));
+  return accounts.slice(from, from + count);
+}
+
+/** Keeps a screenshot under test-results/screens for a look. */
+export async function screen(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
