@@ -110,6 +110,12 @@ export const ar_IQ: ReadonlyArray<readonly [string, string]> = [
   ['yes', 'نعم'],
   ['you_must_agree_to_the_terms_and_conditions', 'يجب أن توافق على الشروط والأحكام'],
 
+  // Own profile, its form and the discovery preferences
+  ['please_enter_full_name', 'يرجى إدخال الاسم الكامل'],
+  ['please_enter_valid_email', 'يرجى إدخال بريد إلكتروني صالح'],
+  ['province', 'المحافظة'],
+  ['my_interests', 'اهتماماتي'],
+  ['languages_i_speak', 'اللغات التي أتحدثها'],
   // Screen texts whose key is the English text itself
   ['Add some images to support your report', 'أضف بعض الصور لدعم بلاغك'],
   ['Apply', 'تطبيق'],
@@ -155,6 +161,8 @@ export const ar_IQ: ReadonlyArray<readonly [string, string]> = [
   ['Media Gallery', 'معرض الوسائط'],
   ['View Profile', 'عرض الملف'],
 
+  ['Saving...', 'جارٍ الحفظ...'],
+  ['Please choose an image file smaller than 10 MB.', 'يرجى اختيار ملف صورة أصغر من 10 ميغابايت.'],
   // Ethnicities
   ['Kurd', 'كردي'],
   ['Arab', 'عربي'],

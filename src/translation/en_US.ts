@@ -139,6 +139,10 @@ export const en_US: ReadonlyArray<readonly [string, string]> = [
     'Your last name could be a family name or a made-up name',
   ],
 
+  // Own profile, its form and the discovery preferences
+  ['please_enter_full_name', 'Please enter full name'],
+  ['please_enter_valid_email', 'Please enter valid email'],
+  ['province', 'Province'],
   // Screen texts whose key is the English text itself
   ['Add some images to support your report', 'Add some images to support your report'],
   ['Apply', 'Apply'],
@@ -184,6 +188,8 @@ export const en_US: ReadonlyArray<readonly [string, string]> = [
   ['View Profile', 'View Profile'],
   ['Online', 'Online'],
 
+  ['Saving...', 'Saving...'],
+  ['Please choose an image file smaller than 10 MB.', 'Please choose an image file smaller than 10 MB.'],
   // Ethnicities
   ['Kurd', 'Kurd'],
   ['Arab', 'Arab'],

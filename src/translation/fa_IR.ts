@@ -116,6 +116,10 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['yes', 'Yes'],
   ['you_must_agree_to_the_terms_and_conditions', 'دەبێت ڕەزامەندی لەسەر مەرج و ڕێساکان بدەیت'],
 
+  // Own profile, its form and the discovery preferences.
+  ['please_enter_full_name', 'تکایە ناوی تەواو بنووسە'],
+  ['please_enter_valid_email', 'تکایە ئیمەیڵێکی دروست بنووسە'],
+  ['full_name', 'ناوی تەواو'],
   // Ids that Arabic lacks.
   ['continue', 'بەردەوامبوون'],
   ['delete', 'سڕینەوە'],
@@ -204,6 +208,11 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['has liked you!', 'پەسەندی کردیت!'],
   ['has super liked you!', 'سوپەر پەسەندی کردیت!'],
 
+  ['Saving...', 'پاشەکەوتکردن...'],
+  [
+    'Please choose an image file smaller than 10 MB.',
+    'تکایە پەڕگەی وێنەیەک هەڵبژێرە کە لە 10 مێگابایت بچووکتر بێت.',
+  ],
   // The later of the two entries is the one in force.
   ['notifications', 'ئاگادارییەکان'],
 

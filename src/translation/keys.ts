@@ -97,6 +97,12 @@ export const ALL_THREE_SNAKE: readonly string[] = [
   'years',
   'yes',
   'you_must_agree_to_the_terms_and_conditions',
+  'please_enter_full_name',
+  'please_enter_valid_email',
+  'province',
+  'full_name',
+  'my_interests',
+  'languages_i_speak',
 ];
 
 /** Snake-case ids missing from Arabic. */
@@ -105,11 +111,9 @@ export const ONLY_EN_FA_SNAKE: readonly string[] = [
   'delete',
   'first_name',
   'i_am',
-  'languages_i_speak',
   'last_name',
   'logout',
   'my_birthday_is',
-  'my_interests',
   'my_name_is',
   'please_enter_your_last_name',
   'please_enter_your_name',
@@ -122,7 +126,7 @@ export const ONLY_EN_FA_SNAKE: readonly string[] = [
 ];
 
 /** Snake-case ids missing from Kurdish. */
-export const ONLY_EN_AR_SNAKE: readonly string[] = ['full_name', 'report'];
+export const ONLY_EN_AR_SNAKE: readonly string[] = ['report'];
 
 /** Snake-case ids missing from English. */
 export const ONLY_AR_FA_SNAKE: readonly string[] = ['and'];
@@ -136,7 +140,6 @@ export const ONLY_FA_SNAKE: readonly string[] = [
   'like',
   'male',
   'please_upload_both_images',
-  'province',
   'skip',
   'super_like',
   'you_must_select_your_province_to_continue',
@@ -150,8 +153,6 @@ export const NO_MAP_SNAKE: readonly string[] = [
   'menu',
   'minutes',
   'no_messages_found',
-  'please_enter_full_name',
-  'please_enter_valid_email',
   'please_select_at_least_1_photos',
   'please_select_at_least_one_interest',
   'please_select_at_least_one_language',
@@ -188,6 +189,8 @@ export const ALL_THREE_TEXT: readonly string[] = [
   'Uploading image...',
   'You can report this user if you find him/her offensive or if you think he/she is a bot. We will review your report and if we find it to be true, we will block the user from using the app. Thank you for your cooperation.',
   'You will be logged out.',
+  'Saving...',
+  'Please choose an image file smaller than 10 MB.',
 ];
 
 /** English-text keys missing from English (they show as themselves there anyway). */
@@ -210,7 +213,6 @@ export const ONLY_FA_TEXT: readonly string[] = [
 export const NO_MAP_TEXT: readonly string[] = [
   'Are you sure you want to delete this notification?',
   'Report sent!',
-  'Saving...',
   'Select your language',
 ];
 
@@ -300,6 +302,8 @@ export const SENTENCE_CASE_IDS: readonly string[] = [
   'send_a_message',
   'you_must_agree_to_the_terms_and_conditions',
   'you_must_be_18_years_old',
+  'please_enter_full_name',
+  'please_enter_valid_email',
 ];
 
 /** Ids whose English text is not a plain spelling-out of the id. */

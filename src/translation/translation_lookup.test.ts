@@ -53,7 +53,7 @@ describe('translate', () => {
     { name: 'English lacks "and"', via: { start: 'en' }, key: 'and', shows: 'and' },
     { name: 'Arabic lacks "start_chat"', via: { start: 'ar' }, key: 'start_chat', shows: 'start_chat' },
     { name: 'Arabic lacks "Online"', via: { start: 'ar' }, key: 'Online', shows: 'Online' },
-    { name: 'Kurdish lacks "full_name"', via: { start: 'fa' }, key: 'full_name', shows: 'full_name' },
+    { name: 'Kurdish lacks "report"', via: { start: 'fa' }, key: 'report', shows: 'report' },
     { name: 'English lacks "home"', via: { start: 'en' }, key: 'home', shows: 'home' },
     {
       name: 'after a switch, Arabic lacks "logout"',

@@ -80,22 +80,22 @@ function duplicates(pairs: Pairs): string[] {
 
 describe('key lists', () => {
   it.each([
-    ['ALL_THREE_SNAKE', ALL_THREE_SNAKE, 90],
-    ['ONLY_EN_FA_SNAKE', ONLY_EN_FA_SNAKE, 18],
-    ['ONLY_EN_AR_SNAKE', ONLY_EN_AR_SNAKE, 2],
+    ['ALL_THREE_SNAKE', ALL_THREE_SNAKE, 96],
+    ['ONLY_EN_FA_SNAKE', ONLY_EN_FA_SNAKE, 16],
+    ['ONLY_EN_AR_SNAKE', ONLY_EN_AR_SNAKE, 1],
     ['ONLY_AR_FA_SNAKE', ONLY_AR_FA_SNAKE, 1],
-    ['ONLY_FA_SNAKE', ONLY_FA_SNAKE, 11],
-    ['NO_MAP_SNAKE', NO_MAP_SNAKE, 14],
-    ['ALL_THREE_TEXT', ALL_THREE_TEXT, 26],
+    ['ONLY_FA_SNAKE', ONLY_FA_SNAKE, 10],
+    ['NO_MAP_SNAKE', NO_MAP_SNAKE, 12],
+    ['ALL_THREE_TEXT', ALL_THREE_TEXT, 28],
     ['ONLY_AR_FA_TEXT', ONLY_AR_FA_TEXT, 4],
     ['ONLY_EN_AR_TEXT', ONLY_EN_AR_TEXT, 4],
     ['ONLY_EN_FA_TEXT', ONLY_EN_FA_TEXT, 1],
     ['ONLY_FA_TEXT', ONLY_FA_TEXT, 3],
-    ['NO_MAP_TEXT', NO_MAP_TEXT, 4],
+    ['NO_MAP_TEXT', NO_MAP_TEXT, 3],
     ['EXTRA_ATTRIBUTES_EN_AR', EXTRA_ATTRIBUTES_EN_AR, 31],
     ['EXTRA_ATTRIBUTES_ALL_THREE', EXTRA_ATTRIBUTES_ALL_THREE, 4],
     ['EXTRA_ATTRIBUTES_EN_FA', EXTRA_ATTRIBUTES_EN_FA, 1],
-    ['SENTENCE_CASE_IDS', SENTENCE_CASE_IDS, 24],
+    ['SENTENCE_CASE_IDS', SENTENCE_CASE_IDS, 26],
     ['OWN_ENGLISH_VALUES', Object.keys(OWN_ENGLISH_VALUES), 22],
     ['FA_IR_ENGLISH_KEYS', FA_IR_ENGLISH_KEYS, 16],
   ])('%s holds %i distinct keys', (_name, group, count) => {
@@ -141,9 +141,9 @@ describe('key lists', () => {
   });
 
   it.each([
-    ['en_US', 489],
-    ['ar_IQ', 470],
-    ['fa_IR', 470],
+    ['en_US', 494],
+    ['ar_IQ', 477],
+    ['fa_IR', 475],
   ] as const)('expects %s to hold %i keys', (locale, count) => {
     expect(expectedKeys[locale].size).toBe(count);
   });
@@ -179,7 +179,8 @@ describe('completeness', () => {
     ['home', false, false, true],
     ['super_like', false, false, true],
     ['start_chat', true, false, true],
-    ['full_name', true, true, false],
+    ['full_name', true, true, true],
+    ['report', true, true, false],
     ['and', false, true, true],
     ['Online', true, false, true],
     ['View Profile', true, true, false],
