@@ -12,6 +12,7 @@ const SplashScreen = lazy(() => import('./views/splash/splash_screen'));
 const LandingWidget = lazy(() => import('./views/landing/landing_widget'));
 const ChatPage = lazy(() => import('./views/placeholders/chat_page'));
 const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
+const EditProfileRoute = lazy(() => import('./views/tabs/profile/edit_profile/edit_profile_page'));
 
 // Builds for the local cloud carry its account chooser and push hooks; release builds drop them.
 const LocalDevTools =
@@ -85,6 +86,14 @@ export function MyApp() {
               element={
                 <Page>
                   <NotificationPage />
+                </Page>
+              }
+            />
+            <Route
+              path="/edit-profile"
+              element={
+                <Page>
+                  <EditProfileRoute />
                 </Page>
               }
             />

@@ -48,12 +48,18 @@ export const PROFILE_KEYS = [
   'isOnline',
 ];
 
-/** A profile write of the owner: it may start `isVerified` as false, and never changes it later. */
+/**
+ * A profile write of the owner: it may start `isVerified` as false, and never changes it later. A
+ * client adds no keys of its own; keys the administration side stored stay as they are.
+ */
 function validProfile(uid: string, before: WireData | null, after: WireData): boolean {
-  if (!hasOnlyKeys(after, PROFILE_KEYS) || after.id !== uid || after.userId !== uid) return false;
+  if (after.id !== uid || after.userId !== uid) return false;
   if (after.provinceIds !== undefined && !isTextList(after.provinceIds)) return false;
-  if (before === null) return after.isVerified === undefined || after.isVerified === false;
-  return !changedKeys(before, after).includes('isVerified');
+  if (before === null) {
+    return hasOnlyKeys(after, PROFILE_KEYS) && (after.isVerified === undefined || after.isVerified === false);
+  }
+  const changed = changedKeys(before, after);
+  return changed.every((k) => PROFILE_KEYS.includes(k)) && !changed.includes('isVerified');
 }
 
 const BLOCK_KEYS = ['id', 'blockedByUserId', 'blockedUserId', 'createdAt'];

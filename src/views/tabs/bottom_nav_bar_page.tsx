@@ -18,7 +18,7 @@ import {
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { onLifecycle } from '../../platform/device';
 import { isBanInForce, isMeBannedProvider } from '../../providers/banned_users_provider';
-import { asyncValueOf } from '../../providers/provider_kit';
+import { asyncValueKeepingDataOf, asyncValueOf } from '../../providers/provider_kit';
 import { isUserAddedProvider, userProfileFutureProvider } from '../../providers/user_profile_provider';
 import { i18n } from '../../translation/translation';
 import { UserIsBannedPage } from '../others/banned_page';
@@ -29,6 +29,7 @@ import { TabPlaceholderPage } from './tab_placeholder_page';
 import './bottom_nav_bar_page.css';
 
 const CompleteProfileStepper = lazy(() => import('./profile/complete_profile/complete_profile_stepper'));
+const ProfilePage = lazy(() => import('./profile/profile_page'));
 
 interface BottomNavBarItem {
   /** The translation key, for tests and the tab's test id. */
@@ -40,6 +41,12 @@ interface BottomNavBarItem {
 }
 
 const placeholder = (key: string) => () => <TabPlaceholderPage titleKey={key} />;
+
+const profilePage = () => (
+  <Suspense fallback={null}>
+    <ProfilePage />
+  </Suspense>
+);
 
 let navItems: readonly BottomNavBarItem[] | null = null;
 
@@ -57,7 +64,13 @@ function _navItems(): readonly BottomNavBarItem[] {
       ['interactions', cubeOutline, cube],
       ['profile', personOutline, person],
     ] as const
-  ).map(([key, icon, activeIcon]) => ({ key, label: i18n.t(key), icon, activeIcon, page: placeholder(key) }));
+  ).map(([key, icon, activeIcon]) => ({
+    key,
+    label: i18n.t(key),
+    icon,
+    activeIcon,
+    page: key === 'profile' ? profilePage : placeholder(key),
+  }));
   return navItems;
 }
 
@@ -146,7 +159,8 @@ function TabPage() {
 
 function Gate() {
   const ban = useAtomValue(asyncValueOf(isMeBannedProvider));
-  const added = useAtomValue(asyncValueOf(isUserAddedProvider));
+  // A refresh of the own profile keeps the tabs on screen rather than rebuilding them.
+  const added = useAtomValue(asyncValueKeepingDataOf(isUserAddedProvider));
   if (ban.state === 'loading') return <LoadingPage />;
   if (ban.state === 'hasError') return <ErrorPage />;
   // The end is compared with the clock at each draw, so an ended ban lets the person in.
