@@ -13,6 +13,7 @@ const LandingWidget = lazy(() => import('./views/landing/landing_widget'));
 const ChatPage = lazy(() => import('./views/placeholders/chat_page'));
 const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
 const EditProfileRoute = lazy(() => import('./views/tabs/profile/edit_profile/edit_profile_page'));
+const AccountSettingsLandingWidget = lazy(() => import('./views/preferences/account_settings_page'));
 
 // Builds for the local cloud carry its account chooser and push hooks; release builds drop them.
 const LocalDevTools =
@@ -94,6 +95,14 @@ export function MyApp() {
               element={
                 <Page>
                   <EditProfileRoute />
+                </Page>
+              }
+            />
+            <Route
+              path="/preferences"
+              element={
+                <Page>
+                  <AccountSettingsLandingWidget />
                 </Page>
               }
             />

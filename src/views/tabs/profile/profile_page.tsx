@@ -16,6 +16,7 @@ import { CustomHeadLine } from '../../custom/custom_head_line';
 import { CustomIconButton } from '../../custom/custom_icon_button';
 import { getProfileBodyView } from './profile_body/profile_body_view';
 import './profile_page.css';
+import '../../custom/gaps.css';
 
 function NameCard({ user }: { user: UserProfileModel }) {
   const picture = user.profilePicture ?? '';

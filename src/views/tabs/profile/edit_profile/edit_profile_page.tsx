@@ -40,6 +40,7 @@ import {
   type EditProfileForm,
 } from './edit_profile_form';
 import './edit_profile_page.css';
+import '../../../custom/gaps.css';
 
 export const SAVE_FAILED_MESSAGE = 'Something went wrong. Please try again later.';
 

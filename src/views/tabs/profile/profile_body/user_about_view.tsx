@@ -5,6 +5,7 @@ import { ProfileCompletenessAndGetVerifiedWidget } from '../../../../components/
 import type { UserProfileModel } from '../../../../models/user_profile_model';
 import { birthdayText } from '../complete_profile/wizard_checks';
 import './profile_body.css';
+import '../../../custom/gaps.css';
 
 function Row({ title, children, testId }: { title: string; children: React.ReactNode; testId: string }) {
   return (
