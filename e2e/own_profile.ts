@@ -116,3 +116,18 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** Opens a page inside the running app, as a tap on its button does. */
+export async function pushRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** The local session token of the person signed in on `page`. */
+export async function sessionToken(page: Page): Promise<string> {
+  const raw = await page.evaluate(() => localStorage.getItem('velamor.localCloud.session'));
+  if (!raw) throw new Error('Nobody is signed in on this page.');
+  return (JSON.parse(raw) as { token: string }).token;
+}

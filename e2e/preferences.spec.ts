@@ -1,15 +1,7 @@
 // The discovery preferences: provinces stored at once, the age range and switches stored by Apply.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { shot, signInWithProfile, storedProfile } from './own_profile';
-
-/** Opens a page inside the running app, as a tap on its button does. */
-async function pushRoute(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
+import { pushRoute, shot, signInWithProfile, storedProfile } from './own_profile';
 
 /** Drags one knob of the range to the given age (18 at the start, 99 at the end). */
 async function dragKnob(page: Page, knob: 'a' | 'b', age: number) {

@@ -14,6 +14,7 @@ const ChatPage = lazy(() => import('./views/placeholders/chat_page'));
 const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
 const EditProfileRoute = lazy(() => import('./views/tabs/profile/edit_profile/edit_profile_page'));
 const AccountSettingsLandingWidget = lazy(() => import('./views/preferences/account_settings_page'));
+const GetVerifiedRoute = lazy(() => import('./views/verification/get_verified_page'));
 
 // Builds for the local cloud carry its account chooser and push hooks; release builds drop them.
 const LocalDevTools =
@@ -103,6 +104,14 @@ export function MyApp() {
               element={
                 <Page>
                   <AccountSettingsLandingWidget />
+                </Page>
+              }
+            />
+            <Route
+              path="/verification"
+              element={
+                <Page>
+                  <GetVerifiedRoute />
                 </Page>
               }
             />
