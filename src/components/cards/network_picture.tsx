@@ -1,0 +1,45 @@
+// A picture from the file store: a spinner while it loads, and the caller's placeholder when the
+// address is missing, not a web address, or fails to load (never the browser's broken-image icon).
+import { IonSpinner } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { shownPictureUrl } from '../../helpers/picture_url';
+import './network_picture.css';
+
+export interface NetworkPictureProps {
+  url: string | null | undefined;
+  /** Shown in place of the picture when there is none or it fails. */
+  placeholder: ReactNode;
+  alt?: string;
+}
+
+export function NetworkPicture({ url, placeholder, alt = '' }: NetworkPictureProps) {
+  const shown = shownPictureUrl(url);
+  if (!shown) return <>{placeholder}</>;
+  // A new address starts loading afresh.
+  return <LoadingPicture key={shown} url={shown} placeholder={placeholder} alt={alt} />;
+}
+
+function LoadingPicture({ url, placeholder, alt }: { url: string; placeholder: ReactNode; alt: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') return <>{placeholder}</>;
+  return (
+    <>
+      {state === 'loading' && (
+        <span className="network-picture-spinner" aria-hidden="true">
+          <IonSpinner name="circular" />
+        </span>
+      )}
+      <img
+        className="network-picture"
+        data-state={state}
+        src={url}
+        alt={alt}
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+    </>
+  );
+}
