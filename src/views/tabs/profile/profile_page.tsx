@@ -2,10 +2,10 @@
 // and the button that opens the profile form.
 import { IonContent, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { person } from 'ionicons/icons';
+import { alertCircleOutline, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { NetworkImage } from '../../../components/network_image';
+import { NetworkPicture } from '../../../components/cards/network_picture';
 import { EDIT_PROFILE_ROUTE } from '../../../components/profile/routes';
 import { QuillonIcons } from '../../../helpers/quillon_icons';
 import type { UserProfileModel } from '../../../models/user_profile_model';
@@ -32,7 +32,14 @@ function NameCard({ user }: { user: UserProfileModel }) {
       </div>
       <div className="profile-picture-ring">
         {picture !== '' ? (
-          <NetworkImage url={picture} className="profile-picture" />
+          <span className="profile-picture">
+            <NetworkPicture
+              url={picture}
+              placeholder={
+                <IonIcon icon={alertCircleOutline} className="profile-picture-error" aria-hidden="true" />
+              }
+            />
+          </span>
         ) : (
           <span className="profile-picture profile-picture-empty" data-testid="profile-silhouette">
             <IonIcon icon={person} aria-hidden="true" />

@@ -1,8 +1,8 @@
 // The round picture a person taps to choose their avatar: a picked file, a stored address, or the
 // person icon while there is none.
 import { IonIcon } from '@ionic/react';
-import { personCircle } from 'ionicons/icons';
-import { NetworkImage } from '../../../../../components/network_image';
+import { alertCircleOutline, personCircle } from 'ionicons/icons';
+import { NetworkPicture } from '../../../../../components/cards/network_picture';
 import { isPickedFile, type PickedFile } from '../../../../../helpers/picked_file';
 import { useObjectUrl } from './use_object_url';
 import './avatar_button.css';
@@ -26,7 +26,9 @@ export function AvatarButton({ picture, onTap, testId }: AvatarButtonProps) {
       data-testid={testId}
       aria-label="avatar"
     >
-      {remote && <NetworkImage url={remote} />}
+      {remote && (
+        <NetworkPicture url={remote} placeholder={<IonIcon icon={alertCircleOutline} aria-hidden="true" />} />
+      )}
       {!local && !remote && <IonIcon icon={personCircle} aria-hidden="true" />}
     </button>
   );

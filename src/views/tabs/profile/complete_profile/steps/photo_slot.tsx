@@ -1,7 +1,7 @@
 // One square photo slot: empty, a photo picked on this device, or a stored photo's address.
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { NetworkImage } from '../../../../../components/network_image';
+import { NetworkPicture } from '../../../../../components/cards/network_picture';
 import { isPickedFile, type PickedFile } from '../../../../../helpers/picked_file';
 import { useObjectUrl } from './use_object_url';
 import './photo_slot.css';
@@ -16,6 +16,7 @@ export interface PhotoSlotProps {
 export function PhotoSlot({ photo, index, onTap }: PhotoSlotProps) {
   const local = useObjectUrl(isPickedFile(photo) ? photo : null);
   const filled = photo !== null && photo !== '';
+  const icon = <IonIcon icon={imageOutline} aria-hidden="true" />;
   return (
     <button
       type="button"
@@ -24,8 +25,8 @@ export function PhotoSlot({ photo, index, onTap }: PhotoSlotProps) {
       onClick={onTap}
     >
       {local && <img src={local} alt="" />}
-      {typeof photo === 'string' && filled && <NetworkImage url={photo} />}
-      {!filled && <IonIcon icon={imageOutline} aria-hidden="true" />}
+      {typeof photo === 'string' && filled && <NetworkPicture url={photo} placeholder={icon} />}
+      {!filled && icon}
     </button>
   );
 }
