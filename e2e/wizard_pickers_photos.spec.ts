@@ -83,7 +83,7 @@ test('sheets keep choices in the order made and photos follow replacements and r
   const step2 = page.getByTestId('wizard-step-2');
   await step2.locator('ion-input input').nth(0).fill('Lana');
   await step2.locator('ion-input input').nth(1).fill('Aziz');
-  await step2.getByRole('radio', { name: 'male', exact: true }).click();
+  await step2.getByRole('radio', { name: 'Male', exact: true }).click();
   await step2.getByRole('button', { name: 'My Birthday is' }).click();
   await page.locator('ion-modal.birthday-picker-modal').getByRole('button', { name: 'OK' }).click();
 

@@ -7,6 +7,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { LanguageService } from './helpers/language_service';
 import { lockPortrait } from './platform/device';
 import { i18n, initTranslation, textDirection } from './translation/translation';
+import { BackNavigation } from './views/navigation/back_navigation';
 
 const SplashScreen = lazy(() => import('./views/splash/splash_screen'));
 const LandingWidget = lazy(() => import('./views/landing/landing_widget'));
@@ -58,6 +59,7 @@ export function MyApp() {
     <I18nextProvider i18n={i18n}>
       <IonApp>
         <IonReactRouter>
+          <BackNavigation />
           <IonRouterOutlet>
             <Route
               path="/"

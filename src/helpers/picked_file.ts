@@ -63,9 +63,6 @@ export function isWebAddress(text: string): boolean {
 /** The largest photo a person may pick; the file store refuses bigger ones. */
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
-/** Shown, and nothing is taken, when a pick is not an image or is too big. */
-export const PHOTO_REFUSED_MESSAGE = 'Please choose an image file smaller than 10 MB.';
-
 /** Whether a picked file may become a photo: an image under the size limit. */
 export function isAcceptablePhoto(file: PickedFile): boolean {
   return file.type.toLowerCase().startsWith('image/') && file.blob.size < MAX_PHOTO_BYTES;

@@ -139,10 +139,34 @@ export const en_US: ReadonlyArray<readonly [string, string]> = [
     'Your last name could be a family name or a made-up name',
   ],
 
-  // Own profile, its form and the discovery preferences
-  ['please_enter_full_name', 'Please enter full name'],
-  ['please_enter_valid_email', 'Please enter valid email'],
+  // Ids the first table lacked, so that none shows raw
+  ['and', 'and'],
+  ['back', 'Back'],
+  ['dislike', 'Dislike'],
+  ['female', 'Female'],
+  ['home', 'Home'],
+  ['like', 'Like'],
+  ['male', 'Male'],
+  ['please_upload_both_images', 'Please upload both images'],
   ['province', 'Province'],
+  ['skip', 'Skip'],
+  ['super_like', 'Super Like'],
+  ['you_must_select_your_province_to_continue', 'You must select your province to continue'],
+  ['change_language', 'Change Language'],
+  ['finish', 'Finish'],
+  ['location', 'Location'],
+  ['menu', 'Menu'],
+  ['minutes', 'Minutes'],
+  ['no_messages_found', 'No messages found'],
+  ['please_enter_full_name', 'Please enter full name'],
+  ['please_enter_valid_email', 'Please enter a valid email'],
+  ['please_select_at_least_1_photos', 'Please select at least 1 photo'],
+  ['please_select_at_least_one_interest', 'Please select at least one interest'],
+  ['please_select_at_least_one_language', 'Please select at least one language'],
+  ['please_select_at_least_one_personality', 'Please select at least one personality'],
+  ['please_select_your_ethincity', 'Please select your ethnicity'],
+  ['please_select_your_religion', 'Please select your religion'],
+
   // Screen texts whose key is the English text itself
   ['Add some images to support your report', 'Add some images to support your report'],
   ['Apply', 'Apply'],
@@ -176,6 +200,7 @@ export const en_US: ReadonlyArray<readonly [string, string]> = [
   ['Unmatch', 'Unmatch'],
   ['Unmatching...', 'Unmatching...'],
   ['Updating...', 'Updating...'],
+  ['Please choose an image file smaller than 10 MB.', 'Please choose an image file smaller than 10 MB.'],
   ['Uploading image...', 'Uploading image...'],
   [
     'You can report this user if you find him/her offensive or if you think he/she is a bot. We will review your report and if we find it to be true, we will block the user from using the app. Thank you for your cooperation.',
@@ -188,8 +213,6 @@ export const en_US: ReadonlyArray<readonly [string, string]> = [
   ['View Profile', 'View Profile'],
   ['Online', 'Online'],
 
-  ['Saving...', 'Saving...'],
-  ['Please choose an image file smaller than 10 MB.', 'Please choose an image file smaller than 10 MB.'],
   // Ethnicities
   ['Kurd', 'Kurd'],
   ['Arab', 'Arab'],

@@ -1,7 +1,7 @@
 // Kurdish (Central Kurdish, Arabic script), served under the locale code "fa".
 // Kept as pairs rather than an object literal: "notifications" appears twice and the later
 // entry must win when the map is built, exactly as the lookup table expects.
-// A few keys deliberately keep their English text, and "More" is deliberately empty.
+// A few keys deliberately keep their English text.
 export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   // Ids shared with the other languages.
   ['about', 'دەربارە'],
@@ -71,16 +71,16 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['please_select_your_province', 'تکایە پارێزگاکەت هەڵبژێرە'],
   ['please_select_your_romantic_gesture', 'تکایە دەربڕینی ڕۆمانسیت هەڵبژێرە'],
   ['please_select_your_social_status', 'تکایە باری کۆمەڵایەتیت هەڵبژێرە'],
-  ['please_upload_a_photo_of_your_id', 'تکایە وێنەیەکی ناسنامەکەت باربکە'],
+  ['please_upload_a_photo_of_your_id', 'تکایە وێنەیەکی ناسنامەکەت بار بکە'],
   ['please_wait', 'تکایە چاوەڕێ بکە'],
-  ['privacy_policy', 'سیاسەتی تایبەتمەندی'],
+  ['privacy_policy', 'سیاسەتی تایبەتێتی'],
   ['profile', 'پرۆفایل'],
   ['religion_and_beliefs', 'ئایین و باوەڕ'],
   ['remove_current_image', 'لابردنی وێنەی ئێستا'],
   ['romantic_gesture', 'دەربڕینی ڕۆمانسی'],
   ['save', 'پاشەکەوتکردن'],
   ['search', 'گەڕان'],
-  ['security_and_privacy', 'ئاسایش و تایبەتمەندی'],
+  ['security_and_privacy', 'ئاسایش و تایبەتێتی'],
   ['select_disabilities', 'کەمئەندامییەکان هەڵبژێرە'],
   ['select_education', 'ئاستی خوێندن هەڵبژێرە'],
   ['select_ethnicity', 'نەتەوە هەڵبژێرە'],
@@ -116,10 +116,6 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['yes', 'Yes'],
   ['you_must_agree_to_the_terms_and_conditions', 'دەبێت ڕەزامەندی لەسەر مەرج و ڕێساکان بدەیت'],
 
-  // Own profile, its form and the discovery preferences.
-  ['please_enter_full_name', 'تکایە ناوی تەواو بنووسە'],
-  ['please_enter_valid_email', 'تکایە ئیمەیڵێکی دروست بنووسە'],
-  ['full_name', 'ناوی تەواو'],
   // Ids that Arabic lacks.
   ['continue', 'بەردەوامبوون'],
   ['delete', 'سڕینەوە'],
@@ -150,15 +146,33 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   // Ids only Kurdish has.
   ['back', 'گەڕانەوە'],
   ['dislike', 'ناپەسەند'],
-  ['female', 'مێ'],
+  ['female', 'ئافرەت'],
   ['home', 'سەرەکی'],
   ['like', 'پەسەند'],
-  ['male', 'نێر'],
-  ['please_upload_both_images', 'تکایە هەردوو وێنەکە باربکە'],
+  ['male', 'پیاو'],
+  ['please_upload_both_images', 'تکایە هەردوو وێنەکە بار بکە'],
   ['province', 'پارێزگا'],
   ['skip', 'تێپەڕاندن'],
   ['super_like', 'سوپەر پەسەند'],
   ['you_must_select_your_province_to_continue', 'بۆ بەردەوامبوون دەبێت پارێزگاکەت هەڵبژێریت'],
+
+  // Ids the first table lacked, so that none shows raw.
+  ['full_name', 'ناوی تەواو'],
+  ['report', 'ڕاپۆرتکردن'],
+  ['change_language', 'گۆڕینی زمان'],
+  ['finish', 'تەواوکردن'],
+  ['location', 'شوێن'],
+  ['menu', 'مێنیو'],
+  ['minutes', 'خولەک'],
+  ['no_messages_found', 'هیچ نامەیەک نەدۆزرایەوە'],
+  ['please_enter_full_name', 'تکایە ناوی تەواوت بنووسە'],
+  ['please_enter_valid_email', 'تکایە ئیمەیڵێکی دروست بنووسە'],
+  ['please_select_at_least_1_photos', 'تکایە لانیکەم ١ وێنە هەڵبژێرە'],
+  ['please_select_at_least_one_interest', 'تکایە لانیکەم یەک حەز هەڵبژێرە'],
+  ['please_select_at_least_one_language', 'تکایە لانیکەم یەک زمان هەڵبژێرە'],
+  ['please_select_at_least_one_personality', 'تکایە لانیکەم یەک سیفەتی کەسایەتی هەڵبژێرە'],
+  ['please_select_your_ethincity', 'تکایە نەتەوەکەت هەڵبژێرە'],
+  ['please_select_your_religion', 'تکایە ئایینەکەت هەڵبژێرە'],
 
   // Sentences and labels used as keys.
   ['Add some images to support your report', 'Add some images to support your report'],
@@ -184,7 +198,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
     'This can be your photo or a photo of anything compatible with the rules and regulations of uploading photos on velamor app.',
     'ئەمە دەکرێت وێنەی خۆت بێت یان وێنەی هەر شتێک کە لەگەڵ یاسا و ڕێساکانی بارکردنی وێنە لە ئەپی ڤێلامۆر بگونجێت.',
   ],
-  ['This is the age range you are interested in.', 'ئەمە ئەو مەودای تەمەنەیە کە مەبەستتە.'],
+  ['This is the age range you are interested in.', 'ئەمە ئەو مەودای تەمەنەیە کە حەزت لێیەتی.'],
   [
     'This will not be your profile picture. it will only be shown to the people that you actively chat with for more than 10 hours on the App. Only photos without filters are allowed.',
     'ئەمە نابێتە وێنەی پرۆفایلەکەت. تەنها بەو کەسانە پیشان دەدرێت کە زیاتر لە ١٠ کاتژمێر لە ئەپەکەدا بە چالاکی چاتیان لەگەڵ دەکەیت. تەنها وێنەی بێ فلتەر ڕێگەپێدراوە.',
@@ -193,6 +207,10 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Unmatch', 'هەڵوەشاندنەوەی هاوتایی'],
   ['Unmatching...', 'Unmatching...'],
   ['Updating...', 'نوێکردنەوە...'],
+  [
+    'Please choose an image file smaller than 10 MB.',
+    'تکایە پەڕگەی وێنەیەک هەڵبژێرە کە لە 10 مێگابایت بچووکتر بێت.',
+  ],
   ['Uploading image...', 'بارکردنی وێنە...'],
   [
     'You can report this user if you find him/her offensive or if you think he/she is a bot. We will review your report and if we find it to be true, we will block the user from using the app. Thank you for your cooperation.',
@@ -208,11 +226,6 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['has liked you!', 'پەسەندی کردیت!'],
   ['has super liked you!', 'سوپەر پەسەندی کردیت!'],
 
-  ['Saving...', 'پاشەکەوتکردن...'],
-  [
-    'Please choose an image file smaller than 10 MB.',
-    'تکایە پەڕگەی وێنەیەک هەڵبژێرە کە لە 10 مێگابایت بچووکتر بێت.',
-  ],
   // The later of the two entries is the one in force.
   ['notifications', 'ئاگادارییەکان'],
 
@@ -273,7 +286,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Reading Quran', 'خوێندنەوەی قورئان'],
   ['Reading Bible', 'خوێندنەوەی ئینجیل'],
   ['Practicing my religion', 'ئەنجامدانی ئەرکە ئایینییەکانم'],
-  ['I love my Hijab', 'حیجابەکەمم خۆشدەوێت'],
+  ['I love my Hijab', 'حیجابەکەمم خۆش دەوێت'],
   ['Concerts', 'کۆنسێرت'],
   ['Mountains', 'شاخ و کێو'],
   ['Ballet', 'باڵێ'],
@@ -284,7 +297,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Politics', 'سیاسەت'],
   ['Writing', 'نووسین'],
   ['Tea time chitchat', 'گفتوگۆی سەر چا'],
-  ['Gossiping', 'دەمەتەقێ'],
+  ['Gossiping', 'قسەهێنان و بردن'],
   ['Drawing', 'وێنەکێشان'],
   ['Painting', 'نیگارکێشان'],
   ['Animal lover', 'ئاژەڵدۆست'],
@@ -338,7 +351,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Specific Learning Disabilities', 'گرفتە تایبەتەکانی فێربوون'],
   ['Multiple Sclerosis', 'ڕەقبوونی فرەیی دەمار (MS)'],
   ['Speech and Language disability', 'کەمئەندامیی ئاخاوتن و زمان'],
-  ['Thalassemia', 'سەلاسیمیا'],
+  ['Thalassemia', 'تالاسیمیا'],
   ['Hemophilia', 'هیمۆفیلیا'],
   ['Sickle cell disease', 'کەمخوێنیی داسی'],
   ['Multiple Disabilities including deaf-blindness', 'چەند کەمئەندامییەک، لەوانە کەڕی و نابینایی'],
@@ -367,7 +380,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Turkish', 'تورکی'],
   ['Turkmen', 'تورکمانی'],
   ['Syriac', 'سریانی'],
-  ['More', ''],
+  ['More', 'زیاتر'],
 
   // Occupations ("hospitality" has no Kurdish entry on purpose).
   ['healthcare', 'چاودێریی تەندروستی'],
@@ -403,7 +416,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['interior design', 'دیزاینی ناوەوە'],
   ['counseling', 'ڕاوێژکاری'],
   ['fitness', 'لەشجوانی'],
-  ['retail', 'فرۆشتنی تاک'],
+  ['retail', 'تاکفرۆشی'],
   ['graphic design', 'دیزاینی گرافیک'],
   ['film and television production', 'بەرهەمهێنانی فیلم و تەلەفزیۆن'],
   ['robotics', 'ڕۆبۆتیک'],
@@ -511,7 +524,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Polite', 'بەڕەوشت'],
   ['Productive', 'بەرهەمهێن'],
   ['Stubborn', 'کەللەڕەق'],
-  ['Protective', 'پارێزەر'],
+  ['Protective', 'پارێزگاریکەر'],
   ['Studious', 'حەزی لە خوێندنە'],
   ['Proud', 'سەربەرز'],
   ['Successful', 'سەرکەوتوو'],
@@ -534,7 +547,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Judaism', 'یەهوودییەت'],
   ['No religion', 'بێ ئایین'],
   ['Buddhism', 'بووداییزم'],
-  ['Yazidism', 'ئێزدیاتی'],
+  ['Yazidism', 'ئایینی ئێزیدی'],
   ['Mandaeism', 'ئایینی مەندایی'],
   ['Yarsanism', 'یارسانی'],
 
@@ -545,7 +558,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['doing fun things together.', 'پێکەوە کردنی کاری خۆش.'],
 
   // Social status.
-  ['Single', 'ئازەب'],
+  ['Single', 'سەڵت'],
   ['Divorced', 'تەڵاقدراو'],
   ['Widowed', 'هاوسەر کۆچکردوو'],
 

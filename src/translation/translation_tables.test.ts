@@ -8,7 +8,6 @@ import {
   EXTRA_ATTRIBUTES_ALL_THREE,
   EXTRA_ATTRIBUTES_EN_AR,
   EXTRA_ATTRIBUTES_EN_FA,
-  FA_IR_EMPTY_KEYS,
   FA_IR_ENGLISH_KEYS,
   NO_MAP_SNAKE,
   NO_MAP_TEXT,
@@ -25,6 +24,7 @@ import {
   OPTION_VALUES_NOT_IN_FA,
   OWN_ENGLISH_VALUES,
   SENTENCE_CASE_IDS,
+  SNAKE_IDS,
   expectedKeys,
   keysInNoMap,
   optionLists,
@@ -43,14 +43,7 @@ const en = asMap(en_US);
 const ar = asMap(ar_IQ);
 const fa = asMap(fa_IR);
 
-const snakeIds = new Set([
-  ...ALL_THREE_SNAKE,
-  ...ONLY_EN_FA_SNAKE,
-  ...ONLY_EN_AR_SNAKE,
-  ...ONLY_AR_FA_SNAKE,
-  ...ONLY_FA_SNAKE,
-  ...NO_MAP_SNAKE,
-]);
+const snakeIds = new Set(SNAKE_IDS);
 const screenTexts = new Set([
   ...ALL_THREE_TEXT,
   ...ONLY_AR_FA_TEXT,
@@ -80,23 +73,24 @@ function duplicates(pairs: Pairs): string[] {
 
 describe('key lists', () => {
   it.each([
-    ['ALL_THREE_SNAKE', ALL_THREE_SNAKE, 96],
-    ['ONLY_EN_FA_SNAKE', ONLY_EN_FA_SNAKE, 16],
-    ['ONLY_EN_AR_SNAKE', ONLY_EN_AR_SNAKE, 1],
+    ['ALL_THREE_SNAKE', ALL_THREE_SNAKE, 90],
+    ['ONLY_EN_FA_SNAKE', ONLY_EN_FA_SNAKE, 18],
+    ['ONLY_EN_AR_SNAKE', ONLY_EN_AR_SNAKE, 2],
     ['ONLY_AR_FA_SNAKE', ONLY_AR_FA_SNAKE, 1],
-    ['ONLY_FA_SNAKE', ONLY_FA_SNAKE, 10],
-    ['NO_MAP_SNAKE', NO_MAP_SNAKE, 12],
-    ['ALL_THREE_TEXT', ALL_THREE_TEXT, 28],
+    ['ONLY_FA_SNAKE', ONLY_FA_SNAKE, 11],
+    ['NO_MAP_SNAKE', NO_MAP_SNAKE, 14],
+    ['SNAKE_IDS', SNAKE_IDS, 136],
+    ['ALL_THREE_TEXT', ALL_THREE_TEXT, 27],
     ['ONLY_AR_FA_TEXT', ONLY_AR_FA_TEXT, 4],
     ['ONLY_EN_AR_TEXT', ONLY_EN_AR_TEXT, 4],
     ['ONLY_EN_FA_TEXT', ONLY_EN_FA_TEXT, 1],
     ['ONLY_FA_TEXT', ONLY_FA_TEXT, 3],
-    ['NO_MAP_TEXT', NO_MAP_TEXT, 3],
+    ['NO_MAP_TEXT', NO_MAP_TEXT, 4],
     ['EXTRA_ATTRIBUTES_EN_AR', EXTRA_ATTRIBUTES_EN_AR, 31],
     ['EXTRA_ATTRIBUTES_ALL_THREE', EXTRA_ATTRIBUTES_ALL_THREE, 4],
     ['EXTRA_ATTRIBUTES_EN_FA', EXTRA_ATTRIBUTES_EN_FA, 1],
-    ['SENTENCE_CASE_IDS', SENTENCE_CASE_IDS, 26],
-    ['OWN_ENGLISH_VALUES', Object.keys(OWN_ENGLISH_VALUES), 22],
+    ['SENTENCE_CASE_IDS', SENTENCE_CASE_IDS, 32],
+    ['OWN_ENGLISH_VALUES', Object.keys(OWN_ENGLISH_VALUES), 26],
     ['FA_IR_ENGLISH_KEYS', FA_IR_ENGLISH_KEYS, 16],
   ])('%s holds %i distinct keys', (_name, group, count) => {
     expect(new Set(group).size).toBe(group.length);
@@ -141,9 +135,10 @@ describe('key lists', () => {
   });
 
   it.each([
-    ['en_US', 494],
-    ['ar_IQ', 477],
-    ['fa_IR', 475],
+    // The first table's 489, 470 and 470, with every id it lacked in that map, and the photo-size message.
+    ['en_US', 516],
+    ['ar_IQ', 514],
+    ['fa_IR', 487],
   ] as const)('expects %s to hold %i keys', (locale, count) => {
     expect(expectedKeys[locale].size).toBe(count);
   });
@@ -175,13 +170,12 @@ describe('completeness', () => {
   });
 
   it.each([
-    // the home tab and the card buttons show raw ids in English and Arabic
-    ['home', false, false, true],
-    ['super_like', false, false, true],
-    ['start_chat', true, false, true],
+    // every id is in every map, so none shows raw
+    ['home', true, true, true],
+    ['super_like', true, true, true],
+    ['start_chat', true, true, true],
     ['full_name', true, true, true],
-    ['report', true, true, false],
-    ['and', false, true, true],
+    ['and', true, true, true],
     ['Online', true, false, true],
     ['View Profile', true, true, false],
     ['Report', false, true, true],
@@ -191,7 +185,7 @@ describe('completeness', () => {
     ['Islam', true, false, true],
     ['Aramaic', false, false, false],
     ['Iraqi sign language', true, true, true],
-    ['change_language', false, false, false],
+    ['change_language', true, true, true],
   ] as const)('%s: en_US %s, ar_IQ %s, fa_IR %s', (key, inEn, inAr, inFa) => {
     expect([en.has(key), ar.has(key), fa.has(key)]).toEqual([inEn, inAr, inFa]);
   });
@@ -205,9 +199,9 @@ describe('completeness', () => {
     expect(fa.get('notifications')).toBe('ئاگادارییەکان');
   });
 
-  it('fa_IR keeps the English text for its fixed-English keys and an empty "More"', () => {
+  it('fa_IR keeps the English text for its fixed-English keys, and gives "More" a Kurdish one', () => {
     expect(FA_IR_ENGLISH_KEYS.filter((key) => fa.get(key) !== en.get(key))).toEqual([]);
-    expect(FA_IR_EMPTY_KEYS.map((key) => fa.get(key))).toEqual(['']);
+    expect(fa.get('More')).toBe('زیاتر');
   });
 });
 

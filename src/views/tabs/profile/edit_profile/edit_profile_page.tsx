@@ -21,7 +21,7 @@ import { useTranslation } from 'react-i18next';
 import { resetAttributeHolders } from '../../../../components/buttons/attribute_pickers';
 import { loadingOverlay } from '../../../../helpers/loading_overlay';
 import { pickMedia } from '../../../../helpers/media_picker_helper';
-import { isAcceptablePhoto, PHOTO_REFUSED_MESSAGE, type PickedFile } from '../../../../helpers/picked_file';
+import { isAcceptablePhoto, type PickedFile } from '../../../../helpers/picked_file';
 import type { UserProfileModel } from '../../../../models/user_profile_model';
 import { asyncValueOf } from '../../../../providers/provider_kit';
 import { userProfileFutureProvider, userProfileNotifier } from '../../../../providers/user_profile_provider';
@@ -54,7 +54,8 @@ async function pickPhoto(t: (key: string) => string): Promise<PickedFile | null>
     return null;
   }
   if (file && !isAcceptablePhoto(file)) {
-    void loadingOverlay.showInfo(t(PHOTO_REFUSED_MESSAGE));
+    // Nothing is taken, so nothing is uploaded.
+    void loadingOverlay.showInfo(t('Please choose an image file smaller than 10 MB.'));
     return null;
   }
   return file;
