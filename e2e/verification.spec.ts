@@ -121,7 +121,8 @@ test('a rejected request shows its reason, and sending it again makes it pending
 
   // Leaving the submission part asks first; the next visit shows the pending request.
   const question = page.locator('ion-alert:not(.overlay-hidden)');
-  await verification.getByTestId('verification-back').click();
+  // The browser's Back asks as the back arrow does.
+  await page.goBack();
   await expect(question).toContainText('Are you sure to discard verification?');
   await question.getByRole('button', { name: 'No' }).click();
   await expect(question).toHaveCount(0);

@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { arrowBack, arrowForward, camera, card, checkmark, hourglassOutline, warning } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DateFormatter } from '../../helpers/date_formater';
 import { loadingOverlay } from '../../helpers/loading_overlay';
 import type { PickedFile } from '../../helpers/picked_file';
@@ -25,6 +25,7 @@ import { currentUserIdProvider, asyncValueOf } from '../../providers/provider_ki
 import { userProfileFutureProvider } from '../../providers/user_profile_provider';
 import { verificationFormFutureProvider, verificationProvider } from '../../providers/verification_provider';
 import { CustomButton } from '../custom/custom_button';
+import { addBackLayer } from '../navigation/back_layers';
 import { PhotoIdPage } from '../tabs/profile/complete_profile/steps/photo_id_page';
 import { SelfiePage } from './selfie_page';
 import { submitVerification } from './verification_submission';
@@ -222,21 +223,21 @@ export function NotVerifiedPart({ isResubmission }: { isResubmission: boolean })
   );
 }
 
-/** Asks before leaving while the submission part is on screen; the system back asks too. */
+/**
+ * Asks before leaving while the submission part is on screen: the back arrow, Android's back key
+ * and the browser's Back all ask. Closing the question in any other way stays.
+ */
 function useDiscardQuestion(active: boolean, leave: () => void) {
   const [asking, setAsking] = useState(false);
+  const [leaving, setLeaving] = useState(false);
   useEffect(() => {
-    if (!active) return;
-    const onBack = (event: Event) => {
-      // Above the page's own back, below the overlays, so an open sheet or dialog closes first.
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        10,
-        () => setAsking(true),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [active]);
+    if (!active || asking || leaving) return;
+    return addBackLayer(() => setAsking(true));
+  }, [active, asking, leaving]);
+  useEffect(() => {
+    // Once the question's own history entry is gone.
+    if (leaving) leave();
+  }, [leaving, leave]);
   const back = () => (active ? setAsking(true) : leave());
   const dialog = (
     <IonAlert
@@ -244,7 +245,7 @@ function useDiscardQuestion(active: boolean, leave: () => void) {
       onDidDismiss={() => setAsking(false)}
       header="Are you sure to discard verification?"
       buttons={[
-        { text: 'Yes', handler: leave },
+        { text: 'Yes', handler: () => setLeaving(true) },
         { text: 'No', role: 'cancel' },
       ]}
     />
@@ -274,10 +275,10 @@ export function GetVerifiedPage({ isVerified }: { isVerified: boolean }) {
     submitting = true;
   }
 
-  const leave = () => {
+  const leave = useCallback(() => {
     if (router.canGoBack()) router.goBack();
     else router.push('/landing', 'back', 'replace');
-  };
+  }, [router]);
   const discard = useDiscardQuestion(submitting, leave);
 
   return (
