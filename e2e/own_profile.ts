@@ -56,13 +56,15 @@ export async function signInWithProfile(
   profile: (uid: string) => Record<string, unknown> = storedProfile,
   language = 'en',
 ): Promise<string> {
-  await openApp(page, { path: '/landing', language });
+  await openApp(page, { path: '/landing' });
   await openChooser(page, 'GOOGLE');
   const person = uniqueAccount(tag);
   await addAccount(page, person.name, person.email);
   const uid = await sessionUid(page);
   if (!uid) throw new Error('The chooser did not sign in.');
   await cloud.putDoc(`userProfile/${uid}`, profile(uid));
+  // The language as a returning device has it stored.
+  await page.evaluate((code) => localStorage.setItem('CapacitorStorage.language', code), language);
   await page.reload();
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 20_000 });
   return uid;

@@ -42,7 +42,9 @@ function VerificationSingleStep(props: {
   return (
     <button type="button" className="verification-step" data-testid={props.testId} onClick={props.onTap}>
       <IonIcon icon={props.leading} className="verification-step-leading" aria-hidden="true" />
-      <span className="verification-step-title">{props.title}</span>
+      <span className="verification-step-title" dir="auto">
+        {props.title}
+      </span>
       <span className="verification-step-trailing" data-done={props.done}>
         <IonIcon icon={props.done ? checkmark : arrowForward} aria-hidden="true" />
       </span>
@@ -55,9 +57,13 @@ function StatusColumn(props: { icon: ReactNode; title: string; message: string; 
     <div className="verification-status" data-testid="verification-status">
       {props.icon}
       <div className="gap-16" />
-      <h2 className="verification-status-title">{props.title}</h2>
+      <h2 className="verification-status-title" dir="auto">
+        {props.title}
+      </h2>
       <div className="gap-16" />
-      <p className="verification-status-message">{props.message}</p>
+      <p className="verification-status-message" dir="auto">
+        {props.message}
+      </p>
       <div className="gap-16" />
       {props.button}
       <div className="verification-divider" />
@@ -74,7 +80,7 @@ export function VerifiedPart({
 }) {
   if (form.isApproved && !form.isPending) {
     return (
-      <div className="verification-centred">
+      <div className="verification-centred" dir="auto">
         <p>Your account is verified</p>
         <p>Restart the app to see the changes!</p>
       </div>
@@ -107,9 +113,13 @@ export function VerifiedPart({
   return (
     <div className="verification-verified-part">
       {status}
-      <p className="verification-date">{'Submitted at: ' + DateFormatter.toWholeDate(form.createdAt)}</p>
+      <p className="verification-date" dir="auto">
+        {'Submitted at: ' + DateFormatter.toWholeDate(form.createdAt)}
+      </p>
       <div className="gap-4" />
-      <p className="verification-date">{'Last Updated at: ' + DateFormatter.toWholeDate(form.updatedAt)}</p>
+      <p className="verification-date" dir="auto">
+        {'Last Updated at: ' + DateFormatter.toWholeDate(form.updatedAt)}
+      </p>
     </div>
   );
 }
@@ -142,9 +152,11 @@ export function NotVerifiedPart({ isResubmission }: { isResubmission: boolean })
 
   return (
     <div className="verification-submit-part" data-testid="verification-submit-part">
-      <h3 className="verification-submit-title">Submit documents</h3>
+      <h3 className="verification-submit-title" dir="auto">
+        Submit documents
+      </h3>
       <div className="gap-8" />
-      <p className="verification-submit-text">
+      <p className="verification-submit-text" dir="auto">
         {'We need to verify your information.\n Please submit the documents below.'}
       </p>
       <div className="gap-64" />
@@ -225,27 +237,51 @@ export function NotVerifiedPart({ isResubmission }: { isResubmission: boolean })
 
 /**
  * Asks before leaving while the submission part is on screen: the back arrow, Android's back key
- * and the browser's Back all ask. Closing the question in any other way stays.
+ * and the browser's Back all ask. Closing the question in any other way stays. A back layer
+ * stands guard while the part is shown; Back uses it up, and staying puts it back.
  */
 function useDiscardQuestion(active: boolean, leave: () => void) {
   const [asking, setAsking] = useState(false);
-  const [leaving, setLeaving] = useState(false);
+  const removeGuard = useRef<(() => void) | null>(null);
+  const leaving = useRef(false);
+
+  const addGuard = useCallback(() => {
+    if (removeGuard.current) return;
+    removeGuard.current = addBackLayer(() => {
+      removeGuard.current = null;
+      if (leaving.current) leave();
+      else setAsking(true);
+    });
+  }, [leave]);
+
   useEffect(() => {
-    if (!active || asking || leaving) return;
-    return addBackLayer(() => setAsking(true));
-  }, [active, asking, leaving]);
-  useEffect(() => {
-    // Once the question's own history entry is gone.
-    if (leaving) leave();
-  }, [leaving, leave]);
+    if (!active) return;
+    addGuard();
+    return () => {
+      removeGuard.current?.();
+      removeGuard.current = null;
+    };
+  }, [active, addGuard]);
+
   const back = () => (active ? setAsking(true) : leave());
   const dialog = (
     <IonAlert
       isOpen={asking}
-      onDidDismiss={() => setAsking(false)}
+      onDidDismiss={() => {
+        setAsking(false);
+        if (!leaving.current) addGuard();
+        // The guard's own history entry goes first, then the page.
+        else if (removeGuard.current) history.back();
+        else leave();
+      }}
       header="Are you sure to discard verification?"
       buttons={[
-        { text: 'Yes', handler: () => setLeaving(true) },
+        {
+          text: 'Yes',
+          handler: () => {
+            leaving.current = true;
+          },
+        },
         { text: 'No', role: 'cancel' },
       ]}
     />
@@ -264,9 +300,17 @@ export function GetVerifiedPage({ isVerified }: { isVerified: boolean }) {
     body = <NotVerifiedPart isResubmission />;
     submitting = true;
   } else if (isVerified) {
-    body = <p className="verification-centred">You are verified</p>;
+    body = (
+      <p className="verification-centred" dir="auto">
+        You are verified
+      </p>
+    );
   } else if (form.state === 'hasError') {
-    body = <p className="verification-centred">Error</p>;
+    body = (
+      <p className="verification-centred" dir="auto">
+        Error
+      </p>
+    );
   } else if (form.state === 'hasData' && form.data) {
     body = <VerifiedPart form={form.data} onSubmitAgain={() => setResubmitting(true)} />;
   } else {
