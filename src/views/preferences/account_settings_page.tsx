@@ -259,9 +259,7 @@ export function AccountSettingsPage({ user }: { user: UserProfileModel }) {
             <div data-testid="anonymous-messages">
               <div className="gap-32" />
               <div className="preferences-switch-row">
-                <h2 className="preferences-title" dir="auto">
-                  Allow anonymous messages
-                </h2>
+                <h2 className="preferences-title">Allow anonymous messages</h2>
                 <IonToggle
                   checked={form.allowAnonymousMessages ?? false}
                   data-testid="switch-anonymous-messages"
@@ -269,7 +267,7 @@ export function AccountSettingsPage({ user }: { user: UserProfileModel }) {
                   onIonChange={(e) => patch({ allowAnonymousMessages: e.detail.checked })}
                 />
               </div>
-              <p className="preferences-explanation" dir="auto">
+              <p className="preferences-explanation">
                 If enabled, any user can send you messages without revealing their identity.
               </p>
             </div>

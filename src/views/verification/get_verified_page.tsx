@@ -42,9 +42,7 @@ function VerificationSingleStep(props: {
   return (
     <button type="button" className="verification-step" data-testid={props.testId} onClick={props.onTap}>
       <IonIcon icon={props.leading} className="verification-step-leading" aria-hidden="true" />
-      <span className="verification-step-title" dir="auto">
-        {props.title}
-      </span>
+      <span className="verification-step-title">{props.title}</span>
       <span className="verification-step-trailing" data-done={props.done}>
         <IonIcon icon={props.done ? checkmark : arrowForward} aria-hidden="true" />
       </span>
@@ -57,13 +55,9 @@ function StatusColumn(props: { icon: ReactNode; title: string; message: string; 
     <div className="verification-status" data-testid="verification-status">
       {props.icon}
       <div className="gap-16" />
-      <h2 className="verification-status-title" dir="auto">
-        {props.title}
-      </h2>
+      <h2 className="verification-status-title">{props.title}</h2>
       <div className="gap-16" />
-      <p className="verification-status-message" dir="auto">
-        {props.message}
-      </p>
+      <p className="verification-status-message">{props.message}</p>
       <div className="gap-16" />
       {props.button}
       <div className="verification-divider" />
@@ -80,7 +74,7 @@ export function VerifiedPart({
 }) {
   if (form.isApproved && !form.isPending) {
     return (
-      <div className="verification-centred" dir="auto">
+      <div className="verification-centred">
         <p>Your account is verified</p>
         <p>Restart the app to see the changes!</p>
       </div>
@@ -113,13 +107,9 @@ export function VerifiedPart({
   return (
     <div className="verification-verified-part">
       {status}
-      <p className="verification-date" dir="auto">
-        {'Submitted at: ' + DateFormatter.toWholeDate(form.createdAt)}
-      </p>
+      <p className="verification-date">{'Submitted at: ' + DateFormatter.toWholeDate(form.createdAt)}</p>
       <div className="gap-4" />
-      <p className="verification-date" dir="auto">
-        {'Last Updated at: ' + DateFormatter.toWholeDate(form.updatedAt)}
-      </p>
+      <p className="verification-date">{'Last Updated at: ' + DateFormatter.toWholeDate(form.updatedAt)}</p>
     </div>
   );
 }
@@ -152,11 +142,9 @@ export function NotVerifiedPart({ isResubmission }: { isResubmission: boolean })
 
   return (
     <div className="verification-submit-part" data-testid="verification-submit-part">
-      <h3 className="verification-submit-title" dir="auto">
-        Submit documents
-      </h3>
+      <h3 className="verification-submit-title">Submit documents</h3>
       <div className="gap-8" />
-      <p className="verification-submit-text" dir="auto">
+      <p className="verification-submit-text">
         {'We need to verify your information.\n Please submit the documents below.'}
       </p>
       <div className="gap-64" />
@@ -300,17 +288,9 @@ export function GetVerifiedPage({ isVerified }: { isVerified: boolean }) {
     body = <NotVerifiedPart isResubmission />;
     submitting = true;
   } else if (isVerified) {
-    body = (
-      <p className="verification-centred" dir="auto">
-        You are verified
-      </p>
-    );
+    body = <p className="verification-centred">You are verified</p>;
   } else if (form.state === 'hasError') {
-    body = (
-      <p className="verification-centred" dir="auto">
-        Error
-      </p>
-    );
+    body = <p className="verification-centred">Error</p>;
   } else if (form.state === 'hasData' && form.data) {
     body = <VerifiedPart form={form.data} onSubmitAgain={() => setResubmitting(true)} />;
   } else {

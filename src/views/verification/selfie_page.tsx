@@ -40,9 +40,7 @@ function SelfieBody({ selfie, onTaken, onSave }: SelfieBodyProps) {
   return (
     <div className="selfie-column" data-current={current ? 'taken' : 'none'}>
       <div className="gap-16" />
-      <p className="selfie-hint" dir="auto">
-        Please take clear a selfie of your self
-      </p>
+      <p className="selfie-hint">Please take clear a selfie of your self</p>
       <div className="gap-32" />
       <button type="button" className="selfie-box" data-testid="selfie-box" onClick={takeSelfie}>
         {url ? <img src={url} alt="Selfie" /> : <span>Take a selfie</span>}

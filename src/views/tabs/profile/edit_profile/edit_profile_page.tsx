@@ -199,9 +199,7 @@ export function EditProfilePage({ user }: { user: UserProfileModel }) {
         ))}
       </div>
       <div className="gap-8" />
-      <p className="edit-profile-images-note" dir="auto">
-        You can add up to 6 images
-      </p>
+      <p className="edit-profile-images-note">You can add up to 6 images</p>
       <div className="gap-16" />
       <div className="edit-profile-save" data-testid="edit-save">
         <CustomButton text={t('save')} onTap={() => void save()} />

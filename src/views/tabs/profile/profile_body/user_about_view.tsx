@@ -35,7 +35,7 @@ export function UserAboutView({ user }: { user: UserProfileModel }) {
       </Row>
       <Row title={t('interests')} testId="about-interests">
         {user.interests.length === 0 ? (
-          <span dir="auto">Nothing Found!</span>
+          <span>Nothing Found!</span>
         ) : (
           <span className="interest-chips">
             {user.interests.map((interest, i) => (
