@@ -17,7 +17,9 @@ const LandingWidget = landingWidget.Page;
 const ChatPage = lazy(() => import('./views/chat/chat_page'));
 const NotificationPage = lazy(() => import('./views/notifications/notification_page'));
 const ExplorePage = lazy(() => import('./views/placeholders/explore_page'));
-const AccountSettingsLandingWidget = lazy(() => import('./views/placeholders/preferences_page'));
+const AccountSettingsLandingWidget = lazy(() => import('./views/preferences/account_settings_page'));
+const EditProfileRoute = lazy(() => import('./views/tabs/profile/edit_profile/edit_profile_page'));
+const GetVerifiedRoute = lazy(() => import('./views/verification/get_verified_page'));
 const UserDetailsRoute = lazy(() => import('./views/user_details/user_details_page'));
 const CompanyDetailRoute = lazy(() => import('./views/tabs/offers/company_details'));
 const InfoRoute = lazy(() => import('./views/company/info_route'));
@@ -142,6 +144,22 @@ export function MyApp() {
               element={
                 <Page>
                   <AccountSettingsLandingWidget />
+                </Page>
+              }
+            />
+            <Route
+              path="/edit-profile"
+              element={
+                <Page>
+                  <EditProfileRoute />
+                </Page>
+              }
+            />
+            <Route
+              path="/verification"
+              element={
+                <Page>
+                  <GetVerifiedRoute />
                 </Page>
               }
             />

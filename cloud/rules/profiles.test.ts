@@ -107,6 +107,30 @@ const profileRows: Row[] = [
     'denied',
   ],
   [
+    'add an unknown key to the own stored profile',
+    async () => {
+      backend.admin.set('userProfile/me', profile('me'));
+      await updateDoc(ref('userProfile/me'), { role: 'admin' });
+    },
+    'denied',
+  ],
+  [
+    'update the own profile while a stored unknown key stays as it is',
+    async () => {
+      backend.admin.set('userProfile/me', profile('me', { reviewNote: 'seen' }));
+      await updateDoc(ref('userProfile/me'), { fullName: 'New' });
+    },
+    'allowed',
+  ],
+  [
+    'change a stored unknown key of the own profile',
+    async () => {
+      backend.admin.set('userProfile/me', profile('me', { reviewNote: 'seen' }));
+      await updateDoc(ref('userProfile/me'), { reviewNote: 'changed' });
+    },
+    'denied',
+  ],
+  [
     'set isVerified on the own profile later',
     async () => {
       backend.admin.set('userProfile/me', profile('me'));

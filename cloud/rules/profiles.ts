@@ -114,7 +114,6 @@ function validProfile(uid: string, d: WireData): boolean {
   const picture = ownPicture(uid);
   const singles = SINGLE_ATTRIBUTES.map((k) => d[k] ?? null).filter((v) => v !== null);
   return (
-    hasOnlyKeys(d, PROFILE_KEYS) &&
     d.id === uid &&
     d.userId === uid &&
     isInteger(d.birthDay) &&
@@ -137,13 +136,18 @@ function validProfile(uid: string, d: WireData): boolean {
 
 /**
  * A profile write of the owner: it may start `isVerified` as false, and never changes it later.
- * Under a ban only the online flag may still change.
+ * Under a ban only the online flag may still change. A client adds no keys of its own; keys the
+ * administration side stored stay as they are.
  */
 function mayWriteProfile(uid: string, before: WireData | null, after: WireData, banned: () => boolean) {
   if (!validProfile(uid, after)) return false;
-  if (before === null) return (after.isVerified === undefined || after.isVerified === false) && !banned();
+  if (before === null) {
+    const startsUnverified = after.isVerified === undefined || after.isVerified === false;
+    return hasOnlyKeys(after, PROFILE_KEYS) && startsUnverified && !banned();
+  }
+  // Keys the administration side stored stay untouched; the client changes only its own.
   const changed = changedKeys(before, after);
-  if (changed.includes('isVerified')) return false;
+  if (!changed.every((k) => PROFILE_KEYS.includes(k)) || changed.includes('isVerified')) return false;
   return changed.every((k) => k === 'isOnline') || !banned();
 }
 

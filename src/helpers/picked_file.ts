@@ -59,3 +59,11 @@ export function storageFileName(file: PickedFile, index: number, ms: number = Da
 export function isWebAddress(text: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(text);
 }
+
+/** The largest photo a person may pick; the file store refuses bigger ones. */
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+/** Whether a picked file may become a photo: an image under the size limit. */
+export function isAcceptablePhoto(file: PickedFile): boolean {
+  return file.type.toLowerCase().startsWith('image/') && file.blob.size < MAX_PHOTO_BYTES;
+}

@@ -1,5 +1,7 @@
 // The app's icon font, as ionicons: each code point a screen names maps to one icon here.
 import {
+  closeCircleOutline,
+  createOutline,
   documentTextOutline,
   helpCircleOutline,
   informationCircleOutline,
@@ -32,4 +34,8 @@ export const QuillonIcons = {
   0xeb5c: helpCircleOutline,
   0xeb5e: informationCircleOutline,
   0xebb2: logOutOutline,
+  /** Edit (the own profile's edit button). */
+  0xea4a: createOutline,
+  /** Remove (a chosen search province). */
+  0xee59: closeCircleOutline,
 } as const;

@@ -104,13 +104,14 @@ export type AsyncValue<T> =
   { state: 'loading' } | { state: 'hasError'; error: unknown } | { state: 'hasData'; data: Awaited<T> };
 
 const LOADING = Symbol('loading');
-const asyncValues = new WeakMap<Atom<unknown>, Atom<AsyncValue<unknown>>>();
+type Cache = WeakMap<Atom<unknown>, Atom<AsyncValue<unknown>>>;
+const asyncValues: Cache = new WeakMap();
+const keptValues: Cache = new WeakMap();
 
-/** `anAtom` as loading / data / error, one derived atom per source atom. Reloads show as loading. */
-export function asyncValueOf<T>(anAtom: Atom<T>): Atom<AsyncValue<T>> {
-  let derived = asyncValues.get(anAtom);
+function asyncValueWith<T>(anAtom: Atom<T>, cache: Cache, whileLoading: (previous: unknown) => unknown) {
+  let derived = cache.get(anAtom);
   if (!derived) {
-    const unwrapped = unwrap(anAtom, () => LOADING);
+    const unwrapped = unwrap(anAtom, whileLoading);
     derived = atom((get): AsyncValue<unknown> => {
       try {
         const data = get(unwrapped);
@@ -119,7 +120,20 @@ export function asyncValueOf<T>(anAtom: Atom<T>): Atom<AsyncValue<T>> {
         return { state: 'hasError', error };
       }
     });
-    asyncValues.set(anAtom, derived);
+    cache.set(anAtom, derived);
   }
   return derived as Atom<AsyncValue<T>>;
+}
+
+/** `anAtom` as loading / data / error, one derived atom per source atom. Reloads show as loading. */
+export function asyncValueOf<T>(anAtom: Atom<T>): Atom<AsyncValue<T>> {
+  return asyncValueWith(anAtom, asyncValues, () => LOADING);
+}
+
+/**
+ * Like `asyncValueOf`, but a reload keeps showing the last data instead of loading, so a screen
+ * drawn from it is not taken down and built again on every refresh.
+ */
+export function asyncValueKeepingDataOf<T>(anAtom: Atom<T>): Atom<AsyncValue<T>> {
+  return asyncValueWith(anAtom, keptValues, (previous) => previous ?? LOADING);
 }

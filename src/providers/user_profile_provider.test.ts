@@ -156,6 +156,30 @@ describe('updateUserProfile', () => {
     expect(backend.admin.get('userProfile/me')!.data).toEqual(before);
   });
 
+  it('with the starting profile writes only the edited keys, leaving newer stored values', async () => {
+    const { backend } = signedIn('me');
+    const start = model('me');
+    // Stored since the edit began: another device went online and the reviewer verified.
+    backend.admin.set('userProfile/me', profileDoc('me', { extra: { isOnline: true, isVerified: true } }));
+    const ok = await new UserProfileNotifier().updateUserProfile(
+      start.copyWith({ about: 'New about', interests: ['Cooking'] }),
+      { changedFrom: start, mediaFiles: [photo('a.jpg')] },
+    );
+    expect(ok).toBe(true);
+    const stored = backend.admin.get('userProfile/me')!.data;
+    expect(stored).toMatchObject({
+      about: 'New about',
+      interests: ['Cooking'],
+      isOnline: true,
+      isVerified: true,
+    });
+    expect(stored.mediaFiles).toHaveLength(1);
+    // An edit that changed nothing writes nothing, yet still fails on a missing document.
+    expect(await new UserProfileNotifier().updateUserProfile(start, { changedFrom: start })).toBe(true);
+    backend.admin.delete('userProfile/me');
+    expect(await new UserProfileNotifier().updateUserProfile(start, { changedFrom: start })).toBe(false);
+  });
+
   it('answers false for a missing document', async () => {
     signedIn('me');
     expect(await new UserProfileNotifier().updateUserProfile(model('me'))).toBe(false);

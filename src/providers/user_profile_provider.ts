@@ -1,6 +1,7 @@
 // The signed-in person's own profile document: the cached reads and the writes.
 import { atom } from 'jotai';
 import { isPickedFile, isWebAddress, storageFileName, type PickedFile } from '../helpers/picked_file';
+import { valuesEqual } from '../models/record';
 import { UserProfileModel } from '../models/user_profile_model';
 import { collection, doc, getDocs, query, setDoc, updateDoc, where, type DocumentData } from '../platform/db';
 import { uploadPicked } from './file_uploads';
@@ -46,6 +47,16 @@ export interface ProfilePictures {
   profilePicture?: PickedFile | null;
   /** The photos in order; defaults to the record's `mediaFiles`. */
   mediaFiles?: readonly MediaEntry[];
+  /**
+   * The profile the edit started from: only keys whose values differ from it are written, so a
+   * change stored meanwhile by another screen or device is not put back to an older value.
+   */
+  changedFrom?: UserProfileModel;
+}
+
+/** The keys of `data` whose values differ from those of `base`. */
+function changedOnly(data: DocumentData, base: DocumentData): DocumentData {
+  return Object.fromEntries(Object.entries(data).filter(([key, value]) => !valuesEqual(value, base[key])));
 }
 
 class NotAnAddressError extends Error {
@@ -95,8 +106,9 @@ export class UserProfileNotifier {
 
   /**
    * Uploads a picked picture and picked photos, then overwrites every key of the map form except
-   * "isVerified" (the administration side owns it); "provinceIds" and left-out keys keep their
-   * stored values. Answers false on any failure, with the document as it was.
+   * "isVerified" (the administration side owns it), or with `changedFrom` only the edited ones;
+   * "provinceIds" and left-out keys keep their stored values. Answers false on any failure, with
+   * the document as it was.
    */
   async updateUserProfile(model: UserProfileModel, pictures: ProfilePictures = {}): Promise<boolean> {
     try {
@@ -122,8 +134,13 @@ export class UserProfileNotifier {
         }
       }
       const record = withPicture.copyWith({ mediaFiles: media });
-      const data: DocumentData = record.toMap();
+      let data: DocumentData = record.toMap();
       delete data.isVerified;
+      if (pictures.changedFrom) {
+        data = changedOnly(data, pictures.changedFrom.toMap());
+        // Nothing edited: nothing to write, but the document must still be there.
+        if (Object.keys(data).length === 0) data = { id: record.id };
+      }
       await updateDoc(this.profileRef(record.id), data);
       return true;
     } catch (error) {

@@ -207,6 +207,10 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Unmatch', 'هەڵوەشاندنەوەی هاوتایی'],
   ['Unmatching...', 'Unmatching...'],
   ['Updating...', 'نوێکردنەوە...'],
+  [
+    'Please choose an image file smaller than 10 MB.',
+    'تکایە پەڕگەی وێنەیەک هەڵبژێرە کە لە 10 مێگابایت بچووکتر بێت.',
+  ],
   ['Uploading image...', 'بارکردنی وێنە...'],
   [
     'You can report this user if you find him/her offensive or if you think he/she is a bot. We will review your report and if we find it to be true, we will block the user from using the app. Thank you for your cooperation.',

@@ -179,3 +179,35 @@ export function loadFromProfile(picker: AttributePicker, set: Setter, profile: U
     set(picker.choose, profile[picker.field] ?? '');
   }
 }
+
+/** All eleven, in the order the forms show them. */
+export const attributePickers: readonly AttributePicker[] = [
+  interestsPicker,
+  personalityPicker,
+  languagesPicker,
+  religionPicker,
+  socialStatusPicker,
+  educationPicker,
+  ethnicityPicker,
+  planForChildrenPicker,
+  occupationPicker,
+  disabilitiesPicker,
+  romanticGesturePicker,
+];
+
+/** Empties every holder: the lists to [] and the single choices to "". */
+export function resetAttributeHolders(set: Setter): void {
+  for (const picker of attributePickers) set(picker.kind === 'multiple' ? picker.clear : picker.reset);
+}
+
+export type AttributeChoices = Record<MultiplePicker['field'], readonly string[]> &
+  Record<SinglePicker['field'], string>;
+
+/** The current value of every holder, under its profile field. */
+export function attributeChoices(get: Getter): AttributeChoices {
+  const entries = attributePickers.map((p) => [
+    p.field,
+    p.kind === 'multiple' ? get(p.holder) : get(p.holder),
+  ]);
+  return Object.fromEntries(entries) as AttributeChoices;
+}

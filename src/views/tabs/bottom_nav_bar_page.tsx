@@ -18,7 +18,7 @@ import {
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { onLifecycle } from '../../platform/device';
 import { isBanInForce, isMeBannedProvider } from '../../providers/banned_users_provider';
-import { asyncValueOf } from '../../providers/provider_kit';
+import { asyncValueKeepingDataOf, asyncValueOf } from '../../providers/provider_kit';
 import { isUserAddedProvider, userProfileFutureProvider } from '../../providers/user_profile_provider';
 import { i18n } from '../../translation/translation';
 import { UserIsBannedPage } from '../others/banned_page';
@@ -35,6 +35,7 @@ const InteractionsPage = lazy(() => import('./interactions/interactions_page'));
 const AppDrawerMenu = lazy(() => import('../drawer/app_drawer_menu'));
 const MessageConsumerPage = lazy(() => import('./messages/messages_page'));
 const OffersTab = lazy(() => import('./offers/offers_tab').then((m) => ({ default: m.OffersTab })));
+const ProfilePage = lazy(() => import('./profile/profile_page'));
 const HomePage = lazy(() => import('./home/home_page'));
 
 interface BottomNavBarItem {
@@ -73,6 +74,11 @@ const tabPages: Partial<Record<string, () => ReactNode>> = {
   interactions: () => (
     <Suspense fallback={<LoadingPage />}>
       <InteractionsPage />
+    </Suspense>
+  ),
+  profile: () => (
+    <Suspense fallback={null}>
+      <ProfilePage />
     </Suspense>
   ),
 };
@@ -187,7 +193,8 @@ function TabPage() {
 
 function Gate() {
   const ban = useAtomValue(asyncValueOf(isMeBannedProvider));
-  const added = useAtomValue(asyncValueOf(isUserAddedProvider));
+  // A refresh of the own profile keeps the tabs on screen rather than rebuilding them.
+  const added = useAtomValue(asyncValueKeepingDataOf(isUserAddedProvider));
   if (ban.state === 'loading') return <LoadingPage />;
   if (ban.state === 'hasError') return <ErrorPage />;
   // The end is compared with the clock at each draw, so an ended ban lets the person in.

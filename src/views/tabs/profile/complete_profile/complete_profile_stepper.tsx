@@ -2,31 +2,23 @@
 // last step's continue; then it uploads and writes strictly one after another.
 import { IonAlert, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { close, personCircle } from 'ionicons/icons';
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { close } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { loadingOverlay } from '../../../../helpers/loading_overlay';
 import { pickMedia } from '../../../../helpers/media_picker_helper';
-import type { PickedFile } from '../../../../helpers/picked_file';
 import { provinceProvider, userImagesProvider } from '../../../../providers/attribute_providers';
 import { authProvider } from '../../../../providers/auth_provider';
 import { currentUserStateProvider } from '../../../../providers/auth_state';
 import { fetchProvinces } from '../../../../providers/provinces_provider';
 import { isUserAddedProvider, userProfileFutureProvider } from '../../../../providers/user_profile_provider';
+import { blurOnEmptyTap } from '../../../custom/blur_on_empty_tap';
 import { addBackLayer } from '../../../navigation/back_layers';
+import { AvatarButton } from './steps/avatar_button';
 import { PhotoIdPage } from './steps/photo_id_page';
 import { UploadPhotosStep } from './steps/upload_photos_step';
 import { UserDetailsTakingScreen } from './steps/user_info_step';
 import { UserLocationScreen } from './steps/user_location_info';
-import { useObjectUrl } from './steps/use_object_url';
 import {
   fieldMessages,
   personalDetailsInput,
@@ -47,33 +39,6 @@ interface Slide {
   curve: 'ease' | 'ease-in-out';
   /** Bumped for every move, so a new move restarts the animation. */
   id: number;
-}
-
-/** Closes the keyboard when a tap lands on nothing that takes it. */
-function blurOnEmptyTap(event: PointerEvent<HTMLDivElement>) {
-  const target = event.target as HTMLElement;
-  if (
-    target.closest('input, textarea, select, button, a, ion-input, ion-textarea, ion-select, [role="button"]')
-  ) {
-    return;
-  }
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
-
-function Avatar({ file, onTap }: { file: PickedFile | null; onTap: () => void }) {
-  const url = useObjectUrl(file);
-  return (
-    <button
-      type="button"
-      className={url ? 'wizard-avatar wizard-avatar-picked' : 'wizard-avatar'}
-      style={url ? { backgroundImage: `url("${url}")` } : undefined}
-      onClick={onTap}
-      data-testid="wizard-avatar"
-      aria-label="avatar"
-    >
-      {!url && <IonIcon icon={personCircle} aria-hidden="true" />}
-    </button>
-  );
 }
 
 function ProgressBar({ step }: { step: number }) {
@@ -240,7 +205,7 @@ export default function CompleteProfileStepper() {
             <div className="gap-8" />
             <p className="wizard-details-intro">{t('please_fill_in_your_details_to_continue')}</p>
             <div className="gap-32" />
-            <Avatar file={state.avatar} onTap={pickAvatar} />
+            <AvatarButton picture={state.avatar} onTap={pickAvatar} testId="wizard-avatar" />
             <div className="gap-32" />
             <UserDetailsTakingScreen
               firstName={state.firstName}

@@ -14,7 +14,7 @@ export function slotsFrom(images: readonly PickedFile[]): PhotoSlots {
 }
 
 /** The first slot holding the same value as the tapped one takes `next`. */
-export function replaceFirstLike(slots: PhotoSlots, tapped: number, next: PickedFile | null): PhotoSlots {
+export function replaceFirstLike<T>(slots: readonly T[], tapped: number, next: T): T[] {
   const at = slots.indexOf(slots[tapped]);
   return slots.map((slot, i) => (i === at ? next : slot));
 }

@@ -1,7 +1,5 @@
 // The photo step: up to six photos in slots. The holder lists them in the order they were added,
 // which is the order the submission uploads them in.
-import { IonActionSheet, IonIcon } from '@ionic/react';
-import { imageOutline, imagesOutline, trashOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -11,22 +9,9 @@ import { userImagesProvider } from '../../../../../providers/attribute_providers
 import { CustomButton } from '../../../../custom/custom_button';
 import type { UploadPhotosStepProps } from '../wizard_types';
 import { pickIntoSlot, removeFromSlot, slotsFrom, type PhotoSlots } from './photo_slots';
-import { useObjectUrl } from './use_object_url';
+import { PhotoActionSheet } from './photo_action_sheet';
+import { PhotoSlot } from './photo_slot';
 import './steps.css';
-
-function Slot({ file, index, onTap }: { file: PickedFile | null; index: number; onTap: () => void }) {
-  const url = useObjectUrl(file);
-  return (
-    <button
-      type="button"
-      className={file ? 'photo-slot photo-slot-filled' : 'photo-slot'}
-      data-testid={`photo-slot-${index}`}
-      onClick={onTap}
-    >
-      {url ? <img src={url} alt="" /> : <IonIcon icon={imageOutline} aria-hidden="true" />}
-    </button>
-  );
-}
 
 export function UploadPhotosStep({ onContinue, onBack }: UploadPhotosStepProps) {
   const { t } = useTranslation();
@@ -63,7 +48,12 @@ export function UploadPhotosStep({ onContinue, onBack }: UploadPhotosStepProps) 
       <div className="gap-16" />
       <div className="photo-slots">
         {slots.map((file, i) => (
-          <Slot key={i} index={i} file={file} onTap={() => (file ? setSheetFor(i) : void selecImage(i))} />
+          <PhotoSlot
+            key={i}
+            index={i}
+            photo={file}
+            onTap={() => (file ? setSheetFor(i) : void selecImage(i))}
+          />
         ))}
       </div>
       <div className="gap-32" />
@@ -71,26 +61,15 @@ export function UploadPhotosStep({ onContinue, onBack }: UploadPhotosStepProps) 
         <CustomButton text={t('back').toUpperCase()} onTap={onBack} />
         <CustomButton text={t('continue').toUpperCase()} onTap={onContinue} />
       </div>
-      <IonActionSheet
+      <PhotoActionSheet
         isOpen={sheetFor !== null}
         onDidDismiss={() => setSheetFor(null)}
-        buttons={[
-          {
-            text: t('select_new_image'),
-            icon: imagesOutline,
-            // Picks inside the tap, so the browser still lets the picker open.
-            handler: () => {
-              if (sheetFor !== null) void selecImage(sheetFor);
-            },
-          },
-          {
-            text: t('remove_current_image'),
-            icon: trashOutline,
-            handler: () => {
-              if (sheetFor !== null) removeSlot(sheetFor);
-            },
-          },
-        ]}
+        onSelectNew={() => {
+          if (sheetFor !== null) void selecImage(sheetFor);
+        }}
+        onRemove={() => {
+          if (sheetFor !== null) removeSlot(sheetFor);
+        }}
       />
     </div>
   );

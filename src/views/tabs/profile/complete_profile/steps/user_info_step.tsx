@@ -3,18 +3,8 @@
 import { IonDatetime, IonInput, IonModal } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AddDisabilitiesButton } from '../../../../../components/buttons/add_disabilities_button';
-import { AddEducationButton } from '../../../../../components/buttons/add_education_button';
-import { AddEthnicityButton } from '../../../../../components/buttons/add_ethnicity_button';
-import { AddInterestsButton } from '../../../../../components/buttons/add_interests_button';
-import { AddLanguagesButton } from '../../../../../components/buttons/add_language_button';
-import { AddOccupationButton } from '../../../../../components/buttons/add_occupation_button';
-import { AddPersonalityTraitsButton } from '../../../../../components/buttons/add_personality_button';
-import { AddPlanForChildrenButton } from '../../../../../components/buttons/add_plan_for_children_button';
-import { AddReligionAndBeliefsButton } from '../../../../../components/buttons/add_religion_button';
-import { AddSocialStatusButton } from '../../../../../components/buttons/add_status_button';
-import { AddRomanticGestureButton } from '../../../../../components/buttons/add_romantic_gesture_button';
 import { CustomButton } from '../../../../custom/custom_button';
+import { AttributeBlocks } from './attribute_blocks';
 import {
   birthdayText,
   dateFromPicker,
@@ -75,26 +65,6 @@ export function UserDetailsTakingScreen(props: UserDetailsTakingScreenProps) {
     const timer = setTimeout(() => void firstNameInput.current?.setFocus(), 300);
     return () => clearTimeout(timer);
   }, []);
-
-  const attributeBlocks: ReadonlyArray<readonly [ReactNode, ReactNode]> = [
-    [t('my_interests'), <AddInterestsButton />],
-    [t('personality'), <AddPersonalityTraitsButton />],
-    [t('languages_i_speak'), <AddLanguagesButton />],
-    [t('religion_and_beliefs'), <AddReligionAndBeliefsButton />],
-    [t('social_status'), <AddSocialStatusButton />],
-    [t('education_level'), <AddEducationButton />],
-    [t('ethnicity'), <AddEthnicityButton />],
-    [t('plan_for_children'), <AddPlanForChildrenButton />],
-    [t('occupation'), <AddOccupationButton />],
-    [
-      <>
-        {t('disabilities') + ' '}
-        <span className="step-heading-optional">{'(' + t('optional') + ')'}</span>
-      </>,
-      <AddDisabilitiesButton />,
-    ],
-    [t('romantic_gesture'), <AddRomanticGestureButton />],
-  ];
 
   return (
     <div className="user-info-step">
@@ -168,13 +138,7 @@ export function UserDetailsTakingScreen(props: UserDetailsTakingScreenProps) {
       <p className="step-hint">{t('you_must_be_18_years_old')}</p>
       <div className="gap-32" />
 
-      {attributeBlocks.map(([heading, picker], i) => (
-        <div key={i} className="attribute-block">
-          <Heading>{heading}</Heading>
-          {picker}
-          <div className={i === attributeBlocks.length - 1 ? 'gap-32' : 'gap-16'} />
-        </div>
-      ))}
+      <AttributeBlocks />
 
       <div className="user-info-buttons">
         <button type="button" className="text-button user-info-back" onClick={props.onBack}>
