@@ -11,14 +11,16 @@ import {
 import { isAcceptablePhoto, MAX_PHOTO_BYTES, pickedFile } from '../../../../helpers/picked_file';
 import { UserProfileModel } from '../../../../models/user_profile_model';
 import { setPlatform } from '../../../../platform/platform';
+import { fileAddress } from '../../../../platform/local/in-process';
 import { photo, profileDoc, signedIn } from '../../../../providers/testing/profile_fixtures';
 import { userProfileNotifier } from '../../../../providers/user_profile_provider';
 import { editedProfile, emailMessage, fullNameMessage, initialForm } from './edit_profile_form';
 
 afterEach(() => setPlatform(null));
 
-const URL_A = 'https://files.example/a.jpg';
-const URL_B = 'https://files.example/b.jpg';
+// Addresses of the own file store, as the rules take a profile's pictures.
+const URL_A = fileAddress('user_media_files/me/1_0.jpg');
+const URL_B = fileAddress('user_media_files/me/1_1.jpg');
 
 const stored = (extra = {}) =>
   profileDoc('me', {
