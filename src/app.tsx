@@ -14,6 +14,9 @@ const ChatPage = lazy(() => import('./views/placeholders/chat_page'));
 const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
 const CompanyDetailRoute = lazy(() => import('./views/tabs/offers/company_details'));
 const InfoRoute = lazy(() => import('./views/company/info_route'));
+const ReportRoute = lazy(() => import('./views/report/report_page'));
+const SecurityAndPrivacyLandingPage = lazy(() => import('./views/security/security_and_privacy_page'));
+const BlockingPage = lazy(() => import('./views/security/blocking_page'));
 
 // The information pages, opened from the drawer and the login page.
 const INFO_PATHS = ['/about-us', '/contact-us', '/faq', '/privacy-policy', '/terms-and-conditions'];
@@ -98,6 +101,30 @@ export function MyApp() {
               element={
                 <Page>
                   <CompanyDetailRoute />
+                </Page>
+              }
+            />
+            <Route
+              path="/report"
+              element={
+                <Page>
+                  <ReportRoute />
+                </Page>
+              }
+            />
+            <Route
+              path="/security"
+              element={
+                <Page>
+                  <SecurityAndPrivacyLandingPage />
+                </Page>
+              }
+            />
+            <Route
+              path="/blocking"
+              element={
+                <Page>
+                  <BlockingPage />
                 </Page>
               }
             />

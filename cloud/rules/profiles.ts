@@ -58,6 +58,9 @@ function validProfile(uid: string, before: WireData | null, after: WireData): bo
 
 const BLOCK_KEYS = ['id', 'blockedByUserId', 'blockedUserId', 'createdAt'];
 const REPORT_KEYS = ['id', 'reportingUserId', 'reportedByUserId', 'reason', 'createdAt', 'images'];
+/** The longest reason and the most pictures one report may carry. */
+export const REPORT_REASON_LIMIT = 50_000;
+const REPORT_IMAGE_LIMIT = 50;
 const VERIFICATION_KEYS = [
   'id',
   'userId',
@@ -177,8 +180,10 @@ export const profileRules: RuleModule = registerRules({
         after.reportedByUserId === uid &&
         isString(after.reportingUserId) &&
         isString(after.reason) &&
+        after.reason.length <= REPORT_REASON_LIMIT &&
         isInteger(after.createdAt) &&
-        isTextList(after.images),
+        isTextList(after.images) &&
+        (after.images as WireValue[]).length <= REPORT_IMAGE_LIMIT,
     },
     {
       match: 'verificationForms/{userId}',
