@@ -64,8 +64,7 @@ test('the login page in English', async ({ page }) => {
   await expect(tick(page)).not.toBeChecked();
 
   await expect(flag(page)).toHaveAttribute('src', '/assets/images/british_flag.png');
-  // The tooltip's key is in no map.
-  await expect(languageButton(page)).toHaveAttribute('title', 'change_language');
+  await expect(languageButton(page)).toHaveAttribute('title', 'Change Language');
   // The button sits at the leading edge: the left in English.
   const box = (await languageButton(page).boundingBox())!;
   expect(box.x).toBeLessThan(100);

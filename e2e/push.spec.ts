@@ -50,9 +50,13 @@ test('tapped pushes route to their pages, and only where the person may go', asy
   await tapPush(page, { type: 'message', userId: partner.uid, matchId });
   const chat = page.getByTestId('chat-page');
   await expect(chat).toBeVisible();
-  await expect(chat.getByTestId('chat-match-id')).toHaveText(matchId);
-  await expect(chat.getByTestId('chat-user-id')).toHaveText(partner.uid);
-  await chat.locator('ion-back-button').click();
+  const opened = new URL(page.url());
+  expect([opened.pathname, opened.searchParams.get('matchId'), opened.searchParams.get('userId')]).toEqual([
+    '/chat',
+    matchId,
+    partner.uid,
+  ]);
+  await chat.getByTestId('chat-back').click();
   await expect(mainPage(page)).toBeVisible();
 });
 

@@ -1,105 +1,21 @@
 // The newcomer's wizard from sign-in to the tabs, the banned page, and the online flag, against the
 // local cloud. Screenshots of each step land in test-results/screens for a look.
-import type { Locator, Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 import { DateFormatter } from '../src/helpers/date_formater';
 import { ar_IQ } from '../src/translation/ar_IQ';
 import { en_US } from '../src/translation/en_US';
+import { chooser, expect, loginPage, openApp, sessionUid, test, type Cloud } from './fixtures';
 import {
-  addAccount,
-  agree,
-  chooser,
-  expect,
-  loginPage,
-  openApp,
-  openChooser,
-  sessionUid,
-  test,
-  uniqueAccount,
-  type Cloud,
-} from './fixtures';
-
-type Table = ReadonlyArray<readonly [string, string]>;
-const text = (table: Table, key: string) => new Map(table).get(key) ?? key;
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A small one-colour PNG, so every picked photo is a real image the app can re-encode. */
-function png(rgb: [number, number, number], size = 24): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from(rgb))]);
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Taps `target`, which opens the app's file input, and hands it a generated picture. */
-async function pickFile(page: Page, target: Locator, name: string, rgb: [number, number, number]) {
-  const chooserShown = page.waitForEvent('filechooser');
-  await target.click();
-  await (await chooserShown).setFiles({ name, mimeType: 'image/png', buffer: png(rgb) });
-}
-
-const toast = (page: Page) => page.locator('ion-toast .toast-message').last();
-const overlay = (page: Page) => page.locator('ion-loading .loading-content').last();
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-
-/** Opens the account chooser from the login page in the interface language `table` belongs to. */
-async function openChooserIn(page: Page, table: Table) {
-  await agree(page);
-  await page.getByRole('button', { name: text(table, 'login_with_google').toUpperCase() }).click();
-  await expect(chooser(page).getByText('Choose an account')).toBeVisible();
-}
-
-async function signInNew(page: Page, tag: string, language: string, table: Table) {
-  await openApp(page, { path: '/landing', language });
-  await openChooserIn(page, table);
-  const person = uniqueAccount(tag);
-  await addAccount(page, person.name, person.email);
-  return person;
-}
-
-async function signInSeeded(page: Page, email: string) {
-  await openApp(page, { path: '/landing' });
-  await openChooser(page, 'GOOGLE');
-  await chooser(page).getByTestId('account-row').filter({ hasText: email }).click();
-}
-
-/** Picks the first chip of the attribute picker at `index` and closes its sheet. */
-async function pickFirstChip(page: Page, index: number) {
-  await page.locator('.attribute-picker-button').nth(index).click();
-  const sheet = page.locator('ion-modal.attribute-sheet.show-modal');
-  await sheet.getByRole('checkbox').first().click();
-  await expect(sheet.getByRole('checkbox').first()).toHaveAttribute('aria-checked', 'true');
-  await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
-}
+  openChooserIn,
+  overlay,
+  pickFile,
+  pickFirstChip,
+  shot,
+  signInNew,
+  signInSeeded,
+  text,
+  toast,
+} from './wizard_helpers';
 
 const languages = [
   { code: 'en', dir: 'ltr', table: en_US },
@@ -332,7 +248,7 @@ test('the wizard keeps every choice when a step goes back, and its cancel dialog
   await step1.getByRole('button', { name: 'CONTINUE', exact: true }).click();
   const step2 = page.getByTestId('wizard-step-2');
   await step2.locator('ion-input input').first().fill('Kept');
-  await step2.getByRole('button', { name: 'back', exact: true }).click();
+  await step2.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('wizard-step-1').locator('img')).toHaveCount(2);
   await page.getByTestId('wizard-step-1').getByRole('button', { name: 'CONTINUE', exact: true }).click();
   await expect(page.getByTestId('wizard-step-2').locator('ion-input input').first()).toHaveValue('Kept');
@@ -472,7 +388,7 @@ test('the six tabs in order; a tap fades the new page in and drops the old one',
   await expect(page.getByTestId('main-tabs')).toBeVisible();
   // Roles are not used here: the account chooser leaves the router outlet marked aria-hidden.
   const tabs = page.locator('.nav-item');
-  await expect(tabs).toHaveText(['home', 'Offers', 'Matches', 'Messages', 'Interactions', 'Profile']);
+  await expect(tabs).toHaveText(['Home', 'Offers', 'Matches', 'Messages', 'Interactions', 'Profile']);
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('messages-badge')).toHaveCount(0);
 

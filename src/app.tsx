@@ -7,11 +7,13 @@ import { Navigate, Route } from 'react-router-dom';
 import { LanguageService } from './helpers/language_service';
 import { lockPortrait } from './platform/device';
 import { i18n, initTranslation, textDirection } from './translation/translation';
+import { BackNavigation } from './views/navigation/back_navigation';
 
 const SplashScreen = lazy(() => import('./views/splash/splash_screen'));
 const LandingWidget = lazy(() => import('./views/landing/landing_widget'));
-const ChatPage = lazy(() => import('./views/placeholders/chat_page'));
+const ChatPage = lazy(() => import('./views/chat/chat_page'));
 const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
+const UserDetailsRoute = lazy(() => import('./views/user_details/user_details_page'));
 const CompanyDetailRoute = lazy(() => import('./views/tabs/offers/company_details'));
 const InfoRoute = lazy(() => import('./views/company/info_route'));
 const ReportRoute = lazy(() => import('./views/report/report_page'));
@@ -63,6 +65,7 @@ export function MyApp() {
     <I18nextProvider i18n={i18n}>
       <IonApp>
         <IonReactRouter>
+          <BackNavigation />
           <IonRouterOutlet>
             <Route
               path="/"
@@ -93,6 +96,14 @@ export function MyApp() {
               element={
                 <Page>
                   <NotificationPage />
+                </Page>
+              }
+            />
+            <Route
+              path="/user-details"
+              element={
+                <Page>
+                  <UserDetailsRoute />
                 </Page>
               }
             />

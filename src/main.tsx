@@ -30,7 +30,8 @@ async function _handleBackgroundNotification(message: PushMessage): Promise<void
 
 async function main(): Promise<void> {
   void initLanguageStore();
-  setupIonicReact({ mode: 'md' });
+  // The back key is handled on the web too, so one road serves Android and the browser alike.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await initPlatform();
   getPlatform().push.setBackgroundHandler(_handleBackgroundNotification);
   await openHiveBox();

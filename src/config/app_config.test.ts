@@ -80,7 +80,7 @@ describe('AppConfig like-button labels', () => {
     const like = AppConfig.likeButtonText;
     const superLike = AppConfig.superLikeButtonText;
     const dislike = AppConfig.dislikeButtonText;
-    // Only the Kurdish map holds these keys.
+    // The labels take the Kurdish texts of their keys.
     for (const [label, key] of [
       [like, 'like'],
       [superLike, 'super_like'],
@@ -90,7 +90,7 @@ describe('AppConfig like-button labels', () => {
       expect(label).toBe(i18n.t(key));
     }
     await i18n.changeLanguage('en');
-    expect(i18n.t('like')).toBe('like');
+    expect(i18n.t('like')).toBe('Like');
     expect([AppConfig.likeButtonText, AppConfig.superLikeButtonText, AppConfig.dislikeButtonText]).toEqual([
       like,
       superLike,

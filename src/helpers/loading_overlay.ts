@@ -75,15 +75,21 @@ async function closeProgress(): Promise<void> {
   if (currentKind === 'progress') await closeCurrent();
 }
 
-async function present(kind: Kind, text: string): Promise<void> {
+/** A message's own display time and whether a tap closes it early; the style's by default. */
+export interface MessageOptions {
+  displayMs?: number;
+  dismissOnTap?: boolean;
+}
+
+async function present(kind: Kind, text: string, options: MessageOptions = {}): Promise<void> {
   await closeCurrent();
   const box = await loadingController.create({
     message: text,
     spinner: null,
     cssClass: ['velamor-overlay', `velamor-overlay-${kind}`],
     showBackdrop: true,
-    backdropDismiss: style.dismissOnTap,
-    duration: kind === 'progress' ? 0 : style.displayMs,
+    backdropDismiss: options.dismissOnTap ?? style.dismissOnTap,
+    duration: kind === 'progress' ? 0 : (options.displayMs ?? style.displayMs),
     enterAnimation: scale(0.8, 1, 0, 1),
     leaveAnimation: scale(1, 0.8, 1, 0),
     htmlAttributes: { 'data-kind': kind, style: `--backdrop-opacity: ${style.maskOpacity}` },
@@ -114,8 +120,8 @@ export const loadingOverlay = {
   showError(text: string): Promise<void> {
     return enqueue(() => present('error', text));
   },
-  showInfo(text: string): Promise<void> {
-    return enqueue(() => present('info', text));
+  showInfo(text: string, options?: MessageOptions): Promise<void> {
+    return enqueue(() => present('info', text, options));
   },
   /** A short text at the bottom that does not block the screen. */
   showToast(text: string): Promise<void> {

@@ -8,6 +8,8 @@ export interface PickMediaOptions {
   isCamera?: boolean;
   /** A video from the gallery instead of an image. */
   isVideo?: boolean;
+  /** An audio file from the device instead of an image. */
+  isAudio?: boolean;
 }
 
 /**
@@ -17,9 +19,11 @@ export interface PickMediaOptions {
 export function pickMedia({
   isCamera = false,
   isVideo = false,
+  isAudio = false,
 }: PickMediaOptions = {}): Promise<PickedFile | null> {
-  // Videos never come from the camera.
+  // Videos and audio files never come from the camera.
   if (isVideo) return pickWithFileInput({ accept: 'video/*' });
+  if (isAudio) return pickWithFileInput({ accept: 'audio/*' });
   if (isNativePlatform()) return pickNativeImage(isCamera);
   return pickWithFileInput(isCamera ? { accept: 'image/*', capture: 'environment' } : { accept: 'image/*' });
 }

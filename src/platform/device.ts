@@ -96,3 +96,19 @@ export function onLifecycle(handler: (event: LifecycleEvent) => void): () => voi
     window.removeEventListener('pagehide', onHide);
   };
 }
+
+/**
+ * Android hands its back key to the web layer only while a listener is registered; it then fires
+ * the document's "backbutton", which Ionic turns into `ionBackButton`.
+ */
+export function forwardBackKeyToWeb(): () => void {
+  if (!Capacitor.isNativePlatform()) return () => undefined;
+  const listener = App.addListener('backButton', () => undefined);
+  return () => void listener.then((handle) => handle.remove());
+}
+
+/** Leaves the app: Android closes it; on the web the page goes back past the app. */
+export function exitApp(): void {
+  if (Capacitor.isNativePlatform()) void App.exitApp();
+  else history.back();
+}

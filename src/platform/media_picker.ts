@@ -11,7 +11,7 @@ import { Capacitor } from '@capacitor/core';
 import { pickedFile, type PickedFile } from '../helpers/picked_file';
 
 export interface FileInputOptions {
-  accept: 'image/*' | 'video/*';
+  accept: 'image/*' | 'video/*' | 'audio/*';
   /** Ask for the camera instead of the gallery, where the browser can. */
   capture?: 'environment' | 'user';
 }

@@ -6,7 +6,7 @@ import { isPickedFile, storageFileName, type PickedFile } from '../helpers/picke
 import { ChatItemModel } from '../models/chat_item_model';
 import { collection, doc, orderBy, query, setDoc, updateDoc } from '../platform/db';
 import { uploadPicked } from './file_uploads';
-import { keptLiveAtom, listenToList } from './live_query';
+import { keptLiveAtom, listenToReadable } from './live_query';
 import { dbOf, filesOf, requireUid, type Backend } from './provider_kit';
 
 /** Where an attachment goes: "chat"/<match id>/ and a name of the time and an index, keeping the extension. */
@@ -87,7 +87,7 @@ export class ChatProvider {
 export const chatProvider = atom(() => new ChatProvider());
 
 /**
- * The items of one conversation, newest first, live. Once started, a conversation's listener stays
+ * The items of one conversation, newest first, live; an unreadable item is left out. Once started, a conversation's listener stays
  * open for the rest of the run; it starts again under another signed-in user.
  */
 export const chatStreamProviderProvider = atomFamily((matchId: string) =>
@@ -96,9 +96,10 @@ export const chatStreamProviderProvider = atomFamily((matchId: string) =>
     const db = dbOf();
     return {
       key: uid,
-      listen: listenToList(
+      listen: listenToReadable(
         query(collection(db, 'matches', matchId, 'chat'), orderBy('createdAt', 'desc')),
         (data) => ChatItemModel.fromMap(data),
+        'chat item',
       ),
     };
   }),

@@ -5,7 +5,6 @@ import { loadable } from 'jotai/utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickedFile } from '../helpers/picked_file';
 import { MatchModel } from '../models/match_model';
-import type { ChatItemModel } from '../models/chat_item_model';
 import { NotificationModel } from '../models/notification_model';
 import type { WireData } from '../../cloud/protocol';
 import { collection, onSnapshot, query, where } from '../platform/db';
@@ -252,8 +251,7 @@ describe('chat', () => {
     benChat.stop();
   });
 
-  it('a conversation without items is an empty list; an item whose time is not an integer is left out', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('a conversation without items is an empty list; unreadable items are left out, the rest shows', async () => {
     backend.admin.set('matches/benann2', {
       id: 'benann2',
       userIds: ['ben', 'ann'],
@@ -266,14 +264,22 @@ describe('chat', () => {
 
     // (an item without "createdAt" is not even listed: the ordering skips it)
     backend.admin.set('matches/annben/chat/x', { id: 'x', matchId: 'annben', createdAt: 'yesterday' });
-    const state = loadable(chatStreamProviderProvider('annben'));
-    ben.sub(state, () => undefined);
-    const settled = await until(
-      async () => ben.get(state),
-      (s) => s.state !== 'loading',
-    );
-    expect(settled.state).toBe('hasData');
-    expect((settled as { data: readonly ChatItemModel[] }).data.map((i) => i.message)).toEqual(['Say Hi!']);
+    backend.admin.set('matches/annben/chat/y', { id: 'y', matchId: 'annben', createdAt: T, message: 7 });
+    // newer than the opening item
+    const long = 'a'.repeat(100_000);
+    backend.admin.set('matches/annben/chat/z', {
+      id: 'z',
+      userId: 'ann',
+      createdAt: Date.now() + 60_000,
+      message: long,
+    });
+    const chat = watch(ben, chatStreamProviderProvider('annben'));
+    const shown = await until(chat.value, (v) => v.length === 2);
+    expect(shown.map((i) => [i.id, i.message?.length ?? i.message])).toEqual([
+      ['z', 100_000],
+      [expect.any(String), 'Say Hi!'.length],
+    ]);
+    chat.stop();
   });
 
   it('a read receipt of a vanished item answers false; a stranger’s send answers false', async () => {

@@ -22,6 +22,29 @@ export function listenToList<T>(q: Query, decode: (data: DocumentData) => T): Li
     );
 }
 
+/**
+ * Like `listenToList`, but a document that cannot be decoded is left out with a log line naming
+ * only its id, so one bad document never empties the whole list.
+ */
+export function listenToReadable<T>(q: Query, decode: (data: DocumentData) => T, what: string): Listen<T[]> {
+  return (next, fail) =>
+    onSnapshot(
+      q,
+      (snapshot) => {
+        const decoded: T[] = [];
+        for (const d of snapshot.docs) {
+          try {
+            decoded.push(decode(d.data()));
+          } catch {
+            console.warn(`Left out the unreadable ${what} ${d.id}.`);
+          }
+        }
+        next(decoded);
+      },
+      fail,
+    );
+}
+
 type Result<T> = { value: T } | { error: unknown };
 
 interface Live<T> {

@@ -1,7 +1,7 @@
 // Kurdish (Central Kurdish, Arabic script), served under the locale code "fa".
 // Kept as pairs rather than an object literal: "notifications" appears twice and the later
 // entry must win when the map is built, exactly as the lookup table expects.
-// A few keys deliberately keep their English text, and "More" is deliberately empty.
+// A few keys deliberately keep their English text.
 export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   // Ids shared with the other languages.
   ['about', 'دەربارە'],
@@ -71,16 +71,16 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['please_select_your_province', 'تکایە پارێزگاکەت هەڵبژێرە'],
   ['please_select_your_romantic_gesture', 'تکایە دەربڕینی ڕۆمانسیت هەڵبژێرە'],
   ['please_select_your_social_status', 'تکایە باری کۆمەڵایەتیت هەڵبژێرە'],
-  ['please_upload_a_photo_of_your_id', 'تکایە وێنەیەکی ناسنامەکەت باربکە'],
+  ['please_upload_a_photo_of_your_id', 'تکایە وێنەیەکی ناسنامەکەت بار بکە'],
   ['please_wait', 'تکایە چاوەڕێ بکە'],
-  ['privacy_policy', 'سیاسەتی تایبەتمەندی'],
+  ['privacy_policy', 'سیاسەتی تایبەتێتی'],
   ['profile', 'پرۆفایل'],
   ['religion_and_beliefs', 'ئایین و باوەڕ'],
   ['remove_current_image', 'لابردنی وێنەی ئێستا'],
   ['romantic_gesture', 'دەربڕینی ڕۆمانسی'],
   ['save', 'پاشەکەوتکردن'],
   ['search', 'گەڕان'],
-  ['security_and_privacy', 'ئاسایش و تایبەتمەندی'],
+  ['security_and_privacy', 'ئاسایش و تایبەتێتی'],
   ['select_disabilities', 'کەمئەندامییەکان هەڵبژێرە'],
   ['select_education', 'ئاستی خوێندن هەڵبژێرە'],
   ['select_ethnicity', 'نەتەوە هەڵبژێرە'],
@@ -146,15 +146,33 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   // Ids only Kurdish has.
   ['back', 'گەڕانەوە'],
   ['dislike', 'ناپەسەند'],
-  ['female', 'مێ'],
+  ['female', 'ئافرەت'],
   ['home', 'سەرەکی'],
   ['like', 'پەسەند'],
-  ['male', 'نێر'],
-  ['please_upload_both_images', 'تکایە هەردوو وێنەکە باربکە'],
+  ['male', 'پیاو'],
+  ['please_upload_both_images', 'تکایە هەردوو وێنەکە بار بکە'],
   ['province', 'پارێزگا'],
   ['skip', 'تێپەڕاندن'],
   ['super_like', 'سوپەر پەسەند'],
   ['you_must_select_your_province_to_continue', 'بۆ بەردەوامبوون دەبێت پارێزگاکەت هەڵبژێریت'],
+
+  // Ids the first table lacked, so that none shows raw.
+  ['full_name', 'ناوی تەواو'],
+  ['report', 'ڕاپۆرتکردن'],
+  ['change_language', 'گۆڕینی زمان'],
+  ['finish', 'تەواوکردن'],
+  ['location', 'شوێن'],
+  ['menu', 'مێنیو'],
+  ['minutes', 'خولەک'],
+  ['no_messages_found', 'هیچ نامەیەک نەدۆزرایەوە'],
+  ['please_enter_full_name', 'تکایە ناوی تەواوت بنووسە'],
+  ['please_enter_valid_email', 'تکایە ئیمەیڵێکی دروست بنووسە'],
+  ['please_select_at_least_1_photos', 'تکایە لانیکەم ١ وێنە هەڵبژێرە'],
+  ['please_select_at_least_one_interest', 'تکایە لانیکەم یەک حەز هەڵبژێرە'],
+  ['please_select_at_least_one_language', 'تکایە لانیکەم یەک زمان هەڵبژێرە'],
+  ['please_select_at_least_one_personality', 'تکایە لانیکەم یەک سیفەتی کەسایەتی هەڵبژێرە'],
+  ['please_select_your_ethincity', 'تکایە نەتەوەکەت هەڵبژێرە'],
+  ['please_select_your_religion', 'تکایە ئایینەکەت هەڵبژێرە'],
 
   // Sentences and labels used as keys.
   ['Add some images to support your report', 'Add some images to support your report'],
@@ -180,7 +198,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
     'This can be your photo or a photo of anything compatible with the rules and regulations of uploading photos on velamor app.',
     'ئەمە دەکرێت وێنەی خۆت بێت یان وێنەی هەر شتێک کە لەگەڵ یاسا و ڕێساکانی بارکردنی وێنە لە ئەپی ڤێلامۆر بگونجێت.',
   ],
-  ['This is the age range you are interested in.', 'ئەمە ئەو مەودای تەمەنەیە کە مەبەستتە.'],
+  ['This is the age range you are interested in.', 'ئەمە ئەو مەودای تەمەنەیە کە حەزت لێیەتی.'],
   [
     'This will not be your profile picture. it will only be shown to the people that you actively chat with for more than 10 hours on the App. Only photos without filters are allowed.',
     'ئەمە نابێتە وێنەی پرۆفایلەکەت. تەنها بەو کەسانە پیشان دەدرێت کە زیاتر لە ١٠ کاتژمێر لە ئەپەکەدا بە چالاکی چاتیان لەگەڵ دەکەیت. تەنها وێنەی بێ فلتەر ڕێگەپێدراوە.',
@@ -264,7 +282,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Reading Quran', 'خوێندنەوەی قورئان'],
   ['Reading Bible', 'خوێندنەوەی ئینجیل'],
   ['Practicing my religion', 'ئەنجامدانی ئەرکە ئایینییەکانم'],
-  ['I love my Hijab', 'حیجابەکەمم خۆشدەوێت'],
+  ['I love my Hijab', 'حیجابەکەمم خۆش دەوێت'],
   ['Concerts', 'کۆنسێرت'],
   ['Mountains', 'شاخ و کێو'],
   ['Ballet', 'باڵێ'],
@@ -275,7 +293,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Politics', 'سیاسەت'],
   ['Writing', 'نووسین'],
   ['Tea time chitchat', 'گفتوگۆی سەر چا'],
-  ['Gossiping', 'دەمەتەقێ'],
+  ['Gossiping', 'قسەهێنان و بردن'],
   ['Drawing', 'وێنەکێشان'],
   ['Painting', 'نیگارکێشان'],
   ['Animal lover', 'ئاژەڵدۆست'],
@@ -329,7 +347,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Specific Learning Disabilities', 'گرفتە تایبەتەکانی فێربوون'],
   ['Multiple Sclerosis', 'ڕەقبوونی فرەیی دەمار (MS)'],
   ['Speech and Language disability', 'کەمئەندامیی ئاخاوتن و زمان'],
-  ['Thalassemia', 'سەلاسیمیا'],
+  ['Thalassemia', 'تالاسیمیا'],
   ['Hemophilia', 'هیمۆفیلیا'],
   ['Sickle cell disease', 'کەمخوێنیی داسی'],
   ['Multiple Disabilities including deaf-blindness', 'چەند کەمئەندامییەک، لەوانە کەڕی و نابینایی'],
@@ -358,7 +376,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Turkish', 'تورکی'],
   ['Turkmen', 'تورکمانی'],
   ['Syriac', 'سریانی'],
-  ['More', ''],
+  ['More', 'زیاتر'],
 
   // Occupations ("hospitality" has no Kurdish entry on purpose).
   ['healthcare', 'چاودێریی تەندروستی'],
@@ -394,7 +412,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['interior design', 'دیزاینی ناوەوە'],
   ['counseling', 'ڕاوێژکاری'],
   ['fitness', 'لەشجوانی'],
-  ['retail', 'فرۆشتنی تاک'],
+  ['retail', 'تاکفرۆشی'],
   ['graphic design', 'دیزاینی گرافیک'],
   ['film and television production', 'بەرهەمهێنانی فیلم و تەلەفزیۆن'],
   ['robotics', 'ڕۆبۆتیک'],
@@ -502,7 +520,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Polite', 'بەڕەوشت'],
   ['Productive', 'بەرهەمهێن'],
   ['Stubborn', 'کەللەڕەق'],
-  ['Protective', 'پارێزەر'],
+  ['Protective', 'پارێزگاریکەر'],
   ['Studious', 'حەزی لە خوێندنە'],
   ['Proud', 'سەربەرز'],
   ['Successful', 'سەرکەوتوو'],
@@ -525,7 +543,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Judaism', 'یەهوودییەت'],
   ['No religion', 'بێ ئایین'],
   ['Buddhism', 'بووداییزم'],
-  ['Yazidism', 'ئێزدیاتی'],
+  ['Yazidism', 'ئایینی ئێزیدی'],
   ['Mandaeism', 'ئایینی مەندایی'],
   ['Yarsanism', 'یارسانی'],
 
@@ -536,7 +554,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['doing fun things together.', 'پێکەوە کردنی کاری خۆش.'],
 
   // Social status.
-  ['Single', 'ئازەب'],
+  ['Single', 'سەڵت'],
   ['Divorced', 'تەڵاقدراو'],
   ['Widowed', 'هاوسەر کۆچکردوو'],
 

@@ -1,6 +1,7 @@
 // Which keys each translation map holds, so that a test can prove the maps complete. The groups
-// follow the maps that hold them; a key missing from a map shows as the key itself, so these
-// absences are deliberate and visible.
+// follow the maps of the first table. A key missing from a map shows as the key itself: for the
+// English-text keys and attribute values that is their English text, left as it is; a snake-case
+// id would show raw, so every map now holds every id (the groups say which maps lacked them).
 import { AppConfig } from '../config/app_config';
 
 export type LocaleName = 'en_US' | 'ar_IQ' | 'fa_IR';
@@ -99,7 +100,7 @@ export const ALL_THREE_SNAKE: readonly string[] = [
   'you_must_agree_to_the_terms_and_conditions',
 ];
 
-/** Snake-case ids missing from Arabic. */
+/** Snake-case ids the first table lacked in Arabic. */
 export const ONLY_EN_FA_SNAKE: readonly string[] = [
   'continue',
   'delete',
@@ -121,13 +122,13 @@ export const ONLY_EN_FA_SNAKE: readonly string[] = [
   'your_last_name_could_be_a_family_name_or_a_madeup_name',
 ];
 
-/** Snake-case ids missing from Kurdish. */
+/** Snake-case ids the first table lacked in Kurdish. */
 export const ONLY_EN_AR_SNAKE: readonly string[] = ['full_name', 'report'];
 
-/** Snake-case ids missing from English. */
+/** Snake-case ids the first table lacked in English. */
 export const ONLY_AR_FA_SNAKE: readonly string[] = ['and'];
 
-/** Snake-case ids only Kurdish holds. */
+/** Snake-case ids only Kurdish held in the first table. */
 export const ONLY_FA_SNAKE: readonly string[] = [
   'back',
   'dislike',
@@ -142,7 +143,7 @@ export const ONLY_FA_SNAKE: readonly string[] = [
   'you_must_select_your_province_to_continue',
 ];
 
-/** Snake-case ids the screens use but no map holds: they show raw everywhere. */
+/** Snake-case ids the screens use that no map of the first table held. */
 export const NO_MAP_SNAKE: readonly string[] = [
   'change_language',
   'finish',
@@ -300,6 +301,14 @@ export const SENTENCE_CASE_IDS: readonly string[] = [
   'send_a_message',
   'you_must_agree_to_the_terms_and_conditions',
   'you_must_be_18_years_old',
+  'please_upload_both_images',
+  'you_must_select_your_province_to_continue',
+  'no_messages_found',
+  'please_enter_full_name',
+  'please_select_at_least_one_interest',
+  'please_select_at_least_one_language',
+  'please_select_at_least_one_personality',
+  'please_select_your_religion',
 ];
 
 /** Ids whose English text is not a plain spelling-out of the id. */
@@ -333,6 +342,10 @@ export const OWN_ENGLISH_VALUES: Readonly<Record<string, string>> = {
   your_first_name_must_be_the_same_as_on_your_id: 'Your first name must be the same as on your uploaded ID',
   your_last_name_could_be_a_family_name_or_a_madeup_name:
     'Your last name could be a family name or a made-up name',
+  and: 'and',
+  please_enter_valid_email: 'Please enter a valid email',
+  please_select_at_least_1_photos: 'Please select at least 1 photo',
+  please_select_your_ethincity: 'Please select your ethnicity',
 };
 
 /** Keys whose Kurdish text is the English one. */
@@ -355,8 +368,16 @@ export const FA_IR_ENGLISH_KEYS: readonly string[] = [
   'send_a_message',
 ];
 
-/** Keys whose Kurdish text is empty. */
-export const FA_IR_EMPTY_KEYS: readonly string[] = ['More'];
+/** Every snake-case id the screens look up; each map holds all of them. */
+export const SNAKE_IDS: readonly string[] = [
+  ...ALL_THREE_SNAKE,
+  ...ONLY_EN_FA_SNAKE,
+  ...ONLY_EN_AR_SNAKE,
+  ...ONLY_AR_FA_SNAKE,
+  ...ONLY_FA_SNAKE,
+  ...NO_MAP_SNAKE,
+];
+
 /** Every option list of the profile attributes, in picker order. */
 export function optionLists(): ReadonlyArray<readonly string[]> {
   return [
@@ -393,9 +414,7 @@ const options = optionValues();
 /** The exact key set of each map. */
 export const expectedKeys: Record<LocaleName, ReadonlySet<string>> = {
   en_US: keySet(
-    ALL_THREE_SNAKE,
-    ONLY_EN_FA_SNAKE,
-    ONLY_EN_AR_SNAKE,
+    SNAKE_IDS,
     ALL_THREE_TEXT,
     ONLY_EN_AR_TEXT,
     ONLY_EN_FA_TEXT,
@@ -405,9 +424,7 @@ export const expectedKeys: Record<LocaleName, ReadonlySet<string>> = {
     EXTRA_ATTRIBUTES_EN_FA,
   ),
   ar_IQ: keySet(
-    ALL_THREE_SNAKE,
-    ONLY_EN_AR_SNAKE,
-    ONLY_AR_FA_SNAKE,
+    SNAKE_IDS,
     ALL_THREE_TEXT,
     ONLY_AR_FA_TEXT,
     ONLY_EN_AR_TEXT,
@@ -416,10 +433,7 @@ export const expectedKeys: Record<LocaleName, ReadonlySet<string>> = {
     EXTRA_ATTRIBUTES_ALL_THREE,
   ),
   fa_IR: keySet(
-    ALL_THREE_SNAKE,
-    ONLY_EN_FA_SNAKE,
-    ONLY_AR_FA_SNAKE,
-    ONLY_FA_SNAKE,
+    SNAKE_IDS,
     ALL_THREE_TEXT,
     ONLY_AR_FA_TEXT,
     ONLY_EN_FA_TEXT,
@@ -430,5 +444,44 @@ export const expectedKeys: Record<LocaleName, ReadonlySet<string>> = {
   ),
 };
 
-/** Keys the screens look up that no map holds. */
-export const keysInNoMap: ReadonlySet<string> = keySet(NO_MAP_SNAKE, NO_MAP_TEXT, OPTION_VALUES_IN_NO_MAP);
+/** Keys the screens look up that no map holds: they show their English text everywhere. */
+export const keysInNoMap: ReadonlySet<string> = keySet(NO_MAP_TEXT, OPTION_VALUES_IN_NO_MAP);
+
+/**
+ * The keys a map may lack, or hold with the English text, because they are left in English there.
+ * None is a snake-case id.
+ */
+export const KEPT_IN_ENGLISH: Record<LocaleName, ReadonlySet<string>> = {
+  en_US: keySet(ONLY_AR_FA_TEXT, ONLY_FA_TEXT, NO_MAP_TEXT, OPTION_VALUES_IN_NO_MAP),
+  ar_IQ: keySet(
+    ONLY_EN_FA_TEXT,
+    ONLY_FA_TEXT,
+    NO_MAP_TEXT,
+    OPTION_VALUES_IN_NO_MAP,
+    OPTION_VALUES_NOT_IN_AR,
+    EXTRA_ATTRIBUTES_EN_FA,
+  ),
+  fa_IR: keySet(
+    ONLY_EN_AR_TEXT,
+    NO_MAP_TEXT,
+    OPTION_VALUES_IN_NO_MAP,
+    OPTION_VALUES_NOT_IN_FA,
+    EXTRA_ATTRIBUTES_EN_AR,
+    FA_IR_ENGLISH_KEYS,
+  ),
+};
+
+/** Every key the screens look up by a name known here: ids, English-text keys and attribute values. */
+export const lookedUpKeys: ReadonlySet<string> = keySet(
+  SNAKE_IDS,
+  ALL_THREE_TEXT,
+  ONLY_AR_FA_TEXT,
+  ONLY_EN_AR_TEXT,
+  ONLY_EN_FA_TEXT,
+  ONLY_FA_TEXT,
+  NO_MAP_TEXT,
+  [...optionValues()],
+  EXTRA_ATTRIBUTES_EN_AR,
+  EXTRA_ATTRIBUTES_ALL_THREE,
+  EXTRA_ATTRIBUTES_EN_FA,
+);

@@ -47,19 +47,33 @@ describe('translate', () => {
       shows: new Map(ar_IQ).get('Blocking...')!,
     },
     { name: 'Kurdish kept in English', via: { start: 'fa' }, key: 'submit', shows: 'Submit' },
-    { name: 'Kurdish empty value', via: { start: 'fa' }, key: 'More', shows: '' },
+    { name: 'Kurdish "More"', via: { start: 'fa' }, key: 'More', shows: 'زیاتر' },
     { name: 'after a switch', via: { start: 'en', switchTo: 'fa' }, key: 'login', shows: 'چوونەژوورەوە' },
-    // a key missing from the current map only: shown raw, never taken from English
-    { name: 'English lacks "and"', via: { start: 'en' }, key: 'and', shows: 'and' },
-    { name: 'Arabic lacks "start_chat"', via: { start: 'ar' }, key: 'start_chat', shows: 'start_chat' },
-    { name: 'Arabic lacks "Online"', via: { start: 'ar' }, key: 'Online', shows: 'Online' },
-    { name: 'Kurdish lacks "full_name"', via: { start: 'fa' }, key: 'full_name', shows: 'full_name' },
-    { name: 'English lacks "home"', via: { start: 'en' }, key: 'home', shows: 'home' },
+    // ids the first table lacked in some maps now read in every language
+    { name: 'English "and"', via: { start: 'en' }, key: 'and', shows: 'and' },
+    { name: 'Arabic "start_chat"', via: { start: 'ar' }, key: 'start_chat', shows: 'بدء المحادثة' },
+    { name: 'Kurdish "full_name"', via: { start: 'fa' }, key: 'full_name', shows: 'ناوی تەواو' },
+    { name: 'English "home"', via: { start: 'en' }, key: 'home', shows: 'Home' },
     {
-      name: 'after a switch, Arabic lacks "logout"',
+      name: 'after a switch, Arabic "logout"',
       via: { start: 'en', switchTo: 'ar' },
       key: 'logout',
-      shows: 'logout',
+      shows: 'تسجيل الخروج',
+    },
+    // a key missing from the current map only: shown raw, never taken from another map
+    { name: 'Arabic lacks "Online"', via: { start: 'ar' }, key: 'Online', shows: 'Online' },
+    { name: 'English lacks "Block"', via: { start: 'en' }, key: 'Block', shows: 'Block' },
+    {
+      name: 'Kurdish lacks "View Profile"',
+      via: { start: 'fa' },
+      key: 'View Profile',
+      shows: 'View Profile',
+    },
+    {
+      name: 'after a switch, Arabic lacks "has liked you!"',
+      via: { start: 'fa', switchTo: 'ar' },
+      key: 'has liked you!',
+      shows: 'has liked you!',
     },
     // a language without a map, and no locale at all
     { name: 'no map for "de"', via: { start: 'de' }, key: 'login', shows: 'login' },

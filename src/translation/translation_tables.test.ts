@@ -8,7 +8,6 @@ import {
   EXTRA_ATTRIBUTES_ALL_THREE,
   EXTRA_ATTRIBUTES_EN_AR,
   EXTRA_ATTRIBUTES_EN_FA,
-  FA_IR_EMPTY_KEYS,
   FA_IR_ENGLISH_KEYS,
   NO_MAP_SNAKE,
   NO_MAP_TEXT,
@@ -25,6 +24,7 @@ import {
   OPTION_VALUES_NOT_IN_FA,
   OWN_ENGLISH_VALUES,
   SENTENCE_CASE_IDS,
+  SNAKE_IDS,
   expectedKeys,
   keysInNoMap,
   optionLists,
@@ -43,14 +43,7 @@ const en = asMap(en_US);
 const ar = asMap(ar_IQ);
 const fa = asMap(fa_IR);
 
-const snakeIds = new Set([
-  ...ALL_THREE_SNAKE,
-  ...ONLY_EN_FA_SNAKE,
-  ...ONLY_EN_AR_SNAKE,
-  ...ONLY_AR_FA_SNAKE,
-  ...ONLY_FA_SNAKE,
-  ...NO_MAP_SNAKE,
-]);
+const snakeIds = new Set(SNAKE_IDS);
 const screenTexts = new Set([
   ...ALL_THREE_TEXT,
   ...ONLY_AR_FA_TEXT,
@@ -86,6 +79,7 @@ describe('key lists', () => {
     ['ONLY_AR_FA_SNAKE', ONLY_AR_FA_SNAKE, 1],
     ['ONLY_FA_SNAKE', ONLY_FA_SNAKE, 11],
     ['NO_MAP_SNAKE', NO_MAP_SNAKE, 14],
+    ['SNAKE_IDS', SNAKE_IDS, 136],
     ['ALL_THREE_TEXT', ALL_THREE_TEXT, 26],
     ['ONLY_AR_FA_TEXT', ONLY_AR_FA_TEXT, 4],
     ['ONLY_EN_AR_TEXT', ONLY_EN_AR_TEXT, 4],
@@ -95,8 +89,8 @@ describe('key lists', () => {
     ['EXTRA_ATTRIBUTES_EN_AR', EXTRA_ATTRIBUTES_EN_AR, 31],
     ['EXTRA_ATTRIBUTES_ALL_THREE', EXTRA_ATTRIBUTES_ALL_THREE, 4],
     ['EXTRA_ATTRIBUTES_EN_FA', EXTRA_ATTRIBUTES_EN_FA, 1],
-    ['SENTENCE_CASE_IDS', SENTENCE_CASE_IDS, 24],
-    ['OWN_ENGLISH_VALUES', Object.keys(OWN_ENGLISH_VALUES), 22],
+    ['SENTENCE_CASE_IDS', SENTENCE_CASE_IDS, 32],
+    ['OWN_ENGLISH_VALUES', Object.keys(OWN_ENGLISH_VALUES), 26],
     ['FA_IR_ENGLISH_KEYS', FA_IR_ENGLISH_KEYS, 16],
   ])('%s holds %i distinct keys', (_name, group, count) => {
     expect(new Set(group).size).toBe(group.length);
@@ -141,9 +135,10 @@ describe('key lists', () => {
   });
 
   it.each([
-    ['en_US', 489],
-    ['ar_IQ', 470],
-    ['fa_IR', 470],
+    // The first table's 489, 470 and 470, with every id it lacked in that map.
+    ['en_US', 515],
+    ['ar_IQ', 513],
+    ['fa_IR', 486],
   ] as const)('expects %s to hold %i keys', (locale, count) => {
     expect(expectedKeys[locale].size).toBe(count);
   });
@@ -175,12 +170,12 @@ describe('completeness', () => {
   });
 
   it.each([
-    // the home tab and the card buttons show raw ids in English and Arabic
-    ['home', false, false, true],
-    ['super_like', false, false, true],
-    ['start_chat', true, false, true],
-    ['full_name', true, true, false],
-    ['and', false, true, true],
+    // every id is in every map, so none shows raw
+    ['home', true, true, true],
+    ['super_like', true, true, true],
+    ['start_chat', true, true, true],
+    ['full_name', true, true, true],
+    ['and', true, true, true],
     ['Online', true, false, true],
     ['View Profile', true, true, false],
     ['Report', false, true, true],
@@ -190,7 +185,7 @@ describe('completeness', () => {
     ['Islam', true, false, true],
     ['Aramaic', false, false, false],
     ['Iraqi sign language', true, true, true],
-    ['change_language', false, false, false],
+    ['change_language', true, true, true],
   ] as const)('%s: en_US %s, ar_IQ %s, fa_IR %s', (key, inEn, inAr, inFa) => {
     expect([en.has(key), ar.has(key), fa.has(key)]).toEqual([inEn, inAr, inFa]);
   });
@@ -204,9 +199,9 @@ describe('completeness', () => {
     expect(fa.get('notifications')).toBe('ئاگادارییەکان');
   });
 
-  it('fa_IR keeps the English text for its fixed-English keys and an empty "More"', () => {
+  it('fa_IR keeps the English text for its fixed-English keys, and gives "More" a Kurdish one', () => {
     expect(FA_IR_ENGLISH_KEYS.filter((key) => fa.get(key) !== en.get(key))).toEqual([]);
-    expect(FA_IR_EMPTY_KEYS.map((key) => fa.get(key))).toEqual(['']);
+    expect(fa.get('More')).toBe('زیاتر');
   });
 });
 

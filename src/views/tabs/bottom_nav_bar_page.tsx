@@ -1,7 +1,7 @@
 // What a signed-in person sees: the banned page, the profile wizard, or the six tabs, decided
 // afresh at every draw; and the online flag kept in step with the app's life cycle.
 import { IonIcon } from '@ionic/react';
-import { atom, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import {
   compass,
   compassOutline,
@@ -24,11 +24,16 @@ import { i18n } from '../../translation/translation';
 import { UserIsBannedPage } from '../others/banned_page';
 import { ErrorPage } from '../others/error_page';
 import { LoadingPage } from '../others/loading_page';
+import { unreadMessagesCountProvider } from './messages/get_all_messages';
 import { setUserOnlineStatus } from './online_status';
 import { TabPlaceholderPage } from './tab_placeholder_page';
 import './bottom_nav_bar_page.css';
 
 const CompleteProfileStepper = lazy(() => import('./profile/complete_profile/complete_profile_stepper'));
+const MatchesConsumerPage = lazy(() => import('./matches/matches_page'));
+const InteractionsPage = lazy(() => import('./interactions/interactions_page'));
+const AppDrawerMenu = lazy(() => import('../drawer/app_drawer_menu'));
+const MessageConsumerPage = lazy(() => import('./messages/messages_page'));
 const OffersTab = lazy(() => import('./offers/offers_tab').then((m) => ({ default: m.OffersTab })));
 
 interface BottomNavBarItem {
@@ -42,10 +47,26 @@ interface BottomNavBarItem {
 
 const placeholder = (key: string) => () => <TabPlaceholderPage titleKey={key} />;
 
-const built: Readonly<Record<string, () => ReactNode>> = {
+/** The tabs that are built; the others show their placeholder. */
+const tabPages: Partial<Record<string, () => ReactNode>> = {
   offers: () => (
     <Suspense fallback={null}>
       <OffersTab />
+    </Suspense>
+  ),
+  matches: () => (
+    <Suspense fallback={<LoadingPage />}>
+      <MatchesConsumerPage />
+    </Suspense>
+  ),
+  messages: () => (
+    <Suspense fallback={<LoadingPage />}>
+      <MessageConsumerPage />
+    </Suspense>
+  ),
+  interactions: () => (
+    <Suspense fallback={<LoadingPage />}>
+      <InteractionsPage />
     </Suspense>
   ),
 };
@@ -71,16 +92,10 @@ function _navItems(): readonly BottomNavBarItem[] {
     label: i18n.t(key),
     icon,
     activeIcon,
-    page: built[key] ?? placeholder(key),
+    page: tabPages[key] ?? placeholder(key),
   }));
   return navItems;
 }
-
-/**
- * The sum of the unread counts of the conversation rows over `matchStreamProvider`. The
- * conversation list builds those rows; until it exists there is nothing unread to count.
- */
-export const unreadMessagesCountProvider = atom((): number => 0);
 
 export function MessageIcon({ count, icon }: { count: number; icon: ReactNode }) {
   return (
@@ -120,42 +135,47 @@ function TabPage() {
   };
 
   return (
-    <div className="nav-page" data-testid="main-tabs">
-      <div className="nav-body">
-        {items.map((item, index) =>
-          index === selected || index === leaving ? (
-            <div
-              key={item.key}
-              className={`nav-tab ${index === selected ? 'nav-tab-entering' : 'nav-tab-leaving'}`}
-              aria-hidden={index !== selected}
-              data-testid={index === selected ? `tab-page-${item.key}` : undefined}
-            >
-              {item.page()}
-            </div>
-          ) : null,
-        )}
+    <>
+      <Suspense fallback={null}>
+        <AppDrawerMenu contentId="main-tabs" />
+      </Suspense>
+      <div className="nav-page" id="main-tabs" data-testid="main-tabs">
+        <div className="nav-body">
+          {items.map((item, index) =>
+            index === selected || index === leaving ? (
+              <div
+                key={item.key}
+                className={`nav-tab ${index === selected ? 'nav-tab-entering' : 'nav-tab-leaving'}`}
+                aria-hidden={index !== selected}
+                data-testid={index === selected ? `tab-page-${item.key}` : undefined}
+              >
+                {item.page()}
+              </div>
+            ) : null,
+          )}
+        </div>
+        <nav className="nav-bar" role="tablist">
+          {items.map((item, index) => {
+            const active = index === selected;
+            const icon = <IonIcon icon={active ? item.activeIcon : item.icon} aria-hidden="true" />;
+            return (
+              <button
+                key={item.key}
+                type="button"
+                role="tab"
+                aria-selected={active}
+                className={`nav-item${active ? ' nav-item-selected' : ''}`}
+                data-testid={`tab-${item.key}`}
+                onClick={() => select(index)}
+              >
+                {item.key === 'messages' ? <MessageConsumerBottomNavIcon icon={icon} /> : icon}
+                <span className="nav-item-label">{item.label}</span>
+              </button>
+            );
+          })}
+        </nav>
       </div>
-      <nav className="nav-bar" role="tablist">
-        {items.map((item, index) => {
-          const active = index === selected;
-          const icon = <IonIcon icon={active ? item.activeIcon : item.icon} aria-hidden="true" />;
-          return (
-            <button
-              key={item.key}
-              type="button"
-              role="tab"
-              aria-selected={active}
-              className={`nav-item${active ? ' nav-item-selected' : ''}`}
-              data-testid={`tab-${item.key}`}
-              onClick={() => select(index)}
-            >
-              {item.key === 'messages' ? <MessageConsumerBottomNavIcon icon={icon} /> : icon}
-              <span className="nav-item-label">{item.label}</span>
-            </button>
-          );
-        })}
-      </nav>
-    </div>
+    </>
   );
 }
 

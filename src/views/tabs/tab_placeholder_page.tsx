@@ -7,6 +7,9 @@ import { authProvider } from '../../providers/auth_provider';
 import { currentUserStateProvider } from '../../providers/auth_state';
 import { CustomButton } from '../custom/custom_button';
 import { CustomHeadLine } from '../custom/custom_head_line';
+import { CustomIconButton } from '../custom/custom_icon_button';
+import { openAppDrawer } from '../drawer/app_drawer';
+import { QuillonIcons } from '../../helpers/quillon_icons';
 import './tab_placeholder_page.css';
 
 export function TabPlaceholderPage({ titleKey }: { titleKey: string }) {
@@ -29,6 +32,11 @@ export function TabPlaceholderPage({ titleKey }: { titleKey: string }) {
   return (
     <IonContent className="ion-padding">
       <div className="tab-placeholder-page">
+        {titleKey === 'home' && (
+          <span data-testid="home-menu-button">
+            <CustomIconButton icon={QuillonIcons[0xebdf]} label="menu" onTap={() => void openAppDrawer()} />
+          </span>
+        )}
         <CustomHeadLine text={t(titleKey)} />
         <p style={{ margin: 0, fontSize: 16 }}>
           <strong data-testid="signed-in-name">{user?.displayName || user?.uid}</strong>

@@ -3,7 +3,15 @@
 import { IonAlert, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { close, personCircle } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { loadingOverlay } from '../../../../helpers/loading_overlay';
 import { pickMedia } from '../../../../helpers/media_picker_helper';
@@ -13,6 +21,7 @@ import { authProvider } from '../../../../providers/auth_provider';
 import { currentUserStateProvider } from '../../../../providers/auth_state';
 import { fetchProvinces } from '../../../../providers/provinces_provider';
 import { isUserAddedProvider, userProfileFutureProvider } from '../../../../providers/user_profile_provider';
+import { addBackLayer } from '../../../navigation/back_layers';
 import { PhotoIdPage } from './steps/photo_id_page';
 import { UploadPhotosStep } from './steps/upload_photos_step';
 import { UserDetailsTakingScreen } from './steps/user_info_step';
@@ -138,6 +147,19 @@ export default function CompleteProfileStepper() {
     nextPage: (curve = 'ease-in-out') => moveTo(slide.to + 1, curve),
     previousPage: () => moveTo(slide.to - 1, 'ease-in-out'),
   };
+
+  // Each step past the first is a layer of Back, so Back goes one step back.
+  const previousPage = useRef(pageController.previousPage);
+  useLayoutEffect(() => {
+    previousPage.current = pageController.previousPage;
+  });
+  const stepLayers = useRef<Array<() => void>>([]);
+  useEffect(() => {
+    const open = stepLayers.current;
+    while (open.length < slide.to) open.push(addBackLayer(() => previousPage.current()));
+    while (open.length > slide.to) open.pop()!();
+  }, [slide.to]);
+  useEffect(() => () => stepLayers.current.splice(0).forEach((remove) => remove()), []);
 
   const pickAvatar = () => {
     pickMedia()

@@ -1,0 +1,157 @@
+// People for the browser tests of matches, interactions, the details page and the drawer: fresh
+// accounts with a stored profile, and their ratings and matches written as the rules want them.
+import type { Browser, Page } from '@playwright/test';
+import {
+  addAccount,
+  expect,
+  mainPage,
+  openApp,
+  openChooser,
+  sessionUid,
+  uniqueAccount,
+  type Cloud,
+} from './fixtures';
+
+export interface Person {
+  page: Page;
+  uid: string;
+  name: string;
+}
+
+/** A seeded person's picture and photos, so profiles show real images. */
+export async function seededPictures(cloud: Cloud): Promise<{ picture: string; photos: string[] }> {
+  const [first] = await cloud.accounts();
+  const doc = (await cloud.getDoc(`userProfile/${first.uid}`)) as {
+    profilePicture: string;
+    mediaFiles: string[];
+  };
+  return { picture: doc.profilePicture, photos: doc.mediaFiles };
+}
+
+export function profileFor(
+  uid: string,
+  name: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    provinceIds: ['baghdad'],
+    id: uid,
+    userId: uid,
+    fullName: name,
+    lastName: 'Test',
+    email: `${uid.toLowerCase()}@e2e-test.example`,
+    profilePicture: '',
+    gender: 'female',
+    about: 'Tea by the river and long walks.',
+    birthDay: new Date(1996, 4, 6).getTime(),
+    mediaFiles: [],
+    interests: ['Reading', 'Travel'],
+    personalityTraits: ['Kind'],
+    languages: ['Arabic', 'English'],
+    religion: 'Islam',
+    ethnicity: '',
+    education: 'Bachelor',
+    occupation: '',
+    status: 'Single',
+    romanticGesture: '',
+    planForChildren: '',
+    disabilities: [],
+    userAccountSettingsModel: {
+      location: { addressText: 'Karrada, Baghdad', latitude: 33.3, longitude: 44.4 },
+      minimumAge: 18,
+      maximumAge: 60,
+      interestedIn: 'male',
+      showAge: true,
+      showLocation: true,
+      showOnlineStatus: true,
+    },
+    province: { id: 'baghdad', name: { text_kr: 'بەغدا', text_ar: 'بغداد', text_en: 'Baghdad' } },
+    isVerified: false,
+    isOnline: false,
+    ...extra,
+  };
+}
+
+/** Signs a new account in on a page of its own, stores its profile and waits for the tabs. */
+export async function newPerson(
+  browser: Browser,
+  cloud: Cloud,
+  tag: string,
+  extra: Record<string, unknown> = {},
+  language?: string,
+): Promise<Person> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openApp(page, { path: '/landing' });
+  await openChooser(page, 'GOOGLE');
+  const account = uniqueAccount(tag);
+  await addAccount(page, account.name, account.email);
+  await expect(mainPage(page)).toBeVisible();
+  const uid = await sessionUid(page);
+  if (!uid) throw new Error('No session after sign-in.');
+  await cloud.putDoc(`userProfile/${uid}`, profileFor(uid, account.name, extra));
+  // Signed in through the English buttons; the app opens again in the language asked for.
+  if (language)
+    await page.evaluate((code) => localStorage.setItem('CapacitorStorage.language', code), language);
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible();
+  return { page, uid, name: account.name };
+}
+
+export function rating(
+  rater: string,
+  rated: string,
+  kind: 'isLike' | 'isSuperLike' | 'isDislike' = 'isLike',
+) {
+  return {
+    id: `${rater}${rated}`,
+    userId: rater,
+    intractToUserId: rated,
+    isLike: kind === 'isLike',
+    isSuperLike: kind === 'isSuperLike',
+    isDislike: kind === 'isDislike',
+    createdAt: Date.now(),
+  };
+}
+
+/** Both likes and the match of `a` and `b`, as the administration side would find them. */
+export async function seedMatch(cloud: Cloud, a: string, b: string, totalDuration: number | null = null) {
+  await cloud.putDoc(`userInteraction/${a}${b}`, rating(a, b));
+  await cloud.putDoc(`userInteraction/${b}${a}`, rating(b, a));
+  await cloud.putDoc(`matches/${a}${b}`, {
+    id: `${a}${b}`,
+    userIds: [a, b],
+    isMatched: true,
+    totalDuration,
+    createdAt: null,
+  });
+  return `${a}${b}`;
+}
+
+export async function openTab(page: Page, key: string): Promise<void> {
+  await page.getByTestId(`tab-${key}`).click();
+  await expect(page.getByTestId(`tab-page-${key}`)).toBeVisible();
+}
+
+/**
+ * The details page of `userId`, opened inside the running app as a deck card would open it (a fresh
+ * load of that address starts at the landing page instead).
+ */
+export async function openDetails(page: Page, userId: string, matchId?: string): Promise<void> {
+  const params = new URLSearchParams({ userId });
+  if (matchId) params.set('matchId', matchId);
+  await page.evaluate((path) => {
+    history.pushState({}, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, `/user-details?${params.toString()}`);
+  await expect(page.getByTestId('details-name')).toBeVisible();
+}
+
+export async function longPress(page: Page, target: ReturnType<Page['getByTestId']>): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to press.');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}

@@ -1,0 +1,36 @@
+// The top bar of a conversation: back, the other person's picture, name and online pill, and the
+// chat menu button.
+import { IonIcon, useIonRouter } from '@ionic/react';
+import { arrowBack, ellipsisVertical } from 'ionicons/icons';
+import { OnlineStatus } from '../../components/cards/online_status';
+import { UserCirlePicture } from '../../components/cards/user_cirle_picture';
+import type { UserProfileModel } from '../../models/user_profile_model';
+
+export function ChatTopBar({ profile }: { profile: UserProfileModel }) {
+  const router = useIonRouter();
+  const back = () => (router.canGoBack() ? router.goBack() : router.push('/landing', 'back', 'replace'));
+  return (
+    <div className="chat-top-bar" data-testid="chat-top-bar">
+      <button
+        type="button"
+        className="chat-top-button"
+        onClick={back}
+        aria-label="Back"
+        data-testid="chat-back"
+      >
+        <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+      </button>
+      <UserCirlePicture imageUrl={profile.profilePicture} size={48} />
+      <div className="chat-top-name">
+        <span className="chat-top-name-text" data-testid="chat-top-name">
+          {profile.fullName}
+        </span>
+        {profile.isOnline && <OnlineStatus />}
+      </div>
+      {/* The chat menu opens from here. */}
+      <button type="button" className="chat-top-button" aria-label="Menu" data-testid="chat-menu-button">
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

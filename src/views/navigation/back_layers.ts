@@ -1,0 +1,171 @@
+// Back, the same for Android's back key and the browser's Back button.
+//
+// How screens get it: for free. Every Ionic overlay (modal and sheet, action sheet, alert, popover,
+// the pop-up of a select, a datetime inside a modal or popover, loading) and every menu is a layer
+// while it is open; this module finds them through their own present and dismiss events on the
+// document, wherever they are presented. Each layer owns one browser-history entry above the
+// router's entry, so Back closes the topmost layer first. With no layer open, Back belongs to the
+// router: a pushed page (useIonRouter().push, history push) goes back, and at the root the app is
+// left (see `BackNavigation`). Screens only keep `isOpen` in step through `onDidDismiss`.
+// A screen with steps of its own adds one layer per step with `addBackLayer`, whose callback goes
+// back one step.
+
+export interface BackLayer {
+  /** Closes the layer; false when it refused (a guard, or a box waiting for work to end). */
+  close(): boolean | Promise<boolean>;
+}
+
+/** How deep in our own entries the current history entry lies; absent on the router's entries. */
+const DEPTH_KEY = 'velamorBackDepth';
+
+const layers: BackLayer[] = [];
+/** The router entry our entries sit on, so that moves between our entries stay hidden from the router. */
+let routerEntry: string | null = null;
+let traversing = false;
+let installed = false;
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
+  return typeof depth === 'number' ? depth : 0;
+}
+
+/** The router's identity of an entry: our entries copy the router's state and add only the depth. */
+function routerEntryOf(state: unknown): string {
+  const s = (state as { key?: unknown; idx?: unknown } | null) ?? {};
+  return `${String(s.idx)}:${String(s.key ?? 'default')}`;
+}
+
+/** Brings the history in line with the layers: one entry of ours per open layer. */
+function reconcile(): void {
+  if (traversing) return;
+  routerEntry = routerEntryOf(history.state);
+  const depth = depthOf(history.state);
+  for (let d = depth + 1; d <= layers.length; d++) {
+    history.pushState({ ...(history.state as object | null), [DEPTH_KEY]: d }, '');
+  }
+  if (depth > layers.length) {
+    traversing = true;
+    history.go(layers.length - depth);
+  }
+}
+
+/** Closes the layers above `depth`, topmost first; a layer that refuses goes back on the stack. */
+function closeAbove(depth: number): void {
+  while (layers.length > depth) {
+    const layer = layers.pop()!;
+    void Promise.resolve(layer.close())
+      .catch(() => false)
+      .then((closed) => {
+        if (!closed && isOpen.get(layer)) {
+          layers.push(layer);
+          reconcile();
+        }
+      });
+  }
+}
+
+/** Whether a layer is still open; overlays turn it off when they start to leave. */
+const isOpen = new WeakMap<BackLayer, boolean>();
+
+function add(layer: BackLayer): () => void {
+  isOpen.set(layer, true);
+  layers.push(layer);
+  reconcile();
+  return () => {
+    isOpen.set(layer, false);
+    const at = layers.indexOf(layer);
+    if (at < 0) return;
+    layers.splice(at, 1);
+    reconcile();
+  };
+}
+
+/** A layer of a screen's own, such as a wizard step; `onBack` goes back one step. */
+export function addBackLayer(onBack: () => void): () => void {
+  return add({
+    close: () => {
+      onBack();
+      return true;
+    },
+  });
+}
+
+function onPopState(event: PopStateEvent): void {
+  const entry = routerEntryOf(event.state);
+  const ours = entry === routerEntry;
+  // A move between our own entries is no navigation: the router must not see it.
+  if (ours) event.stopImmediatePropagation();
+  routerEntry = entry;
+  if (traversing) {
+    traversing = false;
+  } else if (ours) {
+    closeAbove(depthOf(event.state));
+  }
+  reconcile();
+}
+
+/** Closes the topmost layer; false when none is open. */
+export function closeTopLayer(): boolean {
+  if (layers.length === 0) return false;
+  closeAbove(layers.length - 1);
+  reconcile();
+  return true;
+}
+
+/** Called when the router moved (push or replace do not tell the window). */
+export function routerMoved(): void {
+  if (installed) reconcile();
+}
+
+type OverlayElement = HTMLElement & {
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+  close?: () => Promise<boolean>;
+  duration?: number;
+};
+
+const overlayKinds = ['Modal', 'Alert', 'ActionSheet', 'Popover', 'Loading'];
+const openEvents = [...overlayKinds.map((kind) => `ion${kind}WillPresent`), 'ionWillOpen'];
+const closeEvents = [
+  ...overlayKinds.flatMap((kind) => [`ion${kind}WillDismiss`, `ion${kind}DidDismiss`]),
+  'ionWillClose',
+  'ionDidClose',
+];
+
+const overlayLayers = new WeakMap<EventTarget, () => void>();
+
+function overlayLayer(el: OverlayElement): BackLayer {
+  return {
+    close: async () => {
+      // A progress box without an end of its own stays until its work is done.
+      if (el.tagName === 'ION-LOADING' && !el.duration) return false;
+      if (el.tagName === 'ION-MENU') return (await el.close?.()) ?? false;
+      // As a tap on the backdrop would.
+      return (await el.dismiss?.(undefined, 'backdrop')) ?? false;
+    },
+  };
+}
+
+function onOverlayOpen(event: Event): void {
+  const el = event.target as OverlayElement;
+  if (overlayLayers.has(el)) return;
+  overlayLayers.set(el, add(overlayLayer(el)));
+}
+
+function onOverlayClose(event: Event): void {
+  const remove = overlayLayers.get(event.target as EventTarget);
+  if (!remove) return;
+  overlayLayers.delete(event.target as EventTarget);
+  remove();
+}
+
+/** Starts following the overlays and the history; once per page. */
+export function installBackLayers(): void {
+  if (installed) return;
+  installed = true;
+  // Capture, so this runs before the router's own listener and can keep our moves from it.
+  window.addEventListener('popstate', onPopState, true);
+  for (const name of openEvents) document.addEventListener(name, onOverlayOpen);
+  for (const name of closeEvents) document.addEventListener(name, onOverlayClose);
+  // Entries left by a reload point at layers that are gone: step back off them.
+  reconcile();
+}

@@ -1,0 +1,230 @@
+// The interactions tab: the people the user liked, super-liked and disliked and has no match with,
+// in three tabs with their counts. A long press on a tile deletes that rating.
+import { IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { close, flash, heart, helpCircleOutline } from 'ionicons/icons';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { loadingOverlay } from '../../../helpers/loading_overlay';
+import { deleteInteraction, interactionFutureProvider } from '../../../providers/interaction_provider';
+import { matchStreamProvider } from '../../../providers/match_provider';
+import { otherUsersProvider } from '../../../providers/other_users_provider';
+import { asyncValueOf } from '../../../providers/provider_kit';
+import { CustomIconButton } from '../../custom/custom_icon_button';
+import { NoItemFoundWidget } from '../../others/no_item_found_widget';
+import { UserImageCard } from '../../others/user_image_card';
+import { PeopleGrid, PeopleHeader, PeopleSearchBar } from '../people/people_grid';
+import {
+  buildInteractionLists,
+  type InteractionLists,
+  type UserInteractionViewModel,
+} from './interaction_lists';
+import './interactions_page.css';
+
+const LONG_PRESS_MS = 500;
+
+const tabs: ReadonlyArray<{
+  list: keyof InteractionLists;
+  label: string;
+  icon: string;
+  animation: string;
+  empty: string;
+}> = [
+  {
+    list: 'liked',
+    label: 'Liked',
+    icon: heart,
+    animation: 'assets/json/like.json',
+    empty: 'No liked found!',
+  },
+  {
+    list: 'superLiked',
+    label: 'Superliked',
+    icon: flash,
+    animation: 'assets/json/heart.json',
+    empty: 'No superliked found!',
+  },
+  {
+    list: 'disliked',
+    label: 'Disliked',
+    icon: close,
+    animation: 'assets/json/unmatch.json',
+    empty: 'No disliked found!',
+  },
+];
+
+/** A press held still for half a second; the tap that ends it does not also open the tile. */
+function LongPress({ onLongPress, children }: { onLongPress: () => void; children: ReactNode }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const start = useRef({ x: 0, y: 0 });
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return (
+    <div
+      className="long-press"
+      data-testid="interaction-tile"
+      onPointerDown={(e: PointerEvent) => {
+        fired.current = false;
+        start.current = { x: e.clientX, y: e.clientY };
+        cancel();
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerMove={(e: PointerEvent) => {
+        if (Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > 10) cancel();
+      }}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      onClickCapture={(e) => {
+        if (fired.current) {
+          e.preventDefault();
+          e.stopPropagation();
+          fired.current = false;
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function InteractionTabs({ search }: { search: string }) {
+  const { t } = useTranslation();
+  const interactions = useAtomValue(asyncValueOf(interactionFutureProvider));
+  const users = useAtomValue(asyncValueOf(otherUsersProvider));
+  const matches = useAtomValue(asyncValueOf(matchStreamProvider));
+  const refreshInteractions = useSetAtom(interactionFutureProvider);
+  const [presentAlert] = useIonAlert();
+  const [selected, setSelected] = useState(0);
+  const swipeStart = useRef<number | null>(null);
+
+  if (interactions.state === 'loading') {
+    return (
+      <div className="people-empty">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  if (interactions.state === 'hasError') {
+    return <div className="people-empty interactions-error">Something went wrong!</div>;
+  }
+  const lists = buildInteractionLists(
+    users.state === 'hasData' ? users.data : [],
+    matches.state === 'hasData' ? matches.data : null,
+    interactions.data,
+    search,
+  );
+
+  const confirmDelete = (entry: UserInteractionViewModel) =>
+    void presentAlert({
+      header: 'Delete Interaction',
+      message: 'Are you sure you want to delete this user from your interactions?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Delete',
+          role: 'confirm',
+          handler: () => {
+            void deleteInteraction(entry.interaction.id).then(() => refreshInteractions());
+          },
+        },
+      ],
+    });
+
+  const tab = tabs[selected];
+  const entries = lists[tab.list];
+  return (
+    <>
+      <div className="interactions-tab-bar" role="tablist">
+        {tabs.map((each, index) => (
+          <button
+            key={each.list}
+            type="button"
+            role="tab"
+            aria-selected={index === selected}
+            className={`interactions-tab${index === selected ? ' interactions-tab-selected' : ''}`}
+            data-testid={`interactions-tab-${each.list}`}
+            onClick={() => setSelected(index)}
+          >
+            <IonIcon icon={each.icon} aria-hidden="true" />
+            <span dir="ltr">{`${each.label} (${lists[each.list].length})`}</span>
+          </button>
+        ))}
+      </div>
+      <div
+        className="interactions-tab-page"
+        onTouchStart={(e) => (swipeStart.current = e.touches[0]?.clientX ?? null)}
+        onTouchEnd={(e) => {
+          const from = swipeStart.current;
+          const to = e.changedTouches[0]?.clientX;
+          swipeStart.current = null;
+          if (from === null || to === undefined || Math.abs(to - from) < 60) return;
+          // A swipe towards the reading start shows the next tab.
+          const rtl = document.documentElement.dir === 'rtl';
+          const forward = rtl ? to > from : to < from;
+          setSelected((i) => Math.min(tabs.length - 1, Math.max(0, i + (forward ? 1 : -1))));
+        }}
+      >
+        {entries.length === 0 ? (
+          <div className="people-empty">
+            <NoItemFoundWidget animationPath={tab.animation} text={t(tab.empty)} />
+          </div>
+        ) : (
+          <PeopleGrid
+            items={entries}
+            gap={8}
+            ratio={0.8}
+            itemKey={(entry) => entry.interaction.id}
+            render={(entry) => (
+              <LongPress onLongPress={() => confirmDelete(entry)}>
+                <UserImageCard user={entry.user} />
+              </LongPress>
+            )}
+          />
+        )}
+      </div>
+    </>
+  );
+}
+
+export function InteractionsPage() {
+  const { t } = useTranslation();
+  const [searching, setSearching] = useState(false);
+  const [search, setSearch] = useState('');
+  const toggleSearch = () => {
+    // Opening starts from an empty text; closing keeps the text, so the lists stay filtered.
+    if (!searching) setSearch('');
+    setSearching(!searching);
+  };
+  const help = (
+    <CustomIconButton
+      icon={helpCircleOutline}
+      label="help"
+      onTap={() =>
+        void loadingOverlay.showInfo(t('Long press on a user to remove from your interactions.'), {
+          displayMs: 4000,
+          dismissOnTap: true,
+        })
+      }
+    />
+  );
+  return (
+    <div className="people-page" data-testid="interactions-page">
+      <PeopleHeader title={t('interactions')} onSearch={toggleSearch} trailing={help} />
+      <div className="people-gap-8 interactions-divider" />
+      {searching && <div className="people-gap-8" />}
+      <PeopleSearchBar shown={searching} value={search} placeholder={t('search')} onChange={setSearch} />
+      {searching && <div className="people-gap-8" />}
+      <InteractionTabs search={search} />
+    </div>
+  );
+}
+
+export default InteractionsPage;

@@ -1,0 +1,71 @@
+// The rows of the conversation list, one per match whose chat holds an item, and the unread sum
+// that the messages tab's badge shows. Every input is live, so both follow the database.
+import { atom, type Getter } from 'jotai';
+import type { ChatItemModel } from '../../../models/chat_item_model';
+import type { MatchModel } from '../../../models/match_model';
+import { MessageViewModel } from '../../../models/message_view_model';
+import type { UserProfileModel } from '../../../models/user_profile_model';
+import { chatStreamProviderProvider } from '../../../providers/chat_provider';
+import { matchStreamProvider } from '../../../providers/match_provider';
+import { otherUsersChat } from '../../../providers/other_users_chat';
+import { asyncValueOf, currentUserIdProvider } from '../../../providers/provider_kit';
+
+/** The first id of the match that is not the signed-in user's. */
+export function otherUserId(match: MatchModel, uid: string): string | undefined {
+  return match.userIds.find((id) => id !== uid);
+}
+
+/** Items of the other person (or of nobody) that are not read yet. */
+export function unreadCount(items: readonly ChatItemModel[], uid: string): number {
+  return items.filter((item) => item.userId !== uid && item.isRead !== true).length;
+}
+
+/** One row per match with a known partner and at least one item, in the order of the matches. */
+export function buildRows(
+  matches: readonly MatchModel[],
+  uid: string,
+  profiles: readonly UserProfileModel[],
+  chatOf: (matchId: string) => readonly ChatItemModel[] | null,
+): MessageViewModel[] {
+  const rows: MessageViewModel[] = [];
+  for (const match of matches) {
+    const other = otherUserId(match, uid);
+    if (other === undefined) continue;
+    const matchedUser = profiles.find((p) => p.userId === other);
+    const items = chatOf(match.id);
+    if (!matchedUser || !items || items.length === 0) continue;
+    rows.push(
+      new MessageViewModel({
+        matchedUser,
+        matchId: match.id,
+        lastMessage: items[0],
+        lastMessageDate: items[0].createdAt,
+        unreadCount: unreadCount(items, uid),
+      }),
+    );
+  }
+  return rows;
+}
+
+export function getAllMessages(get: Getter, matches: readonly MatchModel[]): MessageViewModel[] {
+  const uid = get(currentUserIdProvider);
+  const profiles = get(asyncValueOf(otherUsersChat));
+  if (!uid || profiles.state !== 'hasData') return [];
+  return buildRows(matches, uid, profiles.data, (matchId) => {
+    const chat = get(asyncValueOf(chatStreamProviderProvider(matchId)));
+    return chat.state === 'hasData' ? chat.data : null;
+  });
+}
+
+/** The rows while the matches are loaded; loading and error states pass through. */
+export const conversationRowsProvider = atom((get) => {
+  const matches = get(asyncValueOf(matchStreamProvider));
+  if (matches.state !== 'hasData') return matches;
+  return { state: 'hasData' as const, data: getAllMessages(get, matches.data) };
+});
+
+/** The sum of the rows' unread counts, for the messages tab's badge. */
+export const unreadMessagesCountProvider = atom((get): number => {
+  const rows = get(conversationRowsProvider);
+  return rows.state === 'hasData' ? rows.data.reduce((sum, row) => sum + row.unreadCount, 0) : 0;
+});

@@ -1,0 +1,146 @@
+// The details page's rating buttons through the in-process local cloud: what each writes, whom it
+// notifies, and whether the page closes.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserProfileModel } from '../../models/user_profile_model';
+import { setPlatform } from '../../platform/platform';
+import { profileDoc, signedIn } from '../../providers/testing/profile_fixtures';
+import {
+  rateOnDetailsPage,
+  type MatchDialogResult,
+  type RatingDeps,
+  type RatingKind,
+} from './details_rating';
+
+afterEach(() => {
+  setPlatform(null);
+  vi.restoreAllMocks();
+});
+
+const person = (uid: string) =>
+  UserProfileModel.fromMap(profileDoc(uid, { extra: { fullName: `Name ${uid}` } }));
+const ann = person('ann');
+const ben = person('ben');
+
+function setUp(
+  benRated: RatingKind | null,
+  dialog: MatchDialogResult = 'closed',
+  own: UserProfileModel | null = ann,
+) {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  const { backend } = signedIn('ann');
+  backend.admin.set('userProfile/ann', profileDoc('ann'));
+  backend.admin.set('userProfile/ben', profileDoc('ben'));
+  if (benRated) {
+    backend.admin.set('userInteraction/benann', {
+      id: 'benann',
+      userId: 'ben',
+      intractToUserId: 'ann',
+      isLike: benRated === 'isLike',
+      isSuperLike: benRated === 'isSuperLike',
+      isDislike: benRated === 'isDislike',
+      createdAt: 1,
+    });
+  }
+  const seen: string[] = [];
+  const deps: RatingDeps = {
+    uid: 'ann',
+    own,
+    person: ben,
+    t: (key) => key,
+    refreshInteractions: () => seen.push('refresh'),
+    closePage: () => seen.push('close'),
+    openChat: (matchId, userId) => seen.push(`chat ${matchId} ${userId}`),
+    showMatchingDialog: async (_own, other, matchId) => {
+      seen.push(`dialog ${other.userId} ${matchId}`);
+      return dialog;
+    },
+    showError: (text) => seen.push(`error ${text}`),
+  };
+  const stored = (path: string) => backend.admin.get(path)?.data ?? null;
+  const notifications = () =>
+    backend.admin
+      .query({ collection: 'notifications', filters: [], orderBy: [] })
+      .map((d) => d.data.body ?? d.data.title);
+  return { backend, deps, seen, stored, notifications };
+}
+
+describe('rateOnDetailsPage', () => {
+  it.each<[string, RatingKind, RatingKind | null, string[], string[]]>([
+    ['a dislike closes without notifying', 'isDislike', 'isLike', ['refresh', 'close'], []],
+    [
+      'a like of someone who has not rated notifies and closes',
+      'isLike',
+      null,
+      ['refresh', 'close'],
+      ['Name ann has liked you!'],
+    ],
+    [
+      'a super like notifies with its own text',
+      'isSuperLike',
+      null,
+      ['refresh', 'close'],
+      ['Name ann has super liked you!'],
+    ],
+    [
+      'a like after their dislike only notifies',
+      'isLike',
+      'isDislike',
+      ['refresh', 'close'],
+      ['Name ann has liked you!'],
+    ],
+  ])('%s', async (_name, kind, benRated, steps, bodies) => {
+    const { deps, seen, stored, notifications } = setUp(benRated);
+    await rateOnDetailsPage(kind, deps);
+    expect(seen).toEqual(steps);
+    expect(stored('userInteraction/annben')).toMatchObject({
+      [kind]: true,
+      userId: 'ann',
+      intractToUserId: 'ben',
+    });
+    await vi.waitFor(() => expect(notifications()).toEqual(bodies));
+    expect(stored('matches/annben')).toBeNull();
+  });
+
+  it.each<[RatingKind, RatingKind]>([
+    ['isLike', 'isLike'],
+    ['isSuperLike', 'isLike'],
+    ['isLike', 'isSuperLike'],
+  ])(
+    'a %s after their %s matches, notifies the match, shows the dialog and closes',
+    async (kind, benRated) => {
+      const { deps, seen, stored, notifications } = setUp(benRated);
+      await rateOnDetailsPage(kind, deps);
+      expect(seen).toEqual(['refresh', 'dialog ben annben', 'close']);
+      expect(stored('matches/annben')).toMatchObject({ isMatched: true, userIds: ['ann', 'ben'] });
+      expect(notifications()).toEqual(['You have a new match']);
+    },
+  );
+
+  it('"Start Chat" opens the chat in place of the page', async () => {
+    const { deps, seen } = setUp('isLike', 'chat');
+    await rateOnDetailsPage('isLike', deps);
+    expect(seen).toEqual(['refresh', 'dialog ben annben', 'chat annben ben']);
+  });
+
+  it('without the own profile a like writes, tests nothing and stays; a super like closes', async () => {
+    const like = setUp('isLike', 'closed', null);
+    await rateOnDetailsPage('isLike', like.deps);
+    expect(like.seen).toEqual(['refresh']);
+    expect(like.stored('matches/annben')).toBeNull();
+    const superLike = setUp('isLike', 'closed', null);
+    await rateOnDetailsPage('isSuperLike', superLike.deps);
+    expect(superLike.seen).toEqual(['refresh', 'close']);
+  });
+
+  it.each<[RatingKind, string[]]>([
+    ['isLike', ['refresh']],
+    ['isSuperLike', ['refresh', 'close']],
+    ['isDislike', ['refresh', 'close']],
+  ])('a refused %s write says so; only the like stays on the page', async (kind, after) => {
+    // Rating someone under another person's id is refused by the rules.
+    const { deps, seen, stored } = setUp(null);
+    await rateOnDetailsPage(kind, { ...deps, uid: 'cat' });
+    expect(seen).toEqual(['error Something went wrong. Please try again later.', ...after]);
+    expect(stored('userInteraction/catben')).toBeNull();
+  });
+});
