@@ -31,7 +31,8 @@ export async function secondPage(browser: Browser, baseURL: string | undefined):
 
 /** Seeded people, `count` of them from `from` on, so parallel tests use different people. */
 export async function seededPeople(cloud: Cloud, from: number, count: number): Promise<LocalAccount[]> {
-  const accounts = await cloud.accounts();
+  // Accounts that tests add join the list, so only the seeded ones count.
+  const accounts = (await cloud.accounts()).filter((a) => a.email.endsWith('@example.com'));
   return accounts.slice(from, from + count);
 }
 

@@ -19,6 +19,8 @@ const InfoRoute = lazy(() => import('./views/company/info_route'));
 const ReportRoute = lazy(() => import('./views/report/report_page'));
 const SecurityAndPrivacyLandingPage = lazy(() => import('./views/security/security_and_privacy_page'));
 const BlockingPage = lazy(() => import('./views/security/blocking_page'));
+const ChatMediaGalleryConsumerPage = lazy(() => import('./views/chat/chat_media_gallery_page'));
+const ChatWallpaperPage = lazy(() => import('./views/chat/chat_page_background'));
 
 // The information pages, opened from the drawer and the login page.
 const INFO_PATHS = ['/about-us', '/contact-us', '/faq', '/privacy-policy', '/terms-and-conditions'];
@@ -136,6 +138,22 @@ export function MyApp() {
               element={
                 <Page>
                   <BlockingPage />
+                </Page>
+              }
+            />
+            <Route
+              path="/chat-media"
+              element={
+                <Page>
+                  <ChatMediaGalleryConsumerPage />
+                </Page>
+              }
+            />
+            <Route
+              path="/chat-wallpaper"
+              element={
+                <Page>
+                  <ChatWallpaperPage />
                 </Page>
               }
             />

@@ -184,13 +184,15 @@ export function AppDrawer() {
         {item('account_settings', QuillonIcons[0xecca], () =>
           router.push(PREFERENCES_ROUTE, 'forward', 'push'),
         )}
-        {item('security_and_privacy', QuillonIcons[0xed76], () => open('security_and_privacy'))}
+        {item('security_and_privacy', QuillonIcons[0xed76], () =>
+          router.push('/security', 'forward', 'push'),
+        )}
         {item('language', QuillonIcons[0xeaec], () => setLanguageOpen(true))}
         {item('terms_and_conditions', QuillonIcons[0xea1a], () => open('terms_and_conditions'))}
         {item('privacy_policy', QuillonIcons[0xea1c], () => open('privacy_policy'))}
-        {item('faq', QuillonIcons[0xeb5c], () => open('faq'))}
-        {item('contact_us', callOutline, () => open('contact_us'))}
-        {item('about_us', QuillonIcons[0xeb5e], () => open('about_us'))}
+        {item('faq', QuillonIcons[0xeb5c], () => router.push('/faq', 'forward', 'push'))}
+        {item('contact_us', callOutline, () => router.push('/contact-us', 'forward', 'push'))}
+        {item('about_us', QuillonIcons[0xeb5e], () => router.push('/about-us', 'forward', 'push'))}
       </div>
       <div className="app-drawer-bottom">
         <DrawerItem

@@ -1,14 +1,6 @@
 // Reporting another person: a reason, supporting pictures from the gallery, then the offer to block
 // the person as well. The report counts as sent only once its pictures and document are stored.
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonTextarea,
-  useIonAlert,
-  useIonRouter,
-  type UseIonRouterResult,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonTextarea, useIonAlert, useIonRouter } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { add, close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -29,23 +21,12 @@ import { ErrorPage } from '../others/error_page';
 import { useObjectUrl } from '../tabs/profile/complete_profile/steps/use_object_url';
 import { showBlockDialog, tryAgainLaterMessage } from '../user_details/people_actions';
 import { askToConfirm } from './confirm_dialog';
+import { closePages } from './close_pages';
 import { BackAppBar } from '../custom/back_app_bar';
 import './report_page.css';
 
 /** The longest reason the rules take. */
 export const REASON_LIMIT = 50_000;
-
-/** Closes `levels` pages; a page opened straight from an address falls back to the landing page. */
-export function closePages(router: UseIonRouterResult, levels: number): void {
-  if (levels <= 0) return;
-  if (!router.canGoBack()) {
-    router.navigateRoot('/landing');
-    return;
-  }
-  router.goBack();
-  // The router takes the next step once the first one has landed.
-  if (levels > 1) setTimeout(() => closePages(router, levels - 1), 350);
-}
 
 function AddNewImageWidget({ onTap }: { onTap: () => void }) {
   return (
