@@ -21,6 +21,7 @@ const SecurityAndPrivacyLandingPage = lazy(() => import('./views/security/securi
 const BlockingPage = lazy(() => import('./views/security/blocking_page'));
 const ChatMediaGalleryConsumerPage = lazy(() => import('./views/chat/chat_media_gallery_page'));
 const ChatWallpaperPage = lazy(() => import('./views/chat/chat_page_background'));
+const ExplorePage = lazy(() => import('./views/explore/explore_page'));
 
 // The information pages, opened from the drawer and the login page.
 const INFO_PATHS = ['/about-us', '/contact-us', '/faq', '/privacy-policy', '/terms-and-conditions'];
@@ -154,6 +155,14 @@ export function MyApp() {
               element={
                 <Page>
                   <ChatWallpaperPage />
+                </Page>
+              }
+            />
+            <Route
+              path="/explore"
+              element={
+                <Page>
+                  <ExplorePage />
                 </Page>
               }
             />
