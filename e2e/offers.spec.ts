@@ -29,7 +29,7 @@ test('the offers tab lists the companies; a bad one is left out, a bad video id 
   );
   await page.waitForTimeout(600);
   await screen(page, 'en-company');
-  await page.getByTestId('company-page').locator('ion-back-button').click();
+  await page.getByTestId('company-page').getByTestId('page-back').click();
   await expect(page.getByTestId('offers-tab')).toBeVisible();
   // The page's video stops with it.
   await expect(page.locator('iframe')).toHaveCount(0);

@@ -9,13 +9,12 @@ export async function signInAs(page: Page, account: LocalAccount, language = 'en
   await openChooser(page, 'GOOGLE');
   await chooser(page).getByTestId('account-row').filter({ hasText: account.email }).click();
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15_000 });
-  if (language !== 'en') {
-    // The session stays; the app starts again in the stored language.
-    await page.evaluate((code) => localStorage.setItem('CapacitorStorage.language', code), language);
-    await page.goto('/landing');
-    await expect(page.locator('html')).toHaveAttribute('lang', language);
-    await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15_000 });
-  }
+  // The session stays; the app starts again in the stored language. (The closed chooser sheet
+  // also leaves the page marked hidden to assistive tools until then.)
+  await page.evaluate((code) => localStorage.setItem('CapacitorStorage.language', code), language);
+  await page.goto('/landing');
+  await expect(page.locator('html')).toHaveAttribute('lang', language);
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15_000 });
 }
 
 /** A new browser context and page for one more person. */
@@ -41,3 +40,15 @@ export async function seededPeople(cloud: Cloud, from: number, count: number): P
 export async function screen(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** Opens `path` inside the running app, as a page pushed over the current one. */
+export async function openRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** The texts of the loading overlay and its messages, newest last. */
+export const overlay = (page: Page) => page.locator('ion-loading .loading-content').last();
+export const toast = (page: Page) => page.locator('ion-toast .toast-message').last();

@@ -16,13 +16,18 @@ import SplashScreen from './views/splash/splash_screen';
 const LandingWidget = landingWidget.Page;
 const ChatPage = lazy(() => import('./views/chat/chat_page'));
 const NotificationPage = lazy(() => import('./views/notifications/notification_page'));
-const ExplorePage = lazy(() => import('./views/placeholders/explore_page'));
 const AccountSettingsLandingWidget = lazy(() => import('./views/preferences/account_settings_page'));
 const EditProfileRoute = lazy(() => import('./views/tabs/profile/edit_profile/edit_profile_page'));
 const GetVerifiedRoute = lazy(() => import('./views/verification/get_verified_page'));
 const UserDetailsRoute = lazy(() => import('./views/user_details/user_details_page'));
 const CompanyDetailRoute = lazy(() => import('./views/tabs/offers/company_details'));
 const InfoRoute = lazy(() => import('./views/company/info_route'));
+const ReportRoute = lazy(() => import('./views/report/report_page'));
+const SecurityAndPrivacyLandingPage = lazy(() => import('./views/security/security_and_privacy_page'));
+const BlockingPage = lazy(() => import('./views/security/blocking_page'));
+const ChatMediaGalleryConsumerPage = lazy(() => import('./views/chat/chat_media_gallery_page'));
+const ChatWallpaperPage = lazy(() => import('./views/chat/chat_page_background'));
+const ExplorePage = lazy(() => import('./views/explore/explore_page'));
 
 // The information pages, opened from the drawer and the login page.
 const INFO_PATHS = ['/about-us', '/contact-us', '/faq', '/privacy-policy', '/terms-and-conditions'];
@@ -120,6 +125,54 @@ export function MyApp() {
                 </Page>
               }
             />
+            <Route
+              path="/report"
+              element={
+                <Page>
+                  <ReportRoute />
+                </Page>
+              }
+            />
+            <Route
+              path="/security"
+              element={
+                <Page>
+                  <SecurityAndPrivacyLandingPage />
+                </Page>
+              }
+            />
+            <Route
+              path="/blocking"
+              element={
+                <Page>
+                  <BlockingPage />
+                </Page>
+              }
+            />
+            <Route
+              path="/chat-media"
+              element={
+                <Page>
+                  <ChatMediaGalleryConsumerPage />
+                </Page>
+              }
+            />
+            <Route
+              path="/chat-wallpaper"
+              element={
+                <Page>
+                  <ChatWallpaperPage />
+                </Page>
+              }
+            />
+            <Route
+              path="/explore"
+              element={
+                <Page>
+                  <ExplorePage />
+                </Page>
+              }
+            />
             {INFO_PATHS.map((path) => (
               <Route
                 key={path}
@@ -131,14 +184,6 @@ export function MyApp() {
                 }
               />
             ))}
-            <Route
-              path="/explore"
-              element={
-                <Page>
-                  <ExplorePage />
-                </Page>
-              }
-            />
             <Route
               path="/preferences"
               element={

@@ -247,6 +247,25 @@ const blockAndReportRows: Row[] = [
     'denied',
   ],
   ['read a report', () => getDoc(ref(`reports/${report('other').id}`)), 'denied'],
+  [
+    'send a reason of 50,000 characters in markup',
+    () => setDoc(ref(`reports/${report('me').id}`), report('me', { reason: '<b>x</b>'.repeat(6250) })),
+    'allowed',
+  ],
+  [
+    'send a reason over 50,000 characters',
+    () => setDoc(ref(`reports/${report('me').id}`), report('me', { reason: 'x'.repeat(50_001) })),
+    'denied',
+  ],
+  [
+    'send more than 50 pictures',
+    () =>
+      setDoc(
+        ref(`reports/${report('me').id}`),
+        report('me', { images: Array.from({ length: 51 }, (_, i) => `http://x/${i}`) }),
+      ),
+    'denied',
+  ],
 ];
 
 const readOnlyRows: Row[] = [

@@ -153,6 +153,9 @@ function mayWriteProfile(uid: string, before: WireData | null, after: WireData, 
 
 const BLOCK_KEYS = ['id', 'blockedByUserId', 'blockedUserId', 'createdAt'];
 const REPORT_KEYS = ['id', 'reportingUserId', 'reportedByUserId', 'reason', 'createdAt', 'images'];
+/** The longest reason and the most pictures one report may carry. */
+export const REPORT_REASON_LIMIT = 50_000;
+const REPORT_IMAGE_LIMIT = 50;
 const VERIFICATION_KEYS = [
   'id',
   'userId',
@@ -281,9 +284,13 @@ export const profileRules: RuleModule = registerRules({
         after.id === params.reportId &&
         after.reportedByUserId === uid &&
         isUserId(after.reportingUserId) &&
-        textUpTo(after.reason, 2000) &&
+        textUpTo(after.reason, REPORT_REASON_LIMIT) &&
         isInteger(after.createdAt) &&
-        filesAt(after.images, new RegExp(`^reports/${after.reportingUserId}/${uid}_${FILE_NAME}$`), 10),
+        filesAt(
+          after.images,
+          new RegExp(`^reports/${after.reportingUserId}/${uid}_${FILE_NAME}$`),
+          REPORT_IMAGE_LIMIT,
+        ),
     },
     {
       match: 'verificationForms/{userId}',

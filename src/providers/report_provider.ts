@@ -18,26 +18,25 @@ export function reportPicturePath(model: ReportModel, file: PickedFile, index: n
   return `${REPORTS}/${model.reportingUserId}/${model.reportedByUserId}_${storageFileName(file, index, ms)}`;
 }
 
-/** Uploads the pictures one after another; any failure gives no addresses at all. */
+/** Uploads the pictures one after another; a failed upload fails the whole report. */
 async function uploadReportPictures(
   files: FileStorePort,
   model: ReportModel,
   pictures: readonly PickedFile[],
 ) {
   const urls: string[] = [];
-  try {
-    for (const [index, picture] of pictures.entries()) {
-      const url = await uploadPicked(files, reportPicturePath(model, picture, index, Date.now()), picture);
-      if (url) urls.push(url);
-    }
-    return urls;
-  } catch (error) {
-    console.debug('Report pictures failed to upload:', String(error));
-    return [];
+  for (const [index, picture] of pictures.entries()) {
+    const url = await uploadPicked(files, reportPicturePath(model, picture, index, Date.now()), picture);
+    if (!url) throw new Error(`Report picture ${index} has no address.`);
+    urls.push(url);
   }
+  return urls;
 }
 
-/** Uploads the picked pictures and writes the report with their addresses; false on any failure. */
+/**
+ * Uploads the picked pictures and then writes the report with their addresses. False on any
+ * failure, a single picture included, so the page never calls a report sent that was not stored.
+ */
 export async function reportUser(
   model: ReportModel,
   pictures: readonly PickedFile[] = [],

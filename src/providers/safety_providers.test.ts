@@ -174,12 +174,12 @@ describe('reports', () => {
     expect(images.map((u) => decodeURIComponent(u))).toEqual(paths.map((p) => expect.stringContaining(p)));
   });
 
-  it('stores no images when the second picture fails, though the first was uploaded', async () => {
+  it('stores no report and answers false when the second picture fails to upload', async () => {
     const { backend } = signedIn('me');
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect(await reportUser(report(), [photo('a.jpg'), photo('b.txt', 'text/plain')])).toBe(true);
+    expect(await reportUser(report(), [photo('a.jpg'), photo('b.txt', 'text/plain')])).toBe(false);
     expect(backend.files.size).toBe(1);
-    expect(backend.admin.get(`reports/${report().id}`)!.data.images).toEqual([]);
+    expect(backend.admin.get(`reports/${report().id}`)).toBeNull();
   });
 
   it('answers false when the write fails', async () => {

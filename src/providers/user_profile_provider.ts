@@ -3,7 +3,17 @@ import { atom } from 'jotai';
 import { isPickedFile, isWebAddress, storageFileName, type PickedFile } from '../helpers/picked_file';
 import { valuesEqual } from '../models/record';
 import { UserProfileModel } from '../models/user_profile_model';
-import { collection, doc, getDocs, query, setDoc, updateDoc, where, type DocumentData } from '../platform/db';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentData,
+} from '../platform/db';
 import { uploadPicked } from './file_uploads';
 import { dbOf, filesOf, refreshCounter, requireUid, type Backend } from './provider_kit';
 
@@ -164,4 +174,10 @@ export async function setShowGuidedTour(box?: {
 }): Promise<void> {
   const target = box ?? (await import('../platform/device')).getHiveBox();
   await target.put('guidedTour', false);
+}
+
+/** Another person's profile by its document id; null when there is none. */
+export async function readProfileById(id: string, backend?: Backend): Promise<UserProfileModel | null> {
+  const data = (await getDoc(doc(dbOf(backend), USER_PROFILE, id))).data();
+  return data === undefined ? null : UserProfileModel.fromMap(data);
 }

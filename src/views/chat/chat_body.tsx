@@ -1,7 +1,9 @@
 // The live list of one conversation, newest at the bottom. It opens at the newest item, keeps its
 // place when older items arrive, and follows new items only while the reader is at the bottom (or
 // when the new item is the reader's own).
+import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
+import { arrowDown, arrowUp, close, search } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatItemModel } from '../../models/chat_item_model';
@@ -35,16 +37,62 @@ function useFirstIndex(items: readonly ChatItemModel[]): number {
   return firstIndex;
 }
 
+/** Whether `item` holds the query: its text contains it, whatever the case. */
+export function matchesSearch(item: ChatItemModel, query: string | null): boolean {
+  if (!query || !item.message) return false;
+  return item.message.toLowerCase().includes(query.toLowerCase());
+}
+
+function SearchHeader({
+  query,
+  onClear,
+  onEnd,
+}: {
+  query: string;
+  onClear: () => void;
+  onEnd: (newest: boolean) => void;
+}) {
+  return (
+    <div className="chat-search-header" data-testid="chat-search-header">
+      <IonIcon icon={search} aria-hidden="true" />
+      <div className="chat-search-texts">
+        <span className="chat-search-label">Searching for</span>
+        <span className="chat-search-query" dir="auto">
+          {query}
+        </span>
+      </div>
+      <button type="button" className="chat-search-button" onClick={onClear} aria-label="Clear">
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+      <button type="button" className="chat-search-button" onClick={() => onEnd(true)} aria-label="Newest">
+        <IonIcon icon={arrowDown} aria-hidden="true" />
+      </button>
+      <button type="button" className="chat-search-button" onClick={() => onEnd(false)} aria-label="Oldest">
+        <IonIcon icon={arrowUp} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
 export interface ChatBodyProps {
   matchId: string;
   uid: string | null;
+  searchQuery?: string | null;
+  onClearSearch?: () => void;
   onOpenPhoto: (url: string, title: string | null) => void;
   onOpenVideo: (url: string) => void;
 }
 
 const none: readonly ChatItemModel[] = [];
 
-export const ChatBody = memo(function ChatBody({ matchId, uid, onOpenPhoto, onOpenVideo }: ChatBodyProps) {
+export const ChatBody = memo(function ChatBody({
+  matchId,
+  uid,
+  searchQuery = null,
+  onClearSearch = () => undefined,
+  onOpenPhoto,
+  onOpenVideo,
+}: ChatBodyProps) {
   const chat = useAtomValue(chatProvider);
   // Not awaited: a failed receipt is written again the next time the bubble is drawn.
   const markRead = useCallback(
@@ -78,7 +126,19 @@ export const ChatBody = memo(function ChatBody({ matchId, uid, onOpenPhoto, onOp
   if (stream.state !== 'hasData') return <div className="chat-body" data-testid="chat-body" />;
   return (
     <div className="chat-body" data-testid="chat-body">
+      {searchQuery && (
+        <SearchHeader
+          query={searchQuery}
+          onClear={onClearSearch}
+          onEnd={(newest) =>
+            newest
+              ? list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' })
+              : list.current?.scrollTo({ top: 0, behavior: 'smooth' })
+          }
+        />
+      )}
       <Virtuoso
+        ref={list}
         className="chat-list"
         data={items}
         firstItemIndex={firstItemIndex}
@@ -86,13 +146,13 @@ export const ChatBody = memo(function ChatBody({ matchId, uid, onOpenPhoto, onOp
         alignToBottom
         increaseViewportBy={{ top: 400, bottom: 200 }}
         computeItemKey={(index, item) => item.id || `#${index}`}
-        ref={list}
         followOutput={(bottom) => (bottom ? 'auto' : false)}
         atBottomStateChange={(bottom) => (atBottom.current = bottom)}
         atBottomThreshold={48}
         itemContent={(_index, item) => (
           <MessageSingleTile
             item={item}
+            highlight={matchesSearch(item, searchQuery)}
             uid={uid}
             onSeen={markRead}
             onOpenPhoto={onOpenPhoto}

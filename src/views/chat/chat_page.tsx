@@ -16,6 +16,7 @@ import { useViewer } from '../viewers/viewer_modal';
 import { ChatBody } from './chat_body';
 import { emptySlots, sendChatMessage, type ChatSlots } from './chat_send';
 import { ChatTextFieldAndOthers } from './chat_text_field_and_others';
+import { ChatPageBackground } from './chat_page_background';
 import { ChatTopBar } from './chat_top_bar';
 import { withoutLastGrapheme } from './graphemes';
 import { VoiceRecorder } from './voice_recorder';
@@ -43,6 +44,7 @@ export function ChatScreen({ matchId, userId }: { matchId: string; userId: strin
   const [emojiLoaded, setEmojiLoaded] = useState(false);
   const [voiceOpen, setVoiceOpen] = useState(false);
   const [sending, setSending] = useState(false);
+  const [searchQuery, setSearchQuery] = useState<string | null>(null);
 
   const openPhoto = useCallback(
     (url: string, title: string | null) =>
@@ -83,38 +85,47 @@ export function ChatScreen({ matchId, userId }: { matchId: string; userId: strin
 
   return (
     <>
-      <div
-        className="chat-page-column"
-        onClick={() => {
-          blurActive();
-          setEmojiShown(false);
-        }}
-      >
-        {profile && <ChatTopBar profile={profile} />}
-        <ChatBody matchId={matchId} uid={uid} onOpenPhoto={openPhoto} onOpenVideo={openNetworkVideo} />
-        <ChatTextFieldAndOthers
-          text={text}
-          slots={slots}
-          sending={sending}
-          onTextChanged={setText}
-          onTextFieldTapped={() => setEmojiShown(false)}
-          onToggleEmoji={toggleEmoji}
-          onOpenVoice={() => setVoiceOpen(true)}
-          onSend={() => void onSendMessage()}
-          onSlot={(slot, file) => setSlots((current) => ({ ...current, [slot]: file }))}
-          onOpenVideo={(file) => openVideo(file, false)}
-        />
-        <div className="chat-emoji-area" hidden={!emojiShown} onClick={(e) => e.stopPropagation()}>
-          {emojiLoaded && (
-            <Suspense fallback={null}>
-              <EmojiPanel
-                onEmojiSelected={(emoji) => setText((current) => current + emoji)}
-                onBackspacePressed={() => setText(withoutLastGrapheme)}
-              />
-            </Suspense>
-          )}
+      <ChatPageBackground>
+        <div
+          className="chat-page-column"
+          onClick={() => {
+            blurActive();
+            setEmojiShown(false);
+          }}
+        >
+          {profile && <ChatTopBar profile={profile} uid={uid} matchId={matchId} onSearch={setSearchQuery} />}
+          <ChatBody
+            matchId={matchId}
+            uid={uid}
+            searchQuery={searchQuery}
+            onClearSearch={() => setSearchQuery(null)}
+            onOpenPhoto={openPhoto}
+            onOpenVideo={openNetworkVideo}
+          />
+          <ChatTextFieldAndOthers
+            text={text}
+            slots={slots}
+            sending={sending}
+            onTextChanged={setText}
+            onTextFieldTapped={() => setEmojiShown(false)}
+            onToggleEmoji={toggleEmoji}
+            onOpenVoice={() => setVoiceOpen(true)}
+            onSend={() => void onSendMessage()}
+            onSlot={(slot, file) => setSlots((current) => ({ ...current, [slot]: file }))}
+            onOpenVideo={(file) => openVideo(file, false)}
+          />
+          <div className="chat-emoji-area" hidden={!emojiShown} onClick={(e) => e.stopPropagation()}>
+            {emojiLoaded && (
+              <Suspense fallback={null}>
+                <EmojiPanel
+                  onEmojiSelected={(emoji) => setText((current) => current + emoji)}
+                  onBackspacePressed={() => setText(withoutLastGrapheme)}
+                />
+              </Suspense>
+            )}
+          </div>
         </div>
-      </div>
+      </ChatPageBackground>
       <VoiceRecorder matchId={matchId} isOpen={voiceOpen} onClose={() => setVoiceOpen(false)} />
       {viewer.host}
     </>

@@ -1,12 +1,18 @@
 // The top bar of a conversation: back, the other person's picture, name and online pill, and the
 // chat menu button.
 import { IonIcon, useIonRouter } from '@ionic/react';
-import { arrowBack, ellipsisVertical } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { OnlineStatus } from '../../components/cards/online_status';
 import { UserCirlePicture } from '../../components/cards/user_cirle_picture';
 import type { UserProfileModel } from '../../models/user_profile_model';
+import { ChatMenu, type ChatMenuProps } from './chat_menu';
 
-export function ChatTopBar({ profile }: { profile: UserProfileModel }) {
+export function ChatTopBar({
+  profile,
+  uid,
+  matchId,
+  onSearch,
+}: ChatMenuProps & { profile: UserProfileModel }) {
   const router = useIonRouter();
   const back = () => (router.canGoBack() ? router.goBack() : router.push('/landing', 'back', 'replace'));
   return (
@@ -27,10 +33,7 @@ export function ChatTopBar({ profile }: { profile: UserProfileModel }) {
         </span>
         {profile.isOnline && <OnlineStatus />}
       </div>
-      {/* The chat menu opens from here. */}
-      <button type="button" className="chat-top-button" aria-label="Menu" data-testid="chat-menu-button">
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-      </button>
+      <ChatMenu profile={profile} uid={uid} matchId={matchId} onSearch={onSearch} />
     </div>
   );
 }

@@ -166,7 +166,7 @@ export function AppDrawer() {
       <div className="app-drawer-scroll">
         <ProfileCompletenessAndGetVerifiedWidget />
         {item('account_settings', QuillonIcons[0xecca], () => push(PREFERENCES_ROUTE))}
-        {item('security_and_privacy', QuillonIcons[0xed76], () => open('security_and_privacy'))}
+        {item('security_and_privacy', QuillonIcons[0xed76], () => push('/security'))}
         {item('language', QuillonIcons[0xeaec], () => setLanguageOpen(true))}
         {item('terms_and_conditions', QuillonIcons[0xea1a], () => push('/terms-and-conditions'))}
         {item('privacy_policy', QuillonIcons[0xea1c], () => push('/privacy-policy'))}

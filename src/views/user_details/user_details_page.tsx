@@ -1,7 +1,7 @@
 // Another person's full profile: photo, name, age and place, about text, attribute rows with their
 // similarity, and the photos behind the chat-time gate. The bottom bar rates the person, or, for a
 // match, opens the chat; the menu unmatches, opens a conversation, reports or blocks.
-import { IonContent, IonIcon, IonModal, IonPage, IonPopover, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonPopover, useIonAlert, useIonRouter } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { arrowBack, checkmarkCircle, ellipsisHorizontal, imageOutline, location } from 'ionicons/icons';
 import { useEffect, useState, type MouseEvent } from 'react';
@@ -20,7 +20,7 @@ import { appSettingsProvider } from '../../providers/app_settings_provider';
 import { ensureConversation } from '../../providers/match_provider';
 import { asyncValueOf, currentUserIdProvider } from '../../providers/provider_kit';
 import { USER_PROFILE, userProfileFutureProvider } from '../../providers/user_profile_provider';
-import { InfoPage } from '../company/info_page';
+import { reportRoute } from '../report/report_route';
 import { CustomButton } from '../custom/custom_button';
 import { CustomIconButton } from '../custom/custom_icon_button';
 import { NoItemFoundWidget } from '../others/no_item_found_widget';
@@ -281,19 +281,21 @@ export interface UserDetailsPageProps {
 
 export function UserDetailsPage({ user, matchId = null }: UserDetailsPageProps) {
   const uid = useAtomValue(currentUserIdProvider);
-  const [reporting, setReporting] = useState(false);
+  const router = useIonRouter();
   // Watched so the rating actions find it once it has loaded.
   useAtomValue(asyncValueOf(userProfileFutureProvider));
   if (!uid) return null;
   return (
     <>
       <IonContent fullscreen className="details-content">
-        <DetailsBody user={user} currentUserId={uid} matchId={matchId} onReport={() => setReporting(true)} />
+        <DetailsBody
+          user={user}
+          currentUserId={uid}
+          matchId={matchId}
+          onReport={() => router.push(reportRoute(user.userId), 'forward', 'push')}
+        />
       </IonContent>
       <BottomBar user={user} matchId={matchId} />
-      <IonModal isOpen={reporting} onDidDismiss={() => setReporting(false)}>
-        <InfoPage title="Report" onClose={() => setReporting(false)} testId="report-page" />
-      </IonModal>
     </>
   );
 }

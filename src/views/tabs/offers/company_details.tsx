@@ -1,17 +1,6 @@
 // A company's page: cover, logo, name, place, description and its video. It draws the record the
 // offers tab read; opened straight from an address, it reads that one company.
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -19,6 +8,7 @@ import type { CompanyModel } from '../../../models/company_model';
 import { getCompany, readCompaniesProvider } from '../../../providers/company_provider';
 import { CompanyLogo, shownPicture } from './company_card';
 import { YoutubeVideoPlayer } from './youtube_video_player';
+import { BackAppBar } from '../../custom/back_app_bar';
 import './offers.css';
 
 type Loaded = { state: 'loading' } | { state: 'done'; company: CompanyModel | null };
@@ -75,14 +65,7 @@ export default function CompanyDetailRoute() {
   useIonViewWillLeave(() => setShown(false));
   return (
     <IonPage data-testid="company-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/landing" />
-          </IonButtons>
-          <IonTitle>{company?.name ?? ''}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title={company?.name ?? ''} />
       <IonContent>
         {loaded.state === 'loading' && <IonSpinner className="company-details-spinner" />}
         {company && <CompanyDetailPage company={company} playing={shown} />}

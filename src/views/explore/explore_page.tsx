@@ -1,0 +1,144 @@
+// People to explore, one tab per interest, with a name search. Only the selected tab draws its grid,
+// so a long list of interests costs one grid at a time.
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { chevronBack, search } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppConfig } from '../../config/app_config';
+import { AppConstants } from '../../helpers/constants';
+import type { UserInteractionModel } from '../../models/user_interaction_model';
+import type { UserProfileModel } from '../../models/user_profile_model';
+import { interactionFutureProvider } from '../../providers/interaction_provider';
+import { filteredOtherUsersProvider, otherUsersProvider } from '../../providers/other_users_provider';
+import { asyncValueOf } from '../../providers/provider_kit';
+import { CustomAppBar } from '../custom/custom_app_bar';
+import { CustomHeadLine } from '../custom/custom_head_line';
+import { CustomIconButton } from '../custom/custom_icon_button';
+import { NoItemFoundWidget } from '../others/no_item_found_widget';
+import { UserImageCard } from '../others/user_image_card';
+import './explore_page.css';
+
+/** The people not yet rated in any way, as the deck tells them apart. */
+export function peopleLeftToExplore(
+  people: readonly UserProfileModel[],
+  ratings: readonly UserInteractionModel[],
+): UserProfileModel[] {
+  return people.filter((p) => !ratings.some((r) => r.intractToUserId.includes(p.userId)));
+}
+
+/** One tab's people: those who list `interest`, narrowed to names that hold `searchText`. */
+export function tabPeople(people: readonly UserProfileModel[], interest: string, searchText: string) {
+  const wanted = searchText.toLowerCase();
+  return people.filter(
+    (p) => p.interests.includes(interest) && (wanted === '' || p.fullName.toLowerCase().includes(wanted)),
+  );
+}
+
+export function ExploreUsersBody({ searchText }: { searchText: string }) {
+  const { t } = useTranslation();
+  const people = useAtomValue(filteredOtherUsersProvider);
+  const source = useAtomValue(asyncValueOf(otherUsersProvider));
+  const ratings = useAtomValue(asyncValueOf(interactionFutureProvider));
+  const [selected, setSelected] = useState(0);
+  const left = useMemo(
+    () => (ratings.state === 'hasData' ? peopleLeftToExplore(people, ratings.data) : []),
+    [people, ratings],
+  );
+
+  if (ratings.state === 'hasError') return <p className="explore-error">Something Went Wrong!</p>;
+  if (ratings.state === 'loading' || source.state === 'loading') {
+    return <IonSpinner className="explore-spinner" />;
+  }
+  const interests = AppConfig.interests;
+  const shown = tabPeople(left, interests[selected], searchText);
+  return (
+    <div className="explore-body">
+      <div className="explore-tabs" role="tablist">
+        {interests.map((interest, index) => (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            aria-selected={index === selected}
+            className={`explore-tab${index === selected ? ' explore-tab-selected' : ''}`}
+            onClick={() => setSelected(index)}
+          >
+            {t(interest)}
+          </button>
+        ))}
+      </div>
+      <div className="explore-page-content" data-testid="explore-grid">
+        {shown.length === 0 ? (
+          <NoItemFoundWidget />
+        ) : (
+          <div className="explore-grid">
+            {shown.map((user) => (
+              <UserImageCard key={user.id} user={user} />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default function ExplorePage() {
+  const { t } = useTranslation();
+  const router = useIonRouter();
+  const [searching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const back = () => (router.canGoBack() ? router.goBack() : router.navigateRoot('/landing'));
+
+  return (
+    <IonPage data-testid="explore-page">
+      <IonContent scrollY={false}>
+        <div className="explore-page">
+          <div className="explore-header">
+            <CustomAppBar
+              leading={
+                <CustomIconButton
+                  icon={<IonIcon icon={chevronBack} flipRtl aria-hidden="true" />}
+                  padding={32 / 3}
+                  onTap={back}
+                  label="Back"
+                />
+              }
+              title={
+                <div className="explore-title">
+                  <CustomHeadLine text={t('search')} secondColor={AppConstants.primaryColorCss} />
+                </div>
+              }
+              trailing={
+                <CustomIconButton
+                  icon={search}
+                  padding={32 / 3}
+                  label={t('search')}
+                  onTap={() => {
+                    setSearching((on) => !on);
+                    setSearchText('');
+                  }}
+                />
+              }
+            />
+          </div>
+          {searching && (
+            <div className="explore-search">
+              <IonIcon icon={search} aria-hidden="true" />
+              <input
+                type="search"
+                autoFocus
+                value={searchText}
+                placeholder={t('search')}
+                aria-label={t('search')}
+                onChange={(e) => setSearchText(e.target.value)}
+                data-testid="explore-search"
+              />
+            </div>
+          )}
+          <ExploreUsersBody searchText={searchText} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
