@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'cloud/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/translation/testing/provide_all_maps.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
   },
