@@ -7,6 +7,7 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
+    setupFiles: ['src/translation/testing/provide_all_maps.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
     projects: [

@@ -20,6 +20,14 @@ const sources: Record<string, () => Promise<TranslationPairs>> = {
   fa_IR: () => import('./fa_IR').then((m) => m.fa_IR),
 };
 
+/** Maps already in, by name: a language whose map is here switches at once. */
+const provided = new Map<string, Record<string, string>>();
+
+/** Puts maps in place ahead of use (tests provide all three, as the build once bundled them). */
+export function provideTranslationMaps(tables: Readonly<Record<string, TranslationPairs>>): void {
+  for (const [name, pairs] of Object.entries(tables)) provided.set(name, toMap(pairs));
+}
+
 export class VelamorTranslations {
   /** The names of the locale maps. */
   get names(): string[] {
@@ -29,6 +37,11 @@ export class VelamorTranslations {
   /** One locale map, built anew at each call. */
   async load(name: string): Promise<Record<string, string>> {
     return toMap(await sources[name]());
+  }
+
+  /** The map when it is in already, else null. */
+  provided(name: string): Record<string, string> | null {
+    return provided.get(name) ?? null;
   }
 }
 
@@ -63,8 +76,13 @@ const lazyMaps: BackendModule = {
     const table = new VelamorTranslations();
     const name = mapNameForLocale(language, table.names);
     if (!name) return callback(null, {});
+    const ready = table.provided(name);
+    if (ready) return callback(null, ready);
     table.load(name).then(
-      (map) => callback(null, map),
+      (map) => {
+        provided.set(name, map);
+        callback(null, map);
+      },
       (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
     );
   },
@@ -78,9 +96,9 @@ let ready: Promise<unknown> | null = null;
  */
 export function initTranslation(language: string): Promise<void> {
   if (ready) {
-    return ready
-      .then(() => (i18n.language === language ? undefined : i18n.changeLanguage(language)))
-      .then(() => undefined);
+    const switchTo = () => (i18n.language === language ? undefined : i18n.changeLanguage(language));
+    // Once set up, a provided map switches within this call.
+    return (i18n.isInitialized ? Promise.resolve(switchTo()) : ready.then(switchTo)).then(() => undefined);
   }
   ready = i18n
     .use(lazyMaps)
@@ -94,6 +112,8 @@ export function initTranslation(language: string): Promise<void> {
       returnEmptyString: true,
       returnNull: false,
       interpolation: { escapeValue: false },
+      // With its map provided, the language is set up within this call.
+      initAsync: false,
     });
   return ready.then(() => undefined);
 }
