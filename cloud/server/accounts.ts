@@ -112,6 +112,15 @@ export class Accounts {
     return this.store.sessionUid(hashToken(token), Date.now() - SESSION_LIFETIME_MS);
   }
 
+  /** The signed-in uid of a session token and when the session ends, or null once it has. */
+  sessionOf(token: unknown, now: number = Date.now()): { uid: string; expiresAt: number } | null {
+    if (typeof token !== 'string' || token.length === 0 || token.length > 512) return null;
+    const found = this.store.sessionOf(hashToken(token));
+    if (!found) return null;
+    const expiresAt = found.createdAt + SESSION_LIFETIME_MS;
+    return expiresAt > now ? { uid: found.uid, expiresAt } : null;
+  }
+
   signOut(token: string): void {
     this.store.deleteSession(hashToken(token));
   }

@@ -183,8 +183,8 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   };
   const sessions = {
     resolve: (token: unknown) => {
-      const uid = accounts.uidOf(token);
-      return uid ? { uid, session: hashToken(token as string) } : null;
+      const found = accounts.sessionOf(token);
+      return found ? { ...found, session: hashToken(token as string) } : null;
     },
   };
 
@@ -390,6 +390,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   // Drops sockets whose peer vanished without a close: each must answer a ping before the next beat.
   const alive = new WeakSet<WebSocket>();
   const heartbeat = setInterval(() => {
+    for (const conn of connections) conn.expireIfDue();
     for (const ws of wss.clients) {
       if (!alive.has(ws)) {
         ws.terminate();

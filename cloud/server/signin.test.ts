@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTES } from '../protocol';
-import { hashToken } from './accounts';
+import { hashToken, SESSION_LIFETIME_MS } from './accounts';
 import { startCloud, type RunningCloud } from './server';
 import { rawRequest, signIn, tempDir, TestSocket } from './test-client';
 import { testPolicy } from './test-policy';
@@ -140,5 +140,27 @@ describe('local sign-in', () => {
     };
     expect(await age(29)).toEqual([200, true]);
     expect(await age(31)).toEqual([401, false]);
+  });
+
+  it('signs an open socket out when its session reaches 30 days', async () => {
+    const { token } = await signIn(cloud.url, { name: 'Near end', email: 'near.end@example.com' });
+    const db = new Database(path.join(dir, 'cloud.sqlite'));
+    try {
+      // 30 days old in one second from now
+      db.prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?').run(
+        Date.now() - SESSION_LIFETIME_MS + 1000,
+        hashToken(token),
+      );
+    } finally {
+      db.close();
+    }
+    const socket = await TestSocket.signedIn(cloud.url, token);
+    expect((await socket.request({ op: 'get', path: 'notes/any' })).ok).toBe(true);
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(await socket.request({ op: 'get', path: 'notes/any' })).toMatchObject({
+      ok: false,
+      error: { code: 'unauthenticated' },
+    });
+    socket.close();
   });
 });

@@ -30,7 +30,7 @@ export interface SocketBackend {
 
 export interface SessionLookup {
   /** The uid and session key of a token, or null when it is not a live session. */
-  resolve(token: unknown): { uid: string; session: string } | null;
+  resolve(token: unknown): { uid: string; session: string; expiresAt: number } | null;
 }
 
 const OPS = new Set(['auth', 'get', 'query', 'commit', 'listen', 'unlisten']);
@@ -53,6 +53,8 @@ export const MAX_LISTENS_PER_SOCKET = 1000;
 export class Connection {
   uid: string | null = null;
   session: string | null = null;
+  /** When the signed-in session ends (milliseconds); the socket signs out then. */
+  private expiresAt = Infinity;
   private readonly listens = new Map<number, () => void>();
   private closed = false;
 
@@ -76,6 +78,11 @@ export class Connection {
     this.uid = null;
     this.session = null;
     this.onSessionChange(this, before);
+  }
+
+  /** Signs the socket out once its session is older than a session may be. */
+  expireIfDue(now: number = Date.now()): void {
+    if (this.uid && now >= this.expiresAt) this.signOut('The session has expired: sign in again.');
   }
 
   close(): void {
@@ -143,6 +150,7 @@ export class Connection {
     }
     try {
       if (op === 'auth') return this.auth(id, msg.token);
+      this.expireIfDue();
       const uid = this.uid;
       if (!uid)
         throw new CloudError(
@@ -204,6 +212,7 @@ export class Connection {
     }
     this.uid = found.uid;
     this.session = found.session;
+    this.expiresAt = found.expiresAt;
     this.onSessionChange(this, before);
     this.send({ id, ok: true, uid: found.uid });
   }

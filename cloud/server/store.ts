@@ -29,6 +29,8 @@ export interface Store {
   putSession(tokenHash: string, uid: string): void;
   /** The uid of a session made at `notBefore` (milliseconds) or later, else null. */
   sessionUid(tokenHash: string, notBefore?: number): string | null;
+  /** The uid and sign-in time (milliseconds) of a session, or null. */
+  sessionOf(tokenHash: string): { uid: string; createdAt: number } | null;
   deleteSession(tokenHash: string): void;
   getFile(filePath: string): FileMeta | null;
   putFile(meta: FileMeta): void;
@@ -94,6 +96,9 @@ export function openStore(dir: string): Store {
     session: db.prepare<[string, number], { uid: string }>(
       'SELECT uid FROM sessions WHERE token_hash = ? AND created_at >= ?',
     ),
+    sessionOf: db.prepare<[string], { uid: string; created_at: number }>(
+      'SELECT uid, created_at FROM sessions WHERE token_hash = ?',
+    ),
     deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
     file: db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?'),
     files: db.prepare<[], FileRow>('SELECT * FROM files'),
@@ -140,6 +145,10 @@ export function openStore(dir: string): Store {
       q.putSession.run(tokenHash, uid, Date.now());
     },
     sessionUid: (tokenHash, notBefore = 0) => q.session.get(tokenHash, notBefore)?.uid ?? null,
+    sessionOf: (tokenHash) => {
+      const row = q.sessionOf.get(tokenHash);
+      return row ? { uid: row.uid, createdAt: row.created_at } : null;
+    },
     deleteSession: (tokenHash) => {
       q.deleteSession.run(tokenHash);
     },
