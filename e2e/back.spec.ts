@@ -20,8 +20,10 @@ type Back = 'back key' | 'browser Back';
 const START = '/assets/images/logo.png';
 
 async function pressBack(page: Page, how: Back) {
-  if (how === 'back key') await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  else await page.goBack({ waitUntil: 'commit' });
+  // Dispatched after the call returns: leaving the app ends the page the call runs in.
+  if (how === 'back key') {
+    await page.evaluate(() => void setTimeout(() => document.dispatchEvent(new Event('backbutton'))));
+  } else await page.goBack({ waitUntil: 'commit' });
 }
 
 /** Waits until no overlay is on screen or on its way out. */
