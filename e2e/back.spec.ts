@@ -119,7 +119,7 @@ for (const { code, table } of languages) {
       cloud,
     }) => {
       const person = (await cloud.accounts()).filter((a) => a.email.endsWith('@example.com'))[
-        5 + languages.findIndex((l) => l.code === code)
+        13 + languages.findIndex((l) => l.code === code)
       ];
       await page.goto(START);
       await openApp(page, { path: '/landing', language: code });

@@ -148,9 +148,9 @@ for (const { code, table } of languages) {
     );
   });
 
-  test(`the tabs and the banned page show real texts (${code})`, async ({ page, cloud }) => {
+  test(`the tabs show real texts (${code})`, async ({ page, cloud }) => {
     const people = (await cloud.accounts()).filter((a) => a.email.endsWith('@example.com'));
-    const person = people[12 + languages.findIndex((l) => l.code === code)];
+    const person = people[16 + languages.findIndex((l) => l.code === code)];
     await openApp(page, { path: '/landing', language: code });
     await openChooserIn(page, table);
     await chooser(page).getByTestId('account-row').filter({ hasText: person.email }).click();
@@ -158,5 +158,21 @@ for (const { code, table } of languages) {
     await look(page, code, 'tabs-home');
     await page.getByTestId('tab-profile').click();
     await look(page, code, 'tabs-profile');
+  });
+
+  test(`the banned page stays English and laid out whole (${code})`, async ({ page, cloud }) => {
+    const people = (await cloud.accounts()).filter((a) => a.email.endsWith('@example.com'));
+    const person = people[27 + languages.findIndex((l) => l.code === code)];
+    await cloud.putDoc(`bannedUsers/${person.uid}`, {
+      userId: person.uid,
+      bannedAt: Date.now(),
+      bannedUntil: Date.now() + 50 * 3_600_000,
+      isLifetimeBan: false,
+    });
+    await openApp(page, { path: '/landing', language: code });
+    await openChooserIn(page, table);
+    await chooser(page).getByTestId('account-row').filter({ hasText: person.email }).click();
+    await expect(page.getByTestId('banned-page')).toBeVisible();
+    await look(page, code, 'banned');
   });
 }
