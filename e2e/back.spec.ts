@@ -153,3 +153,21 @@ test('Back closes the terms page over the login page and keeps the tick', async 
     await expect(page.getByTestId('agreement-tick')).toBeChecked();
   }
 });
+
+test('a page pushed in the same moment an overlay closes is kept', async ({ page }) => {
+  await openApp(page, { path: '/landing' });
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await settled(page);
+  // Any element that speaks the overlay events is a layer; this one closes and, in the same
+  // task, a new entry is pushed, as a menu item that opens a page does.
+  await page.evaluate(async () => {
+    const overlay = Object.assign(document.createElement('div'), { dismiss: async () => true });
+    document.body.append(overlay);
+    overlay.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    overlay.dispatchEvent(new CustomEvent('ionModalWillDismiss', { bubbles: true }));
+    history.pushState({ usr: null, key: 'opened', idx: 7 }, '', '/landing?opened');
+  });
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => [location.search, history.state?.key])).toEqual(['?opened', 'opened']);
+});
