@@ -20,8 +20,10 @@ type Back = 'back key' | 'browser Back';
 const START = '/assets/images/logo.png';
 
 async function pressBack(page: Page, how: Back) {
-  if (how === 'back key') await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  else await page.goBack({ waitUntil: 'commit' });
+  // Dispatched after the call returns: leaving the app ends the page the call runs in.
+  if (how === 'back key') {
+    await page.evaluate(() => void setTimeout(() => document.dispatchEvent(new Event('backbutton'))));
+  } else await page.goBack({ waitUntil: 'commit' });
 }
 
 /** Waits until no overlay is on screen or on its way out. */
@@ -117,7 +119,7 @@ for (const { code, table } of languages) {
       cloud,
     }) => {
       const person = (await cloud.accounts()).filter((a) => a.email.endsWith('@example.com'))[
-        5 + languages.findIndex((l) => l.code === code)
+        13 + languages.findIndex((l) => l.code === code)
       ];
       await page.goto(START);
       await openApp(page, { path: '/landing', language: code });
@@ -150,4 +152,22 @@ test('Back closes the terms page over the login page and keeps the tick', async 
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page.getByTestId('agreement-tick')).toBeChecked();
   }
+});
+
+test('a page pushed in the same moment an overlay closes is kept', async ({ page }) => {
+  await openApp(page, { path: '/landing' });
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await settled(page);
+  // Any element that speaks the overlay events is a layer; this one closes and, in the same
+  // task, a new entry is pushed, as a menu item that opens a page does.
+  await page.evaluate(async () => {
+    const overlay = Object.assign(document.createElement('div'), { dismiss: async () => true });
+    document.body.append(overlay);
+    overlay.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    overlay.dispatchEvent(new CustomEvent('ionModalWillDismiss', { bubbles: true }));
+    history.pushState({ usr: null, key: 'opened', idx: 7 }, '', '/landing?opened');
+  });
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => [location.search, history.state?.key])).toEqual(['?opened', 'opened']);
 });

@@ -45,6 +45,18 @@ async function expectNoRawIds(page: Page, where: string) {
   expect(raw, where).toEqual([]);
 }
 
+/** A computed style of `selector`, looked up inside the shadow root of `host` when given. */
+function styleOf(page: Page, selector: string, property: string, host?: string): Promise<string> {
+  return page.evaluate(
+    ([sel, prop, hostSel]) => {
+      const root = hostSel ? document.querySelector(hostSel)?.shadowRoot : document;
+      const el = root?.querySelector(sel);
+      return el ? getComputedStyle(el).getPropertyValue(prop).trim() : 'missing';
+    },
+    [selector, property, host ?? ''] as const,
+  );
+}
+
 async function look(page: Page, code: string, name: string) {
   await page.waitForTimeout(650);
   await expectNoRawIds(page, name);
@@ -73,8 +85,12 @@ for (const { code, table } of languages) {
     await step1.getByRole('button', { name: t('continue').toUpperCase(), exact: true }).click();
     await expect(toast(page)).toHaveText(t('please_upload_both_images'));
     await look(page, code, 'wizard-1-toast');
+    // Toasts are in the brand colour.
+    expect(await styleOf(page, '.toast-message', 'color', 'ion-toast')).toBe('rgb(255, 201, 49)');
     await page.getByTestId('wizard-close').click();
     await look(page, code, 'wizard-cancel-dialog');
+    // Dialog buttons keep the case of their texts.
+    await expect(page.locator('ion-alert .alert-button').first()).toHaveCSS('text-transform', 'none');
     await page.keyboard.press('Escape');
 
     await passPhotoId(page, table);
@@ -82,6 +98,10 @@ for (const { code, table } of languages) {
     await step2.getByRole('button', { name: t('continue'), exact: true }).click();
     await page.locator('.wizard-details-page').evaluate((el) => el.scrollTo(0, 250));
     await look(page, code, 'wizard-2-errors');
+    // Fields have 15 px corners, and an error turns the field's border to the error colour too.
+    expect(await styleOf(page, 'ion-input', '--border-radius')).toBe('15px');
+    await expect(page.locator('.birthday-input')).toHaveCSS('border-top-left-radius', '15px');
+    await expect(page.locator('.birthday-input')).toHaveCSS('border-top-color', 'rgb(207, 102, 121)');
     await step2.getByRole('button', { name: t('my_birthday_is') }).click();
     await look(page, code, 'wizard-2-birthday-picker');
     await page.keyboard.press('Escape');
@@ -90,6 +110,18 @@ for (const { code, table } of languages) {
       .locator('ion-modal.attribute-sheet:not(.overlay-hidden) ion-content')
       .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
     await look(page, code, 'wizard-2-sheet-scrolled');
+    // Bottom sheets have 30 px corners, and their title stays in view while the chips scroll.
+    expect(
+      await styleOf(
+        page,
+        '.modal-wrapper',
+        'border-top-left-radius',
+        'ion-modal.attribute-sheet:not(.overlay-hidden)',
+      ),
+    ).toBe('30px');
+    await expect(
+      page.locator('ion-modal.attribute-sheet:not(.overlay-hidden) .attribute-sheet-title'),
+    ).toBeInViewport();
     await page.keyboard.press('Escape');
     await fillDetails(page, table, 'Zara', 'Karim');
     await step2.locator('.attribute-picker-button').nth(9).scrollIntoViewIfNeeded();
@@ -110,11 +142,15 @@ for (const { code, table } of languages) {
     await look(page, code, 'wizard-4');
     await step4.getByTestId('photo-slot-0').click();
     await look(page, code, 'wizard-4-photo-sheet');
+    await expect(page.locator('ion-action-sheet .action-sheet-group').first()).toHaveCSS(
+      'border-top-left-radius',
+      '30px',
+    );
   });
 
-  test(`the tabs and the banned page show real texts (${code})`, async ({ page, cloud }) => {
+  test(`the tabs show real texts (${code})`, async ({ page, cloud }) => {
     const people = (await cloud.accounts()).filter((a) => a.email.endsWith('@example.com'));
-    const person = people[12 + languages.findIndex((l) => l.code === code)];
+    const person = people[16 + languages.findIndex((l) => l.code === code)];
     await openApp(page, { path: '/landing', language: code });
     await openChooserIn(page, table);
     await chooser(page).getByTestId('account-row').filter({ hasText: person.email }).click();
@@ -122,5 +158,21 @@ for (const { code, table } of languages) {
     await look(page, code, 'tabs-home');
     await page.getByTestId('tab-profile').click();
     await look(page, code, 'tabs-profile');
+  });
+
+  test(`the banned page stays English and laid out whole (${code})`, async ({ page, cloud }) => {
+    const people = (await cloud.accounts()).filter((a) => a.email.endsWith('@example.com'));
+    const person = people[27 + languages.findIndex((l) => l.code === code)];
+    await cloud.putDoc(`bannedUsers/${person.uid}`, {
+      userId: person.uid,
+      bannedAt: Date.now(),
+      bannedUntil: Date.now() + 50 * 3_600_000,
+      isLifetimeBan: false,
+    });
+    await openApp(page, { path: '/landing', language: code });
+    await openChooserIn(page, table);
+    await chooser(page).getByTestId('account-row').filter({ hasText: person.email }).click();
+    await expect(page.getByTestId('banned-page')).toBeVisible();
+    await look(page, code, 'banned');
   });
 }

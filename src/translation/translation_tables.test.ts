@@ -295,3 +295,43 @@ describe('Arabic texts', () => {
     expect(wrong).toEqual([]);
   });
 });
+
+describe('reviewed words', () => {
+  it.each([
+    ['fa', 'Protective', 'پارێزگاریکەر'],
+    ['fa', 'privacy_policy', 'سیاسەتی تایبەتێتی'],
+    ['fa', 'security_and_privacy', 'ئاسایش و تایبەتێتی'],
+    ['fa', 'Gossiping', 'قسەهێنان و بردن'],
+    ['fa', 'Single', 'سەڵت'],
+    ['fa', 'Thalassemia', 'تالاسیمیا'],
+    ['fa', 'retail', 'تاکفرۆشی'],
+    ['fa', 'This is the age range you are interested in.', 'ئەمە ئەو مەودای تەمەنەیە کە حەزت لێیەتی.'],
+    ['fa', 'male', 'پیاو'],
+    ['fa', 'female', 'ئافرەت'],
+    ['ar', 'Single', 'أعزب/عزباء'],
+    ['ar', 'Divorced', 'مطلّق/مطلّقة'],
+    ['ar', 'Widowed', 'أرمل/أرملة'],
+    ['ar', 'View Profile', 'عرض الملف الشخصي'],
+    ['ar', 'Capable', 'كفء'],
+    ['ar', 'Clumsy', 'أخرق'],
+    ['ar', 'Efficient', 'فعّال'],
+  ] as const)('%s: %s reads %s', (language, key, value) => {
+    expect((language === 'fa' ? fa : ar).get(key)).toBe(value);
+  });
+
+  it('Arabic says "على أي أحد", never "لأي أحد"', () => {
+    expect(ar_IQ.filter(([, value]) => value.includes('لأي أحد'))).toEqual([]);
+    expect(ar.get('this_is_your_privacy_and_it_will_not_be_shown_to_anyone_on_the_app')).toContain(
+      'على أي أحد',
+    );
+  });
+
+  it('Kurdish spells Yazidi one way and writes compound verbs as two words', () => {
+    const yazidi = fa_IR.flatMap(([, value]) => value.match(/ئ[ێی]زی?د/g) ?? []);
+    expect(new Set(yazidi)).toEqual(new Set(['ئێزید']));
+    const fused = fa_IR.filter(([, value]) =>
+      /[\u0600-\u06FF](بکە|بکەن|بکەیت|دەوێت)(?![\u0600-\u06FF])/.test(value),
+    );
+    expect(fused).toEqual([]);
+  });
+});

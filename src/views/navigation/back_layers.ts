@@ -22,7 +22,12 @@ const layers: BackLayer[] = [];
 /** The router entry our entries sit on, so that moves between our entries stay hidden from the router. */
 let routerEntry: string | null = null;
 let traversing = false;
+let traversalTimer: ReturnType<typeof setTimeout> | undefined;
+let laterTimer: ReturnType<typeof setTimeout> | undefined;
 let installed = false;
+
+/** A step back in the history that never reports (it always should) must not stall Back. */
+const TRAVERSAL_TIMEOUT_MS = 1000;
 
 function depthOf(state: unknown): number {
   const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
@@ -45,8 +50,24 @@ function reconcile(): void {
   }
   if (depth > layers.length) {
     traversing = true;
+    clearTimeout(traversalTimer);
+    traversalTimer = setTimeout(traversalEnded, TRAVERSAL_TIMEOUT_MS);
     history.go(layers.length - depth);
   }
+}
+
+function traversalEnded(): void {
+  clearTimeout(traversalTimer);
+  traversing = false;
+}
+
+/**
+ * Reconciles after the current task: a screen that closes an overlay and pushes a page in one go
+ * must get its page, not have it taken back by the step off the overlay's entry.
+ */
+function reconcileLater(): void {
+  clearTimeout(laterTimer);
+  laterTimer = setTimeout(reconcile, 0);
 }
 
 /** Closes the layers above `depth`, topmost first; a layer that refuses goes back on the stack. */
@@ -76,7 +97,7 @@ function add(layer: BackLayer): () => void {
     const at = layers.indexOf(layer);
     if (at < 0) return;
     layers.splice(at, 1);
-    reconcile();
+    reconcileLater();
   };
 }
 
@@ -97,7 +118,7 @@ function onPopState(event: PopStateEvent): void {
   if (ours) event.stopImmediatePropagation();
   routerEntry = entry;
   if (traversing) {
-    traversing = false;
+    traversalEnded();
   } else if (ours) {
     closeAbove(depthOf(event.state));
   }

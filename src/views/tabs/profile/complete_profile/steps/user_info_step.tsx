@@ -35,8 +35,7 @@ function fixDatePickerLook(datetime: HTMLIonDatetimeElement | null) {
 }
 
 /** Ionic draws an input's error, border and text, while it is marked invalid and touched. */
-const inputClass = (message: MessageKey | undefined) =>
-  message ? 'step-input ion-invalid ion-touched' : 'step-input';
+const inputClass = (message: MessageKey | undefined) => (message ? 'ion-invalid ion-touched' : undefined);
 
 function Heading({ children }: { children: ReactNode }) {
   return <h3 className="step-heading">{children}</h3>;
