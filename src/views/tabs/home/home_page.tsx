@@ -178,6 +178,7 @@ export function HomeBody({ users }: { users: readonly UserProfileModel[] }) {
   const refreshRatings = useSetAtom(interactionFutureProvider);
   const store = useStore();
   const matched = useMatchedDialog();
+  const showMatched = matched.show;
   const pending = useRef(new Set<Promise<unknown>>());
 
   const act = useCallback(
@@ -191,13 +192,25 @@ export function HomeBody({ users }: { users: readonly UserProfileModel[] }) {
         person,
         base: baseInteraction(uid, person),
         translate: (key) => t(key),
-        showMatchingDialog: (matchId) => matched.show(me.data!, person, matchId),
+        showMatchingDialog: (matchId) => showMatched(me.data!, person, matchId),
         showError: (text) => void loadingOverlay.showError(text),
       });
       pending.current.add(write);
       void write.finally(() => pending.current.delete(write));
     },
-    [matched, store, t, uid],
+    [showMatched, store, t, uid],
+  );
+
+  const renderCard = useCallback(
+    (person: UserProfileModel, controls: DeckControls) => (
+      <UserCardWidget
+        user={person}
+        onDislike={() => act('dislike', person, controls)}
+        onLike={() => act('like', person, controls)}
+        onSuperLike={() => act('superLike', person, controls)}
+      />
+    ),
+    [act],
   );
 
   const onEnd = useCallback(() => {
@@ -209,19 +222,7 @@ export function HomeBody({ users }: { users: readonly UserProfileModel[] }) {
   return (
     <>
       <div className="home-page-deck-box">
-        <CardDeck
-          items={deck}
-          keyOf={(u) => u.userId}
-          onEnd={onEnd}
-          renderCard={(person, controls) => (
-            <UserCardWidget
-              user={person}
-              onDislike={() => act('dislike', person, controls)}
-              onLike={() => act('like', person, controls)}
-              onSuperLike={() => act('superLike', person, controls)}
-            />
-          )}
-        />
+        <CardDeck items={deck} keyOf={(u) => u.userId} onEnd={onEnd} renderCard={renderCard} />
       </div>
       {matched.element}
     </>
