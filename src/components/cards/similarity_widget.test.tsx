@@ -14,7 +14,7 @@ describe('SimilarityWidget', () => {
     ['writes 0 as 0', ['x', 'y', 'z'], 'interests', '0% Similarity'],
     ['shows nothing for an empty own list', [], 'interests', ''],
   ])('%s', async (_name, own, attribute, shown) => {
-    await initTranslation('en').changeLanguage('en');
+    await initTranslation('en');
     const html = renderToStaticMarkup(
       <SimilarityWidget currentUser={profile(own)} user={profile(['a', 'b'])} attribute={attribute} />,
     );
@@ -22,7 +22,7 @@ describe('SimilarityWidget', () => {
   });
 
   it('draws "all" in white, a single attribute in the given colour with black text', async () => {
-    await initTranslation('en').changeLanguage('en');
+    await initTranslation('en');
     const me = profile(['a']);
     expect(renderToStaticMarkup(<SimilarityWidget currentUser={me} user={me} attribute="all" />)).toContain(
       'similarity-widget similarity-widget-all',
