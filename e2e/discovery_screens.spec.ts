@@ -5,7 +5,7 @@ import { signInWithProfile, twoPeople, uniqueProvince } from './discovery_fixtur
 
 const shot = (name: string) => ({ path: `test-results/screens/${name}.png` });
 
-for (const language of ['en', 'ar']) {
+for (const language of (process.env.SCREEN_LANGUAGES ?? 'en,ar').split(',')) {
   test(`discovery screens in ${language}`, async ({ browser, cloud }) => {
     const pictures = (await cloud.accounts()).map((a) => a.photoURL).filter(Boolean) as string[];
     const [ann, ben] = await twoPeople(browser, cloud, `shots${language}`, {
@@ -18,7 +18,7 @@ for (const language of ['en', 'ar']) {
       },
       ben: { picture: pictures[1] },
     });
-    await expect(ben.page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+    await expect(ben.page.locator('html')).toHaveAttribute('dir', language === 'en' ? 'ltr' : 'rtl');
 
     await ann.page.locator('[data-depth="0"]').getByTestId('rate-like').click();
     await expect(ben.page.getByTestId('bell-badge')).toHaveText('1');
