@@ -8,6 +8,11 @@ export interface Cloud {
   /** A document's data through the admin endpoint, or null when there is none. */
   getDoc(path: string): Promise<Record<string, unknown> | null>;
   putDoc(path: string, data: Record<string, unknown>): Promise<void>;
+  /** The documents of `collection` whose fields equal `where`, past the access rules. */
+  query(
+    collection: string,
+    where?: Record<string, unknown>,
+  ): Promise<{ path: string; data: Record<string, unknown> }[]>;
   accounts(): Promise<LocalAccount[]>;
 }
 
@@ -28,6 +33,16 @@ function cloudAt(url: string, adminToken: string): Cloud {
     async putDoc(docPath, data) {
       const res = await admin(docPath, { method: 'PUT', body: JSON.stringify(data) });
       if (!res.ok) throw new Error(`PUT ${docPath}: ${res.status} ${await res.text()}`);
+    },
+    async query(collection, where = {}) {
+      const filters = Object.entries(where).map(([field, value]) => ({ field, op: '==', value }));
+      const res = await fetch(`${url}/__admin/query`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ collection, filters, orderBy: [] }),
+      });
+      if (!res.ok) throw new Error(`query ${collection}: ${res.status} ${await res.text()}`);
+      return ((await res.json()) as { docs: { path: string; data: Record<string, unknown> }[] }).docs;
     },
     async accounts() {
       const res = await fetch(`${url}/cloud/auth/accounts`);
@@ -53,16 +68,52 @@ export const test = base.extend<{ cloud: Cloud }>({
 
 export { expect };
 
-/** Opens the app with `language` stored as a returning device would have it. */
-export async function openApp(page: Page, options: { language?: string; path?: string } = {}): Promise<void> {
+/**
+ * Opens the app with `language` stored as a returning device would have it. The home tab's guided
+ * tour counts as seen on this device unless `tour` is true.
+ */
+export async function openApp(
+  page: Page,
+  options: { language?: string; path?: string; tour?: boolean } = {},
+): Promise<void> {
   if (options.language) {
     await page.addInitScript(
       (code) => localStorage.setItem('CapacitorStorage.language', code),
       options.language,
     );
   }
+  if (!options.tour) {
+    await page.addInitScript(() => {
+      const key = 'CapacitorStorage.box.hiveBox';
+      if (localStorage.getItem(key) === null)
+        localStorage.setItem(key, JSON.stringify({ guidedTour: false }));
+    });
+  }
   await page.goto(options.path ?? '/');
 }
+
+/** Opens the home tab's menu, which shows who is signed in and offers logout. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator('[data-tour="menu"] button').click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+/** The name the drawer's header shows for `uid`: the stored profile's full name. */
+export async function profileName(cloud: Cloud, uid: string): Promise<string> {
+  const profile = await cloud.getDoc(`userProfile/${uid}`);
+  return String(profile?.fullName ?? '');
+}
+
+/** Expects `name` signed in, as the home tab's menu shows it, and closes the menu again. */
+export async function expectSignedInAs(page: Page, name: string): Promise<void> {
+  await openDrawer(page);
+  await expect(drawer(page).getByTestId('signed-in-name')).toHaveText(name);
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toHaveCount(0);
+}
+
+/** The home tab's open menu. */
+export const drawer = (page: Page) => page.getByTestId('app-drawer').filter({ visible: true });
 
 export function chooser(page: Page) {
   return page.getByTestId('account-chooser');

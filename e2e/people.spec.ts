@@ -1,12 +1,15 @@
 // Matches, unmatching, blocking, the interactions tab and logout from the drawer, with two people in
 // two browser contexts on the real local cloud.
-import { expect, loginPage, test } from './fixtures';
+import { uniqueProvince } from './discovery_fixtures';
+import { expect, loginPage, openDrawer, test } from './fixtures';
 import {
+  inProvince,
   longPress,
   newPerson,
   openDetails,
   openTab,
   rating,
+  reopen,
   seededPictures,
   seedMatch,
 } from './people_fixtures';
@@ -25,12 +28,13 @@ test('two people match; one opens the other from the matches tab and unmatches',
 
   // Ann likes Ben on his page; Ben likes Ann back on hers, which makes the match.
   await openDetails(ann.page, ben.uid);
-  await ann.page.getByTestId('rate-like').click();
+  await ann.page.getByTestId('details-bottom-bar').getByTestId('rate-like').click();
   await expect
     .poll(() => cloud.getDoc(`userInteraction/${ann.uid}${ben.uid}`))
     .toMatchObject({ isLike: true });
   await openDetails(ben.page, ann.uid);
-  await ben.page.getByTestId('rate-like').click();
+  await ben.page.getByTestId('details-bottom-bar').getByTestId('rate-like').click();
+  await expect(ben.page.getByTestId('matched-dialog')).toContainText(`You are now matched with ${ann.name}`);
   const matchId = `${ben.uid}${ann.uid}`;
   await expect.poll(() => cloud.getDoc(`matches/${matchId}`)).toMatchObject({ isMatched: true });
 
@@ -43,7 +47,7 @@ test('two people match; one opens the other from the matches tab and unmatches',
   await expect(ann.page.getByTestId('photo-gate')).toContainText(
     "Both of you have to chat up to 10 hours to see each others' photos",
   );
-  await expect(ann.page.getByTestId('chat-duration')).toHaveText('Total Chat Duration: 0 minutes');
+  await expect(ann.page.getByTestId('chat-duration')).toHaveText(/^Total Chat Duration: 0 minutes$/i);
   await expect(ann.page.getByRole('button', { name: 'Send a message' })).toBeVisible();
 
   await ann.page.getByTestId('details-menu-button').click();
@@ -57,15 +61,27 @@ test('two people match; one opens the other from the matches tab and unmatches',
   expect(await cloud.getDoc(`matches/${matchId}`)).toBeNull();
   expect(await cloud.getDoc(`userInteraction/${ann.uid}${ben.uid}`)).toBeNull();
   expect(await cloud.getDoc(`userInteraction/${ben.uid}${ann.uid}`)).toBeNull();
+
+  // Unrated again, Ben is back on Ann's deck.
+  await openTab(ann.page, 'home');
+  await expect(ann.page.getByTestId('user-card').filter({ hasText: ben.name })).toBeVisible();
 });
 
 test('blocking from the details page takes each person out of the other’s matches', async ({
   browser,
   cloud,
 }) => {
-  const ann = await newPerson(browser, cloud, 'ann');
-  const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
+  const place = inProvince(uniqueProvince('block'));
+  const ann = await newPerson(browser, cloud, 'ann', place);
+  const ben = await newPerson(browser, cloud, 'ben', { ...place, gender: 'male' });
+  const cat = await newPerson(browser, cloud, 'cat', { ...place, gender: 'male' });
   await seedMatch(cloud, ann.uid, ben.uid);
+  await reopen(ann);
+  await reopen(ben);
+  await openTab(ann.page, 'messages');
+  await expect(ann.page.getByTestId('conversation-row').filter({ hasText: ben.name })).toHaveCount(1);
+  await openTab(ben.page, 'messages');
+  await expect(ben.page.getByTestId('conversation-row').filter({ hasText: ann.name })).toHaveCount(1);
 
   await openTab(ann.page, 'matches');
   await ann.page.getByTestId('user-image-card').click();
@@ -80,9 +96,28 @@ test('blocking from the details page takes each person out of the other’s matc
     .poll(() => cloud.getDoc(`blockedUsers/${ben.uid}${ann.uid}`))
     .toMatchObject({ blockedUserId: ben.uid, blockedByUserId: ann.uid });
 
-  await ben.page.reload();
+  await openTab(ann.page, 'messages');
+  await expect(ann.page.getByTestId('messages-page')).toBeVisible();
+  await expect(ann.page.getByTestId('conversation-row')).toHaveCount(0);
+
+  // Ben's lists leave Ann out once they are read again.
+  await reopen(ben);
   await openTab(ben.page, 'matches');
   await expect(ben.page.getByText('No matches found')).toBeVisible();
+  await openTab(ben.page, 'messages');
+  await expect(ben.page.getByTestId('messages-page')).toBeVisible();
+  await expect(ben.page.getByTestId('conversation-row')).toHaveCount(0);
+
+  // Cat, not rated yet, is on Ann's deck until she blocks him from his page.
+  await openTab(ann.page, 'home');
+  const catCard = ann.page.getByTestId('user-card').filter({ hasText: cat.name });
+  await expect(catCard).toBeVisible();
+  await openDetails(ann.page, cat.uid);
+  await ann.page.getByTestId('details-menu-button').click();
+  await ann.page.getByTestId('details-menu').getByRole('button', { name: 'Block' }).click();
+  await ann.page.locator('ion-alert').getByRole('button', { name: 'Block' }).click();
+  await expect(ann.page.getByTestId('home-page')).toBeVisible();
+  await expect(ann.page.getByTestId('user-card')).toHaveCount(0);
 });
 
 test('an unmatch or a block that the cloud refuses keeps the page open with the message', async ({
@@ -92,6 +127,7 @@ test('an unmatch or a block that the cloud refuses keeps the page open with the 
   const ann = await newPerson(browser, cloud, 'ann');
   const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
   const matchId = await seedMatch(cloud, ann.uid, ben.uid);
+  await reopen(ann);
   await openTab(ann.page, 'matches');
   await ann.page.getByTestId('user-image-card').click();
   await expect(ann.page.getByTestId('details-name')).toHaveText(ben.name);
@@ -133,11 +169,25 @@ test('the interactions tab lists a like; a long press deletes it', async ({ brow
   const ann = await newPerson(browser, cloud, 'ann');
   const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
   await cloud.putDoc(`userInteraction/${ann.uid}${ben.uid}`, rating(ann.uid, ben.uid));
+  await reopen(ann);
 
   await openTab(ann.page, 'interactions');
   const liked = ann.page.getByTestId('interactions-tab-liked');
   await expect(liked).toHaveText('Liked (1)');
   await expect(ann.page.getByTestId('interactions-tab-superLiked')).toHaveText('Superliked (0)');
+
+  // The search counts too; closing it keeps the text, opening it again starts empty.
+  const searchButton = ann.page.getByTestId('tab-page-interactions').getByRole('button', { name: 'search' });
+  await searchButton.click();
+  await ann.page.getByTestId('people-search').fill('nobody-has-this-name');
+  await expect(liked).toHaveText('Liked (0)');
+  await searchButton.click();
+  await expect(liked).toHaveText('Liked (0)');
+  await searchButton.click();
+  await expect(ann.page.getByTestId('people-search')).toHaveValue('');
+  await expect(liked).toHaveText('Liked (1)');
+  await searchButton.click();
+
   await longPress(ann.page, ann.page.getByTestId('interaction-tile'));
   const dialog = ann.page.locator('ion-alert');
   await expect(dialog).toContainText('Are you sure you want to delete this user from your interactions?');
@@ -154,9 +204,9 @@ test('logout from the drawer clears the online flag and lands on the login page'
   cloud,
 }) => {
   const ann = await newPerson(browser, cloud, 'ann', { isOnline: true });
-  await ann.page.getByTestId('home-menu-button').click();
-  await expect(ann.page.getByTestId('drawer-name')).toHaveText(ann.name);
-  await ann.page.getByTestId('drawer-logout').click();
+  await openDrawer(ann.page);
+  await expect(ann.page.getByTestId('signed-in-name')).toHaveText(ann.name);
+  await ann.page.getByTestId('logout-button').click();
   await expect(loginPage(ann.page)).toBeVisible();
   expect(await cloud.getDoc(`userProfile/${ann.uid}`)).toMatchObject({ isOnline: false, fullName: ann.name });
 });

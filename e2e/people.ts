@@ -31,7 +31,7 @@ export async function secondPage(browser: Browser, baseURL: string | undefined):
 
 /** Seeded people, `count` of them from `from` on, so parallel tests use different people. */
 export async function seededPeople(cloud: Cloud, from: number, count: number): Promise<LocalAccount[]> {
-  // Accounts that tests add join the list, so only the seeded ones count.
+  // Accounts list by name, so the ones other tests add fall among them: keep the seeded ones only.
   const accounts = (await cloud.accounts()).filter((a) => a.email.endsWith('@example.com'));
   return accounts.slice(from, from + count);
 }

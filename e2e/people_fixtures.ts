@@ -20,7 +20,8 @@ export interface Person {
 
 /** A seeded person's picture and photos, so profiles show real images. */
 export async function seededPictures(cloud: Cloud): Promise<{ picture: string; photos: string[] }> {
-  const [first] = await cloud.accounts();
+  const first = (await cloud.accounts()).find((a) => a.email.endsWith('@example.com'));
+  if (!first) throw new Error('No seeded person.');
   const doc = (await cloud.getDoc(`userProfile/${first.uid}`)) as {
     profilePicture: string;
     mediaFiles: string[];
@@ -72,6 +73,14 @@ export function profileFor(
   };
 }
 
+/** A province of the test's own, so the deck holds only the people the test made. */
+export function inProvince(id: string): Record<string, unknown> {
+  return {
+    provinceIds: [id],
+    province: { id, name: { text_kr: 'بەغدا', text_ar: 'بغداد', text_en: 'Baghdad' } },
+  };
+}
+
 /** Signs a new account in on a page of its own, stores its profile and waits for the tabs. */
 export async function newPerson(
   browser: Browser,
@@ -98,6 +107,12 @@ export async function newPerson(
   return { page, uid, name: account.name };
 }
 
+/** Opens the app again, so its one read of the other people sees everyone created since. */
+export async function reopen(person: Person): Promise<void> {
+  await person.page.reload();
+  await expect(person.page.getByTestId('main-tabs')).toBeVisible();
+}
+
 export function rating(
   rater: string,
   rated: string,
@@ -114,18 +129,27 @@ export function rating(
   };
 }
 
-/** Both likes and the match of `a` and `b`, as the administration side would find them. */
+/** Both likes and the match of `a` and `b` with its opening item, as the match flow leaves them. */
 export async function seedMatch(cloud: Cloud, a: string, b: string, totalDuration: number | null = null) {
+  const id = `${a}${b}`;
   await cloud.putDoc(`userInteraction/${a}${b}`, rating(a, b));
   await cloud.putDoc(`userInteraction/${b}${a}`, rating(b, a));
-  await cloud.putDoc(`matches/${a}${b}`, {
-    id: `${a}${b}`,
+  await cloud.putDoc(`matches/${id}`, {
+    id,
     userIds: [a, b],
     isMatched: true,
     totalDuration,
     createdAt: null,
   });
-  return `${a}${b}`;
+  const at = Date.now();
+  await cloud.putDoc(`matches/${id}/chat/${at}`, {
+    id: String(at),
+    matchId: id,
+    message: 'Say Hi!',
+    createdAt: at,
+    isRead: true,
+  });
+  return id;
 }
 
 export async function openTab(page: Page, key: string): Promise<void> {

@@ -2,13 +2,14 @@
 // details page with and without a match, its dialogs, the matches and interactions tabs. They land
 // in test-results/screens.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openDrawer, test } from './fixtures';
 import {
   longPress,
   newPerson,
   openDetails,
   openTab,
   rating,
+  reopen,
   seededPictures,
   seedMatch,
 } from './people_fixtures';
@@ -32,9 +33,10 @@ for (const language of ['en', 'ar']) {
     await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
     const matchId = await seedMatch(cloud, ann.uid, ben.uid, 1500);
     await cloud.putDoc(`userInteraction/${ann.uid}${cat.uid}`, rating(ann.uid, cat.uid));
+    await reopen(ann);
 
-    await page.getByTestId('home-menu-button').click();
-    await expect(page.getByTestId('drawer-name')).toBeVisible();
+    await openDrawer(page);
+    await expect(page.getByTestId('signed-in-name')).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, `people-drawer-${language}`);
     await page.getByTestId('drawer-language').click();

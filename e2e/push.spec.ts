@@ -23,7 +23,7 @@ test('tapped pushes route to their pages, and only where the person may go', asy
   await tapPush(page, { type: 'notification' });
   await expect(page.getByTestId('notifications-page')).toBeVisible();
   await expect(page).toHaveURL(/\/notifications$/);
-  await page.getByTestId('notifications-page').locator('ion-back-button').click();
+  await page.locator('.notification-page-back button').click();
   await expect(mainPage(page)).toBeVisible();
   await expect(page).toHaveURL(/\/landing$/);
 
@@ -73,6 +73,6 @@ test('a push that launched the app opens its page once the splash has passed', a
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByTestId('notifications-page')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('notifications-page').locator('ion-back-button').click();
+  await page.locator('.notification-page-back button').click();
   await expect(mainPage(page)).toBeVisible();
 });

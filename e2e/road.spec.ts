@@ -4,11 +4,15 @@ import {
   addAccount,
   chooser,
   deviceToken,
+  drawer,
   expect,
+  expectSignedInAs,
   loginPage,
   mainPage,
   openApp,
   openChooser,
+  openDrawer,
+  profileName,
   sessionUid,
   test,
   uniqueAccount,
@@ -65,14 +69,15 @@ test('a second account on the same device takes over its token document', async 
 
   await openChooser(page, 'GOOGLE');
   await chooser(page).getByTestId('account-row').filter({ hasText: first.email }).click();
-  await expect(page.getByTestId('signed-in-name')).toHaveText(first.displayName);
-  await page.getByTestId('logout-button').click();
+  await openDrawer(page);
+  await expect(drawer(page).getByTestId('signed-in-name')).toHaveText(await profileName(cloud, first.uid));
+  await drawer(page).getByTestId('logout-button').click();
 
   await openChooser(page, 'FACEBOOK');
   await chooser(page).getByTestId('account-row').filter({ hasText: second.email }).click();
-  await expect(page.getByTestId('signed-in-name')).toHaveText(second.displayName);
   // The Facebook sign-in says so.
   await expect(page.getByText('Logged in successfully.')).toBeVisible();
+  await expectSignedInAs(page, await profileName(cloud, second.uid));
 
   const token = await deviceToken(page);
   await expect
@@ -100,12 +105,12 @@ test('a sign-in stays across a reload and withdraws a pending deletion request',
   await openApp(page, { path: '/landing' });
   await openChooser(page, 'GOOGLE');
   await chooser(page).getByTestId('account-row').filter({ hasText: person.email }).click();
-  await expect(page.getByTestId('signed-in-name')).toHaveText(person.displayName);
+  await expectSignedInAs(page, await profileName(cloud, person.uid));
   await expect.poll(() => cloud.getDoc(`accountDeleteRequest/${person.uid}`)).toBeNull();
 
   // Opening the app again while signed in withdraws a request made since.
   await cloud.putDoc(`accountDeleteRequest/${person.uid}`, request);
   await page.reload();
-  await expect(page.getByTestId('signed-in-name')).toHaveText(person.displayName);
+  await expectSignedInAs(page, await profileName(cloud, person.uid));
   await expect.poll(() => cloud.getDoc(`accountDeleteRequest/${person.uid}`)).toBeNull();
 });

@@ -12,7 +12,8 @@ import { BackNavigation } from './views/navigation/back_navigation';
 const SplashScreen = lazy(() => import('./views/splash/splash_screen'));
 const LandingWidget = lazy(() => import('./views/landing/landing_widget'));
 const ChatPage = lazy(() => import('./views/chat/chat_page'));
-const NotificationPage = lazy(() => import('./views/placeholders/notification_page'));
+const NotificationPage = lazy(() => import('./views/notifications/notification_page'));
+const AccountSettingsLandingWidget = lazy(() => import('./views/placeholders/preferences_page'));
 const UserDetailsRoute = lazy(() => import('./views/user_details/user_details_page'));
 const CompanyDetailRoute = lazy(() => import('./views/tabs/offers/company_details'));
 const InfoRoute = lazy(() => import('./views/company/info_route'));
@@ -177,6 +178,14 @@ export function MyApp() {
                 }
               />
             ))}
+            <Route
+              path="/preferences"
+              element={
+                <Page>
+                  <AccountSettingsLandingWidget />
+                </Page>
+              }
+            />
             <Route path="*" element={<Navigate to="/landing" replace />} />
           </IonRouterOutlet>
         </IonReactRouter>

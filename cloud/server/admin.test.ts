@@ -94,6 +94,27 @@ describe('with an admin token', () => {
     expect((await admin('GET', `/__admin/doc?path=private/${user.uid}x`)).status).toBe(404);
   });
 
+  it('lists what a query finds, past the access rules', async () => {
+    for (const [id, n] of [
+      ['a', 2],
+      ['b', 1],
+      ['c', 3],
+    ] as const) {
+      expect((await admin('PUT', `/__admin/doc?path=private/q${id}`, { n })).status).toBe(200);
+    }
+    const found = await admin('POST', '/__admin/query', {
+      collection: 'private',
+      filters: [{ field: 'n', op: '>', value: 1 }],
+      orderBy: [{ field: 'n', direction: 'desc' }],
+    });
+    expect(found.status).toBe(200);
+    expect((found.json as { docs: { path: string }[] }).docs.map((d) => d.path)).toEqual([
+      'private/qc',
+      'private/qa',
+    ]);
+    expect((await admin('POST', '/__admin/query', { collection: 'a/../b' })).status).toBe(400);
+  });
+
   it.each([
     { name: 'a path with ".."', method: 'GET', path: '/__admin/doc?path=notes/../x', status: 400 },
     { name: 'no path', method: 'GET', path: '/__admin/doc', status: 400 },

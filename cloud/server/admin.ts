@@ -3,6 +3,7 @@
 import type http from 'node:http';
 import { assertDocPath, CloudError, MAX_BATCH_WRITES, type Write } from '../protocol';
 import { sameSecret } from './files';
+import { validateQuery } from '../engine/query';
 import { bearer, readJson, sendJson, type RequestTarget } from './http';
 import type { CloudState } from './server';
 
@@ -62,6 +63,12 @@ export class AdminRoutes {
       }
       engine.commit(writes as Write[]);
       sendJson(res, 200, { written: writes.length });
+      return;
+    }
+    if (route === '/__admin/query' && method === 'POST') {
+      // The documents a query finds, past the access rules: tests check what a flow left behind.
+      const spec = validateQuery(await readJson(req, 64 * 1024));
+      sendJson(res, 200, { docs: engine.query(spec) });
       return;
     }
     if (route === '/__admin/stats' && method === 'GET') {

@@ -156,3 +156,22 @@ export const closestUsersProvider = atom((get): ClosestUser[] => {
     (u) => new ClosestUser(u, haversineDistance(here, u.userAccountSettingsModel.location)),
   );
 });
+
+/**
+ * Another person's profile read by id, wherever they live; null when they are blocked either way,
+ * gone, or their document cannot be read.
+ */
+export async function getVisibleUserById(
+  userId: string,
+  otherId: string,
+  backend?: Backend,
+): Promise<UserProfileModel | null> {
+  if (!otherId || otherId === userId) return null;
+  const [blocked, snapshot] = await Promise.all([
+    getBlockedIds(userId, backend),
+    getDoc(doc(dbOf(backend), USER_PROFILE, otherId)),
+  ]);
+  if (blocked.includes(otherId) || !snapshot.exists()) return null;
+  const [profile] = decodeReadable([snapshot], UserProfileModel.fromMap, 'profile');
+  return profile ?? null;
+}

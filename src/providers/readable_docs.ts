@@ -3,7 +3,7 @@ import type { DocumentData } from '../platform/db';
 
 interface Doc {
   id: string;
-  data(): DocumentData;
+  data(): DocumentData | undefined;
 }
 
 /** Decodes each document, leaving out (with a log line naming only its id) those that fail. */
@@ -15,7 +15,7 @@ export function decodeReadable<T>(
   const out: T[] = [];
   for (const d of docs) {
     try {
-      out.push(decode(d.data()));
+      out.push(decode(d.data() as DocumentData));
     } catch (error) {
       console.warn(`Left out unreadable ${what} ${d.id}: ${(error as Error)?.message ?? error}`);
     }

@@ -4,7 +4,7 @@ import { menuController } from '@ionic/core/components';
 import { IonContent, IonIcon, IonMenu, IonModal, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { callOutline, chevronForward, close, person } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ProfileCompletenessAndGetVerifiedWidget } from '../../components/profile/profile_completeness_and_get_verified_widget';
 import { PREFERENCES_ROUTE } from '../../components/profile/routes';
@@ -16,8 +16,6 @@ import { authProvider } from '../../providers/auth_provider';
 import { currentUserIdProvider, asyncValueOf } from '../../providers/provider_kit';
 import { userProfileFutureProvider, userProfileNotifier } from '../../providers/user_profile_provider';
 import { InfoPage } from '../company/info_page';
-import { PrivacyPolicy } from '../company/privacy_policy';
-import { TermsAndConditions } from '../company/terms_and_conditions';
 import { CustomIconButton } from '../custom/custom_icon_button';
 import { logout } from './drawer_logout';
 import './app_drawer.css';
@@ -55,27 +53,12 @@ export function DrawerItem({ onTap, icon, trailing, title, testId }: DrawerItemP
 
 const chevron = <IonIcon icon={chevronForward} flipRtl className="drawer-item-chevron" aria-hidden="true" />;
 
-/** The pages the drawer opens over itself as full-screen dialogs. */
-type DrawerPage =
-  | 'security_and_privacy'
-  | 'terms_and_conditions'
-  | 'privacy_policy'
-  | 'faq'
-  | 'contact_us'
-  | 'about_us'
-  | 'profile';
+/** Pages the drawer opens over itself as full-screen dialogs until they have pages of their own. */
+type DrawerPage = 'security_and_privacy' | 'profile';
 
 function DrawerPageContent({ page, onClose }: { page: DrawerPage; onClose: () => void }) {
   const { t } = useTranslation();
-  switch (page) {
-    case 'terms_and_conditions':
-      return <TermsAndConditions onClose={onClose} />;
-    case 'privacy_policy':
-      return <PrivacyPolicy onClose={onClose} />;
-    default:
-      // Pages that other parts of the app fill in; their frame and title until then.
-      return <InfoPage title={t(page)} onClose={onClose} testId={`drawer-page-${page}`} />;
-  }
+  return <InfoPage title={t(page)} onClose={onClose} testId={`drawer-page-${page}`} />;
 }
 
 function DrawerHeader({ onOpenProfile }: { onOpenProfile: () => void }) {
@@ -101,7 +84,7 @@ function DrawerHeader({ onOpenProfile }: { onOpenProfile: () => void }) {
           )}
         </span>
         <span className="drawer-header-texts">
-          <span className="drawer-header-name" data-testid="drawer-name">
+          <span className="drawer-header-name" data-testid="signed-in-name">
             {user.fullName}
           </span>
           <span className="drawer-header-email" dir="ltr">
@@ -165,6 +148,7 @@ export function AppDrawer() {
     setShownPage(next);
     setPage(next);
   };
+  const push = (path: string) => router.push(path, 'forward', 'push');
   const item = (key: string, icon: string, onTap: () => void) => (
     <DrawerItem
       key={key}
@@ -181,24 +165,20 @@ export function AppDrawer() {
       <DrawerHeader onOpenProfile={() => open('profile')} />
       <div className="app-drawer-scroll">
         <ProfileCompletenessAndGetVerifiedWidget />
-        {item('account_settings', QuillonIcons[0xecca], () =>
-          router.push(PREFERENCES_ROUTE, 'forward', 'push'),
-        )}
-        {item('security_and_privacy', QuillonIcons[0xed76], () =>
-          router.push('/security', 'forward', 'push'),
-        )}
+        {item('account_settings', QuillonIcons[0xecca], () => push(PREFERENCES_ROUTE))}
+        {item('security_and_privacy', QuillonIcons[0xed76], () => push('/security'))}
         {item('language', QuillonIcons[0xeaec], () => setLanguageOpen(true))}
-        {item('terms_and_conditions', QuillonIcons[0xea1a], () => open('terms_and_conditions'))}
-        {item('privacy_policy', QuillonIcons[0xea1c], () => open('privacy_policy'))}
-        {item('faq', QuillonIcons[0xeb5c], () => router.push('/faq', 'forward', 'push'))}
-        {item('contact_us', callOutline, () => router.push('/contact-us', 'forward', 'push'))}
-        {item('about_us', QuillonIcons[0xeb5e], () => router.push('/about-us', 'forward', 'push'))}
+        {item('terms_and_conditions', QuillonIcons[0xea1a], () => push('/terms-and-conditions'))}
+        {item('privacy_policy', QuillonIcons[0xea1c], () => push('/privacy-policy'))}
+        {item('faq', QuillonIcons[0xeb5c], () => push('/faq'))}
+        {item('contact_us', callOutline, () => push('/contact-us'))}
+        {item('about_us', QuillonIcons[0xeb5e], () => push('/about-us'))}
       </div>
       <div className="app-drawer-bottom">
         <DrawerItem
           title={t('logout')}
           icon={QuillonIcons[0xebb2]}
-          testId="drawer-logout"
+          testId="logout-button"
           onTap={() =>
             void logout({
               uid,
@@ -227,6 +207,20 @@ export function AppDrawer() {
 
 /** The drawer as a side menu over `contentId`; it slides from the start edge (the right in Arabic and Kurdish). */
 export function AppDrawerMenu({ contentId }: { contentId: string }) {
+  // A keyboard's Escape closes it as Back does.
+  useEffect(() => {
+    const onKey = async (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const menu = await menuController.get(APP_DRAWER_MENU_ID);
+      // A menu still sliding open ignores a close; it closes once it is open.
+      if (menu && !(await menu.close())) {
+        menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+      }
+    };
+    const listener = (event: KeyboardEvent) => void onKey(event);
+    document.addEventListener('keydown', listener);
+    return () => document.removeEventListener('keydown', listener);
+  }, []);
   return (
     <IonMenu
       menuId={APP_DRAWER_MENU_ID}

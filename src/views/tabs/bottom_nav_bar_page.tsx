@@ -35,6 +35,7 @@ const InteractionsPage = lazy(() => import('./interactions/interactions_page'));
 const AppDrawerMenu = lazy(() => import('../drawer/app_drawer_menu'));
 const MessageConsumerPage = lazy(() => import('./messages/messages_page'));
 const OffersTab = lazy(() => import('./offers/offers_tab').then((m) => ({ default: m.OffersTab })));
+const HomePage = lazy(() => import('./home/home_page'));
 
 interface BottomNavBarItem {
   /** The translation key, for tests and the tab's test id. */
@@ -49,6 +50,11 @@ const placeholder = (key: string) => () => <TabPlaceholderPage titleKey={key} />
 
 /** The tabs that are built; the others show their placeholder. */
 const tabPages: Partial<Record<string, () => ReactNode>> = {
+  home: () => (
+    <Suspense fallback={<LoadingPage />}>
+      <HomePage />
+    </Suspense>
+  ),
   offers: () => (
     <Suspense fallback={null}>
       <OffersTab />

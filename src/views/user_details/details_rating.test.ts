@@ -4,17 +4,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserProfileModel } from '../../models/user_profile_model';
 import { setPlatform } from '../../platform/platform';
 import { profileDoc, signedIn } from '../../providers/testing/profile_fixtures';
-import {
-  rateOnDetailsPage,
-  type MatchDialogResult,
-  type RatingDeps,
-  type RatingKind,
-} from './details_rating';
+import type { MatchedDialogResult } from '../tabs/home/matched_dialog';
+import type { RatingKind } from '../tabs/home/rating_actions';
+import { rateOnDetailsPage, type RatingDeps } from './details_rating';
 
 afterEach(() => {
   setPlatform(null);
   vi.restoreAllMocks();
 });
+
+type Flag = 'isLike' | 'isSuperLike' | 'isDislike';
+const FLAG: Record<RatingKind, Flag> = { like: 'isLike', superLike: 'isSuperLike', dislike: 'isDislike' };
 
 const person = (uid: string) =>
   UserProfileModel.fromMap(profileDoc(uid, { extra: { fullName: `Name ${uid}` } }));
@@ -22,8 +22,8 @@ const ann = person('ann');
 const ben = person('ben');
 
 function setUp(
-  benRated: RatingKind | null,
-  dialog: MatchDialogResult = 'closed',
+  benRated: Flag | null,
+  dialog: MatchedDialogResult = 'closed',
   own: UserProfileModel | null = ann,
 ) {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -49,7 +49,6 @@ function setUp(
     t: (key) => key,
     refreshInteractions: () => seen.push('refresh'),
     closePage: () => seen.push('close'),
-    openChat: (matchId, userId) => seen.push(`chat ${matchId} ${userId}`),
     showMatchingDialog: async (_own, other, matchId) => {
       seen.push(`dialog ${other.userId} ${matchId}`);
       return dialog;
@@ -61,39 +60,21 @@ function setUp(
     backend.admin
       .query({ collection: 'notifications', filters: [], orderBy: [] })
       .map((d) => d.data.body ?? d.data.title);
-  return { backend, deps, seen, stored, notifications };
+  return { deps, seen, stored, notifications };
 }
 
 describe('rateOnDetailsPage', () => {
-  it.each<[string, RatingKind, RatingKind | null, string[], string[]]>([
-    ['a dislike closes without notifying', 'isDislike', 'isLike', ['refresh', 'close'], []],
-    [
-      'a like of someone who has not rated notifies and closes',
-      'isLike',
-      null,
-      ['refresh', 'close'],
-      ['Name ann has liked you!'],
-    ],
-    [
-      'a super like notifies with its own text',
-      'isSuperLike',
-      null,
-      ['refresh', 'close'],
-      ['Name ann has super liked you!'],
-    ],
-    [
-      'a like after their dislike only notifies',
-      'isLike',
-      'isDislike',
-      ['refresh', 'close'],
-      ['Name ann has liked you!'],
-    ],
-  ])('%s', async (_name, kind, benRated, steps, bodies) => {
+  it.each<[string, RatingKind, Flag | null, string[]]>([
+    ['a dislike closes without notifying', 'dislike', 'isLike', []],
+    ['a like of someone who has not rated notifies and closes', 'like', null, ['Name ann has liked you!']],
+    ['a super like notifies with its own text', 'superLike', null, ['Name ann has super liked you!']],
+    ['a like after their dislike only notifies', 'like', 'isDislike', ['Name ann has liked you!']],
+  ])('%s', async (_name, kind, benRated, bodies) => {
     const { deps, seen, stored, notifications } = setUp(benRated);
     await rateOnDetailsPage(kind, deps);
-    expect(seen).toEqual(steps);
+    expect(seen).toEqual(['refresh', 'close']);
     expect(stored('userInteraction/annben')).toMatchObject({
-      [kind]: true,
+      [FLAG[kind]]: true,
       userId: 'ann',
       intractToUserId: 'ben',
     });
@@ -101,41 +82,42 @@ describe('rateOnDetailsPage', () => {
     expect(stored('matches/annben')).toBeNull();
   });
 
-  it.each<[RatingKind, RatingKind]>([
-    ['isLike', 'isLike'],
-    ['isSuperLike', 'isLike'],
-    ['isLike', 'isSuperLike'],
+  it.each<[RatingKind, Flag]>([
+    ['like', 'isLike'],
+    ['superLike', 'isLike'],
+    ['like', 'isSuperLike'],
   ])(
     'a %s after their %s matches, notifies the match, shows the dialog and closes',
     async (kind, benRated) => {
       const { deps, seen, stored, notifications } = setUp(benRated);
       await rateOnDetailsPage(kind, deps);
-      expect(seen).toEqual(['refresh', 'dialog ben annben', 'close']);
+      expect(seen).toEqual(['dialog ben annben', 'refresh', 'close']);
       expect(stored('matches/annben')).toMatchObject({ isMatched: true, userIds: ['ann', 'ben'] });
       expect(notifications()).toEqual(['You have a new match']);
     },
   );
 
-  it('"Start Chat" opens the chat in place of the page', async () => {
+  it('after "Start Chat" the chat has taken the page’s place, so the page does not close', async () => {
     const { deps, seen } = setUp('isLike', 'chat');
-    await rateOnDetailsPage('isLike', deps);
-    expect(seen).toEqual(['refresh', 'dialog ben annben', 'chat annben ben']);
+    await rateOnDetailsPage('like', deps);
+    expect(seen).toEqual(['dialog ben annben', 'refresh']);
   });
 
   it('without the own profile a like writes, tests nothing and stays; a super like closes', async () => {
     const like = setUp('isLike', 'closed', null);
-    await rateOnDetailsPage('isLike', like.deps);
+    await rateOnDetailsPage('like', like.deps);
     expect(like.seen).toEqual(['refresh']);
+    expect(like.stored('userInteraction/annben')).toMatchObject({ isLike: true });
     expect(like.stored('matches/annben')).toBeNull();
     const superLike = setUp('isLike', 'closed', null);
-    await rateOnDetailsPage('isSuperLike', superLike.deps);
+    await rateOnDetailsPage('superLike', superLike.deps);
     expect(superLike.seen).toEqual(['refresh', 'close']);
   });
 
   it.each<[RatingKind, string[]]>([
-    ['isLike', ['refresh']],
-    ['isSuperLike', ['refresh', 'close']],
-    ['isDislike', ['refresh', 'close']],
+    ['like', ['refresh']],
+    ['superLike', ['refresh', 'close']],
+    ['dislike', ['refresh', 'close']],
   ])('a refused %s write says so; only the like stays on the page', async (kind, after) => {
     // Rating someone under another person's id is refused by the rules.
     const { deps, seen, stored } = setUp(null);

@@ -269,6 +269,7 @@ function BottomBar({ user, matchId }: { user: UserProfileModel; matchId: string 
           onLike={() => void rating.like()}
         />
       )}
+      {rating.dialog}
     </div>
   );
 }
@@ -339,7 +340,7 @@ export default function UserDetailsRoute() {
     if (!uid) router.push('/landing', 'root', 'replace');
   }, [uid, router]);
   return (
-    <IonPage data-testid="user-details-page">
+    <IonPage data-testid="user-details-page" data-user-id={userId} data-match-id={matchId ?? ''}>
       {loaded.state === 'loading' && <LoadingPage />}
       {loaded.state === 'missing' && (
         <IonContent>

@@ -1,0 +1,103 @@
+// What a rating button does after its card has left: write the rating, then either tell the person
+// about the like or, when they had liked the user too, open the match and show the dialog.
+import { MatchModel } from '../../../models/match_model';
+import { UserInteractionModel } from '../../../models/user_interaction_model';
+import type { UserProfileModel } from '../../../models/user_profile_model';
+import {
+  completesMatch,
+  createInteraction,
+  getExistingInteraction,
+} from '../../../providers/interaction_provider';
+import { ensureConversation } from '../../../providers/match_provider';
+import {
+  addNotification,
+  buildInteractionNotification,
+  buildMatchNotification,
+} from '../../../providers/notification_provider';
+import type { Backend } from '../../../providers/provider_kit';
+
+export type RatingKind = 'dislike' | 'like' | 'superLike';
+
+export const ratingFailedMessage = 'Something went wrong. Please try again later.';
+
+export interface RatingContext {
+  /** The signed-in user's own profile. */
+  me: UserProfileModel;
+  person: UserProfileModel;
+  /** The card's base record, made when the card was drawn. */
+  base: UserInteractionModel;
+  translate: (key: string) => string;
+  /** Shows the "Matched" dialog; settles when it closes. */
+  showMatchingDialog: (matchId: string) => Promise<unknown>;
+  showError: (text: string) => void;
+  backend?: Backend;
+}
+
+export type RatingOutcome = 'failed' | 'rated' | 'notified' | 'matched' | 'stopped';
+
+/** The base record of a card: the user's not-yet-given rating of `person`. */
+export function baseInteraction(
+  uid: string,
+  person: UserProfileModel,
+  now = new Date(),
+): UserInteractionModel {
+  return new UserInteractionModel({
+    id: `${uid}${person.id}`,
+    userId: uid,
+    intractToUserId: person.id,
+    isSuperLike: false,
+    isLike: false,
+    isDislike: false,
+    createdAt: now,
+  });
+}
+
+const FLAGS = { dislike: 'isDislike', like: 'isLike', superLike: 'isSuperLike' } as const;
+
+export async function rate(kind: RatingKind, ctx: RatingContext): Promise<RatingOutcome> {
+  const { me, person, backend } = ctx;
+  const rating = ctx.base.copyWith({ createdAt: new Date(), [FLAGS[kind]]: true });
+  if (!(await createInteraction(rating, backend))) {
+    // The person stays unrated, so the next deck brings them back.
+    ctx.showError(ctx.translate(ratingFailedMessage));
+    return 'failed';
+  }
+  if (kind === 'dislike') return 'rated';
+
+  let reverse: UserInteractionModel | null;
+  try {
+    reverse = await getExistingInteraction(person.id, rating.userId, backend);
+  } catch (error) {
+    console.warn(`The reverse rating of ${person.id} could not be read:`, (error as Error)?.message);
+    return 'stopped';
+  }
+  if (!completesMatch(reverse)) {
+    const body = `${me.fullName} ${ctx.translate(kind === 'like' ? 'has liked you!' : 'has super liked you!')}`;
+    const title = ctx.translate('You have a new Interaction!');
+    void addNotification(
+      buildInteractionNotification({ sender: me, receiverId: person.id, title, body }),
+      backend,
+    );
+    return 'notified';
+  }
+  return (await showMatch(me, person, backend, ctx.showMatchingDialog)) ? 'matched' : 'stopped';
+}
+
+/** Opens (or joins) the pair's match, tells the person, then shows the dialog. False when the match failed. */
+export async function showMatch(
+  me: UserProfileModel,
+  person: UserProfileModel,
+  backend: Backend | undefined,
+  showMatchingDialog: (matchId: string) => Promise<unknown>,
+): Promise<boolean> {
+  const model = new MatchModel({
+    id: `${me.userId}${person.userId}`,
+    userIds: [me.userId, person.userId],
+    isMatched: true,
+  });
+  const matchId = await ensureConversation(model, backend);
+  if (matchId === null) return false;
+  await addNotification(buildMatchNotification({ sender: me, receiverId: person.userId, matchId }), backend);
+  await showMatchingDialog(matchId);
+  return true;
+}
