@@ -213,3 +213,27 @@ test('logout from the drawer clears the online flag and lands on the login page'
   await expect(loginPage(ann.page)).toBeVisible();
   expect(await cloud.getDoc(`userProfile/${ann.uid}`)).toMatchObject({ isOnline: false, fullName: ann.name });
 });
+
+test('Back from a page the drawer or the details menu opened returns to where it was opened', async ({
+  browser,
+  cloud,
+}) => {
+  const ann = await newPerson(browser, cloud, 'ann');
+  const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
+  const page = ann.page;
+
+  await openDrawer(page);
+  await page.getByTestId('drawer-account_settings').click();
+  await expect(page.getByTestId('preferences-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('preferences-page')).toBeHidden();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+
+  await openDetails(page, ben.uid);
+  await page.getByTestId('details-menu-button').click();
+  await page.getByTestId('details-menu').getByRole('button', { name: 'Report' }).click();
+  await expect(page.getByTestId('report-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('report-page')).toBeHidden();
+  await expect(page.getByTestId('details-name')).toBeVisible();
+});
