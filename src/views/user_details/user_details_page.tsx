@@ -92,7 +92,7 @@ function DetailsMenu({
   // A row acts once the menu has closed, so the menu's step back and the row's page or dialog never
   // share one moment of the history.
   const pendingRow = useRef<(() => void) | null>(null);
-  const then = (action: () => void) => () => {
+  const choose = (action: () => void) => {
     pendingRow.current = action;
     onClose();
   };
@@ -130,16 +130,16 @@ function DetailsMenu({
         {matchId && (
           <MoreMenuTitle
             title={t('Unmatch')}
-            onTap={then(() => void unmatchWithUser(screen, matchId, user.userId, currentUserId))}
+            onTap={() => choose(() => void unmatchWithUser(screen, matchId, user.userId, currentUserId))}
           />
         )}
         {conversationAllowed && (
-          <MoreMenuTitle title={t('send_a_message')} onTap={then(() => void sendMessage())} />
+          <MoreMenuTitle title={t('send_a_message')} onTap={() => choose(() => void sendMessage())} />
         )}
-        <MoreMenuTitle title={t('Report')} onTap={then(onReport)} />
+        <MoreMenuTitle title={t('Report')} onTap={() => choose(onReport)} />
         <MoreMenuTitle
           title={t('Block')}
-          onTap={then(() => void showBlockDialog(screen, user.userId, currentUserId))}
+          onTap={() => choose(() => void showBlockDialog(screen, user.userId, currentUserId))}
         />
       </div>
     </IonPopover>
