@@ -105,7 +105,7 @@ export async function twoPeople(
   const province = uniqueProvince(tag);
   const [a, b] = await Promise.all([browser.newContext(PHONE), browser.newContext(PHONE)]);
   const language = { language: options.language };
-  return Promise.all([
+  const people = await Promise.all([
     signInWithProfile(
       await a.newPage(),
       cloud,
@@ -121,4 +121,13 @@ export async function twoPeople(
       language,
     ),
   ]);
+  // Each signed in while the other's profile may not have been stored yet: open both again, so
+  // that each deck reads the other.
+  await Promise.all(
+    people.map(async ({ page }) => {
+      await page.reload();
+      await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+    }),
+  );
+  return people;
 }
