@@ -19,8 +19,11 @@ test('two people match; one opens the other from the matches tab and unmatches',
   cloud,
 }) => {
   const { picture, photos } = await seededPictures(cloud);
-  const ann = await newPerson(browser, cloud, 'ann');
+  // A province of their own, so Ann's deck holds Ben alone.
+  const place = inProvince(uniqueProvince('unmatch'));
+  const ann = await newPerson(browser, cloud, 'ann', place);
   const ben = await newPerson(browser, cloud, 'ben', {
+    ...place,
     gender: 'male',
     profilePicture: picture,
     mediaFiles: photos,
