@@ -2,6 +2,9 @@
 // own, so that each test's deck holds exactly the people it made.
 import type { Browser, Page } from '@playwright/test';
 import { PHONE } from './phone';
+import { profileFor, type ProfileOptions } from './profile_doc';
+
+export { profileFor, type ProfileOptions };
 import { addAccount, expect, openApp, openChooser, sessionUid, uniqueAccount, type Cloud } from './fixtures';
 
 export interface Person {
@@ -10,63 +13,37 @@ export interface Person {
   name: string;
 }
 
-export interface ProfileOptions {
-  gender: 'male' | 'female';
-  province: string;
-  picture?: string;
-  interests?: string[];
-  isOnline?: boolean;
-  isVerified?: boolean;
-  showAge?: boolean;
-  extra?: Record<string, unknown>;
-}
-
-/** A stored profile, 29 years old, looking for the other gender in its own province. */
-export function profileFor(uid: string, name: string, o: ProfileOptions): Record<string, unknown> {
-  const [fullName, ...rest] = name.split(' ');
-  const born = new Date();
-  born.setFullYear(born.getFullYear() - 29, born.getMonth(), born.getDate() - 3);
-  return {
-    provinceIds: [o.province],
-    id: uid,
-    userId: uid,
-    fullName,
-    lastName: rest.join(' '),
-    email: `${uid}@e2e-test.example`,
-    profilePicture: o.picture ?? '',
-    gender: o.gender,
-    about: '',
-    birthDay: born.getTime(),
-    mediaFiles: [],
-    interests: o.interests ?? ['Reading', 'Music'],
-    personalityTraits: ['Calm'],
-    languages: ['Arabic'],
-    religion: 'Islam',
-    ethnicity: 'Arab',
-    education: '',
-    occupation: '',
-    status: 'Single',
-    romanticGesture: '',
-    planForChildren: '',
-    disabilities: ['None'],
-    userAccountSettingsModel: {
-      location: { addressText: 'Baghdad, Iraq', latitude: 33.3, longitude: 44.4 },
-      interestedIn: o.gender === 'female' ? 'male' : 'female',
-      minimumAge: 18,
-      maximumAge: 60,
-      showAge: o.showAge ?? true,
-      showOnlineStatus: true,
-    },
-    province: { id: o.province, name: { text_kr: 'بەغدا', text_ar: 'بغداد', text_en: 'Baghdad' } },
-    isVerified: o.isVerified ?? false,
-    isOnline: o.isOnline ?? false,
-    ...o.extra,
-  };
-}
-
 /** A province id no seeded person lives in. */
 export function uniqueProvince(tag: string): string {
   return `e2e-${tag}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+}
+
+type OpenOptions = { language?: string; tour?: boolean };
+
+/** Signs a new account in on `page`; it stops at the profile wizard, having no profile yet. */
+async function signInNew(page: Page, tag: string, options: OpenOptions) {
+  const account = uniqueAccount(tag);
+  const name = `${tag} ${account.name.split(' ').at(-1)}`;
+  // Signed in through the English login page; the language takes effect when the home tab opens.
+  await openApp(page, { path: '/landing', tour: options.tour });
+  await openChooser(page, 'GOOGLE');
+  await addAccount(page, name, account.email);
+  await expect(page.getByTestId('complete-profile-stepper')).toBeVisible();
+  const uid = await sessionUid(page);
+  if (!uid) throw new Error('No session after signing in.');
+  return { page, uid, name };
+}
+
+/** Opens the app again, now that the person's profile is stored, on the home tab. */
+async function openHome(person: Person, options: OpenOptions) {
+  if (options.language) {
+    await person.page.evaluate(
+      (code) => localStorage.setItem('CapacitorStorage.language', code),
+      options.language,
+    );
+  }
+  await person.page.reload();
+  await expect(person.page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
 }
 
 /** Signs a new account in on `page`, stores its profile, and opens the home tab. */
@@ -75,28 +52,39 @@ export async function signInWithProfile(
   cloud: Cloud,
   tag: string,
   profile: ProfileOptions,
-  options: { language?: string; tour?: boolean } = {},
+  options: OpenOptions = {},
 ): Promise<Person> {
-  const account = uniqueAccount(tag);
-  const name = `${tag} ${account.name.split(' ').at(-1)}`;
-  await openApp(page, { path: '/landing', ...options });
-  await openChooser(page, 'GOOGLE');
-  await addAccount(page, name, account.email);
-  await expect(page.getByTestId('complete-profile-stepper')).toBeVisible();
-  const uid = await sessionUid(page);
-  if (!uid) throw new Error('No session after signing in.');
-  await cloud.putDoc(`userProfile/${uid}`, profileFor(uid, name, profile));
-  await page.reload();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
-  return { page, uid, name };
+  const person = await signInNew(page, tag, options);
+  await cloud.putDoc(`userProfile/${person.uid}`, profileFor(person.uid, person.name, profile));
+  await openHome(person, options);
+  return person;
 }
 
-/** Two people in two browser contexts who fit each other's filters and see only each other. */
-export async function twoPeople(browser: Browser, cloud: Cloud, tag: string): Promise<[Person, Person]> {
+/**
+ * Two people in two browser contexts who fit each other's filters and see only each other. Both
+ * profiles are stored before either home tab opens, so each deck holds the other.
+ */
+export async function twoPeople(
+  browser: Browser,
+  cloud: Cloud,
+  tag: string,
+  options: { language?: string; ann?: Partial<ProfileOptions>; ben?: Partial<ProfileOptions> } = {},
+): Promise<[Person, Person]> {
   const province = uniqueProvince(tag);
   const [a, b] = await Promise.all([browser.newContext(PHONE), browser.newContext(PHONE)]);
-  return Promise.all([
-    signInWithProfile(await a.newPage(), cloud, 'Ann', { gender: 'female', province }),
-    signInWithProfile(await b.newPage(), cloud, 'Ben', { gender: 'male', province }),
+  const open = { language: options.language };
+  const [ann, ben] = await Promise.all([
+    signInNew(await a.newPage(), 'Ann', open),
+    signInNew(await b.newPage(), 'Ben', open),
   ]);
+  await cloud.putDoc(
+    `userProfile/${ann.uid}`,
+    profileFor(ann.uid, ann.name, { gender: 'female', province, ...options.ann }),
+  );
+  await cloud.putDoc(
+    `userProfile/${ben.uid}`,
+    profileFor(ben.uid, ben.name, { gender: 'male', province, ...options.ben }),
+  );
+  await Promise.all([openHome(ann, open), openHome(ben, open)]);
+  return [ann, ben];
 }

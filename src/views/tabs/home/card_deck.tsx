@@ -2,7 +2,7 @@
 // length. A card dragged left or right far enough flies off and leaves unrated; the buttons send the
 // top card off the same way through `swipe`.
 import { animate, motion, useMotionValue, useReducedMotion, useTransform, type PanInfo } from 'motion/react';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import './card_deck.css';
 
 export type SwipeDirection = 'left' | 'right' | 'up';
@@ -37,22 +37,21 @@ export function CardDeck<T>({ items, keyOf, renderCard, onEnd }: CardDeckProps<T
     <div className="card-deck" data-testid="card-deck" data-remaining={items.length - index}>
       {shown
         .map((item, depth) => (
-          <DeckCard key={keyOf(item)} depth={depth} onGone={next}>
-            {(controls) => renderCard(item, controls)}
-          </DeckCard>
+          <DeckCard key={keyOf(item)} depth={depth} onGone={next} item={item} render={renderCard} />
         ))
         .reverse()}
     </div>
   );
 }
 
-interface DeckCardProps {
+interface DeckCardProps<T> {
   depth: number;
   onGone: () => void;
-  children: (controls: DeckControls) => ReactNode;
+  item: T;
+  render: (item: T, controls: DeckControls) => ReactNode;
 }
 
-function DeckCard({ depth, onGone, children }: DeckCardProps) {
+function DeckCard<T>({ depth, onGone, item, render }: DeckCardProps<T>) {
   const reduced = useReducedMotion() ?? false;
   const x = useMotionValue(0);
   const y = useMotionValue(0);
@@ -85,6 +84,9 @@ function DeckCard({ depth, onGone, children }: DeckCardProps) {
       return true;
     };
   });
+
+  // Drawn once: moving up the stack changes only the card's frame, not what it shows.
+  const content = useMemo(() => render(item, controls), [render, item, controls]);
 
   const onDragEnd = (_event: unknown, info: PanInfo) => {
     const threshold = window.innerWidth * 0.3;
@@ -123,7 +125,7 @@ function DeckCard({ depth, onGone, children }: DeckCardProps) {
       inert={!isTop}
       aria-hidden={!isTop}
     >
-      {children(controls)}
+      {content}
     </motion.div>
   );
 }

@@ -84,8 +84,9 @@ export function startGuidedTour(translate: (key: string) => string): Driver {
     steps: steps.map((step) => ({
       element: `[data-tour="${step.target}"]`,
       popover: {
-        title: escape(step.title),
-        description: step.paragraphs.map((p) => `<p>${escape(p)}</p>`).join(''),
+        // English texts keep their own direction inside a right-to-left page.
+        title: `<span dir="auto">${escape(step.title)}</span>`,
+        description: step.paragraphs.map((p) => `<p dir="auto">${escape(p)}</p>`).join(''),
         side: 'bottom',
         align: 'center',
       },

@@ -21,7 +21,7 @@ import { openAppDrawer } from '../../drawer/app_drawer';
 import { CardDeck, type DeckControls, type SwipeDirection } from './card_deck';
 import { startGuidedTour } from './guided_tour';
 import { useMatchedDialog } from './matched_dialog';
-import { baseInteraction, rate, type RatingKind } from './rating_actions';
+import { baseInteraction, rate, unratedPeople, type RatingKind } from './rating_actions';
 import './home_page.css';
 
 const TOUR_DELAY_MS = 500;
@@ -133,11 +133,10 @@ function DeckArea() {
 export function FilterInteraction({ users }: { users: readonly UserProfileModel[] }) {
   const { t } = useTranslation();
   const ratings = useAtomValue(asyncValueOf(interactionFutureProvider));
-  const left = useMemo(() => {
-    if (ratings.state !== 'hasData') return [];
-    const rated = new Set(ratings.data.map((r) => r.intractToUserId));
-    return users.filter((u) => !rated.has(u.userId));
-  }, [ratings, users]);
+  const left = useMemo(
+    () => (ratings.state === 'hasData' ? unratedPeople(users, ratings.data) : []),
+    [ratings, users],
+  );
 
   if (ratings.state === 'loading') {
     return (
@@ -178,6 +177,7 @@ export function HomeBody({ users }: { users: readonly UserProfileModel[] }) {
   const refreshRatings = useSetAtom(interactionFutureProvider);
   const store = useStore();
   const matched = useMatchedDialog();
+  const showMatched = matched.show;
   const pending = useRef(new Set<Promise<unknown>>());
 
   const act = useCallback(
@@ -191,13 +191,25 @@ export function HomeBody({ users }: { users: readonly UserProfileModel[] }) {
         person,
         base: baseInteraction(uid, person),
         translate: (key) => t(key),
-        showMatchingDialog: (matchId) => matched.show(me.data!, person, matchId),
+        showMatchingDialog: (matchId) => showMatched(me.data!, person, matchId),
         showError: (text) => void loadingOverlay.showError(text),
       });
       pending.current.add(write);
       void write.finally(() => pending.current.delete(write));
     },
-    [matched, store, t, uid],
+    [showMatched, store, t, uid],
+  );
+
+  const renderCard = useCallback(
+    (person: UserProfileModel, controls: DeckControls) => (
+      <UserCardWidget
+        user={person}
+        onDislike={() => act('dislike', person, controls)}
+        onLike={() => act('like', person, controls)}
+        onSuperLike={() => act('superLike', person, controls)}
+      />
+    ),
+    [act],
   );
 
   const onEnd = useCallback(() => {
@@ -209,19 +221,7 @@ export function HomeBody({ users }: { users: readonly UserProfileModel[] }) {
   return (
     <>
       <div className="home-page-deck-box">
-        <CardDeck
-          items={deck}
-          keyOf={(u) => u.userId}
-          onEnd={onEnd}
-          renderCard={(person, controls) => (
-            <UserCardWidget
-              user={person}
-              onDislike={() => act('dislike', person, controls)}
-              onLike={() => act('like', person, controls)}
-              onSuperLike={() => act('superLike', person, controls)}
-            />
-          )}
-        />
+        <CardDeck items={deck} keyOf={(u) => u.userId} onEnd={onEnd} renderCard={renderCard} />
       </div>
       {matched.element}
     </>
