@@ -89,7 +89,14 @@ export async function openApp(
         localStorage.setItem(key, JSON.stringify({ guidedTour: false }));
     });
   }
-  await page.goto(options.path ?? '/');
+  try {
+    await page.goto(options.path ?? '/');
+  } catch (error) {
+    // The app may move within its own history while the page is still loading, which Chromium
+    // reports as an aborted navigation although the page has arrived.
+    if (!String(error).includes('net::ERR_ABORTED')) throw error;
+    await page.waitForLoadState('load');
+  }
 }
 
 /** Opens the home tab's menu, which shows who is signed in and offers logout. */

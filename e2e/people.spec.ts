@@ -223,6 +223,13 @@ test('Back from a page the drawer or the details menu opened returns to where it
   const page = ann.page;
 
   await openDrawer(page);
+  await page.getByTestId('drawer-header').locator('.drawer-header-row').click();
+  await expect(page.getByTestId('own-profile-route')).toBeVisible();
+  await expect(page.getByTestId('own-profile-route')).toContainText(ann.name);
+  await page.goBack();
+  await expect(page.getByTestId('own-profile-route')).toBeHidden();
+
+  await openDrawer(page);
   await page.getByTestId('drawer-account_settings').click();
   await expect(page.getByTestId('preferences-page')).toBeVisible();
   await page.goBack();

@@ -17,6 +17,7 @@ const LandingWidget = landingWidget.Page;
 const ChatPage = lazy(() => import('./views/chat/chat_page'));
 const NotificationPage = lazy(() => import('./views/notifications/notification_page'));
 const AccountSettingsLandingWidget = lazy(() => import('./views/preferences/account_settings_page'));
+const OwnProfileRoute = lazy(() => import('./views/tabs/profile/own_profile_route'));
 const EditProfileRoute = lazy(() => import('./views/tabs/profile/edit_profile/edit_profile_page'));
 const GetVerifiedRoute = lazy(() => import('./views/verification/get_verified_page'));
 const UserDetailsRoute = lazy(() => import('./views/user_details/user_details_page'));
@@ -189,6 +190,14 @@ export function MyApp() {
               element={
                 <Page>
                   <AccountSettingsLandingWidget />
+                </Page>
+              }
+            />
+            <Route
+              path="/my-profile"
+              element={
+                <Page>
+                  <OwnProfileRoute />
                 </Page>
               }
             />

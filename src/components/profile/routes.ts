@@ -2,3 +2,4 @@
 export const EDIT_PROFILE_ROUTE = '/edit-profile';
 export const GET_VERIFIED_ROUTE = '/verification';
 export const PREFERENCES_ROUTE = '/preferences';
+export const OWN_PROFILE_ROUTE = '/my-profile';

@@ -7,7 +7,7 @@ import { callOutline, chevronForward, close, person } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ProfileCompletenessAndGetVerifiedWidget } from '../../components/profile/profile_completeness_and_get_verified_widget';
-import { PREFERENCES_ROUTE } from '../../components/profile/routes';
+import { OWN_PROFILE_ROUTE, PREFERENCES_ROUTE } from '../../components/profile/routes';
 import { NetworkPicture } from '../../components/cards/network_picture';
 import { AppFunction } from '../../helpers/app_function';
 import { loadingOverlay } from '../../helpers/loading_overlay';
@@ -15,7 +15,6 @@ import { QuillonIcons } from '../../helpers/quillon_icons';
 import { authProvider } from '../../providers/auth_provider';
 import { currentUserIdProvider, asyncValueOf } from '../../providers/provider_kit';
 import { userProfileFutureProvider, userProfileNotifier } from '../../providers/user_profile_provider';
-import { InfoPage } from '../company/info_page';
 import { CustomIconButton } from '../custom/custom_icon_button';
 import { logout } from './drawer_logout';
 import './app_drawer.css';
@@ -52,14 +51,6 @@ export function DrawerItem({ onTap, icon, trailing, title, testId }: DrawerItemP
 }
 
 const chevron = <IonIcon icon={chevronForward} flipRtl className="drawer-item-chevron" aria-hidden="true" />;
-
-/** Pages the drawer opens over itself as full-screen dialogs until they have pages of their own. */
-type DrawerPage = 'security_and_privacy' | 'profile';
-
-function DrawerPageContent({ page, onClose }: { page: DrawerPage; onClose: () => void }) {
-  const { t } = useTranslation();
-  return <InfoPage title={t(page)} onClose={onClose} testId={`drawer-page-${page}`} />;
-}
 
 function DrawerHeader({ onOpenProfile }: { onOpenProfile: () => void }) {
   const profile = useAtomValue(asyncValueOf(userProfileFutureProvider));
@@ -140,14 +131,8 @@ export function AppDrawer() {
   const uid = useAtomValue(currentUserIdProvider);
   const auth = useAtomValue(authProvider);
   const profiles = useAtomValue(userProfileNotifier);
-  const [page, setPage] = useState<DrawerPage | null>(null);
-  const [shownPage, setShownPage] = useState<DrawerPage | null>(null);
   const [languageOpen, setLanguageOpen] = useState(false);
 
-  const open = (next: DrawerPage) => {
-    setShownPage(next);
-    setPage(next);
-  };
   // The drawer closes before the page opens, so Back from that page comes back to the home tab
   // instead of first closing a drawer hidden under it.
   const push = (path: string) => void closeAppDrawer().then(() => router.push(path, 'forward', 'push'));
@@ -164,7 +149,7 @@ export function AppDrawer() {
 
   return (
     <div className="app-drawer" data-testid="app-drawer">
-      <DrawerHeader onOpenProfile={() => open('profile')} />
+      <DrawerHeader onOpenProfile={() => push(OWN_PROFILE_ROUTE)} />
       <div className="app-drawer-scroll">
         <ProfileCompletenessAndGetVerifiedWidget />
         {item('account_settings', QuillonIcons[0xecca], () => push(PREFERENCES_ROUTE))}
@@ -193,16 +178,6 @@ export function AppDrawer() {
         />
       </div>
       <LanguageSheet isOpen={languageOpen} onClose={() => setLanguageOpen(false)} />
-      <IonModal
-        isOpen={page !== null}
-        onDidDismiss={() => {
-          setPage(null);
-          setShownPage(null);
-        }}
-        className="drawer-page-modal"
-      >
-        {shownPage && <DrawerPageContent page={shownPage} onClose={() => setPage(null)} />}
-      </IonModal>
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // and the button that opens the profile form.
 import { IonContent, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { alertCircleOutline, person } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NetworkPicture } from '../../../components/cards/network_picture';
@@ -77,7 +77,8 @@ export function ProfileBottomPart({ user }: { user: UserProfileModel }) {
   );
 }
 
-export default function ProfilePage() {
+/** The profile tab's page; `pushed` when the drawer opens it as a page of its own, with a way back. */
+export default function ProfilePage({ pushed = false }: { pushed?: boolean }) {
   const { t } = useTranslation();
   const router = useIonRouter();
   const profile = useAtomValue(asyncValueOf(userProfileFutureProvider));
@@ -101,6 +102,16 @@ export default function ProfilePage() {
       <div className="profile-column">
         <div className="gap-16" />
         <CustomAppBar
+          leading={
+            pushed ? (
+              <CustomIconButton
+                icon={<IonIcon icon={arrowBack} flipRtl aria-hidden="true" />}
+                iconColor="#ffffff"
+                label="Back"
+                onTap={() => (router.canGoBack() ? router.goBack() : router.navigateRoot('/landing'))}
+              />
+            ) : undefined
+          }
           title={<CustomHeadLine text={t('profile')} secondColor="#ffffff" />}
           trailing={
             user ? (
