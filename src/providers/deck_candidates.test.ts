@@ -18,7 +18,15 @@ import {
 } from './other_users_provider';
 import { profileDoc, signedIn, type ProfileOptions } from './testing/profile_fixtures';
 import { calendarAge } from '../helpers/calendar_age';
-import { matchPartnersProvider } from './match_partners_provider';
+import { getBlockUsers } from './block_user_provider';
+import {
+  blockedProfilesProvider,
+  matchesTabPeopleProvider,
+  matchPartnersProvider,
+  ratedPeopleProvider,
+  visibleUserProvider,
+} from './match_partners_provider';
+import { otherUsersMatch } from './other_users_match';
 
 const DAY = 86_400_000;
 const PROVINCES = ['p0', 'p1', 'p2', 'p3', 'p4', 'p5'];
@@ -241,5 +249,71 @@ describe('partners read by id equal the whole-collection list', () => {
       expect((await store.get(matchPartnersProvider)).length).toBe(expected.length),
     );
     expect(backend.stats().reads[ME] ?? 0).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('the other lists read by id equal the whole-collection ones', () => {
+  it('rated people, blocked people and one chat partner', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const backend = createInProcessBackend();
+    seedWorld(backend);
+    backend.admin.set(
+      `userProfile/${ME}`,
+      profileDoc(ME, { interestedIn: 'male', provinceIds: ['p1', 'p4'] }),
+    );
+    const everyone = backend.admin
+      .query({ collection: 'userProfile', filters: [], orderBy: [] })
+      .map((d) => d.path.split('/')[1]);
+    const rated = everyone.filter((_, i) => i % 11 === 0);
+    for (const other of rated) {
+      backend.admin.set(`userInteraction/${ME}${other}`, {
+        id: ME + other,
+        userId: ME,
+        intractToUserId: other,
+        isSuperLike: false,
+        isLike: true,
+        isDislike: false,
+        createdAt: 1_700_000_000_000,
+      });
+    }
+    const { store } = signedIn(ME, backend);
+    const db = { db: backend.platformFor(ME).db };
+    const blocks = await getBlockedIds(ME, db);
+    const whole = await getAllOtherUsers(ME, db);
+    const inProvinces = await store.get(otherUsersProvider);
+
+    expect(ids(await store.get(ratedPeopleProvider))).toEqual(
+      ids(inProvinces.filter((u) => rated.includes(u.userId))),
+    );
+    const madeByMe = (await getBlockUsers(ME, db)).map((b) => b.blockedUserId);
+    expect(ids(await store.get(blockedProfilesProvider))).toEqual(
+      ids(whole.filter((u) => madeByMe.includes(u.userId))),
+    );
+    for (const other of [rated[1], blocks[0], blocks.at(-1)!, ME, 'gone']) {
+      const old = whole.find((u) => u.userId === other && !blocks.includes(other)) ?? null;
+      expect((await store.get(visibleUserProvider(other)))?.userId ?? null).toBe(old?.userId ?? null);
+    }
+  });
+
+  it.each([
+    ['others but no matches', false, false],
+    ['only people blocked either way', true, true],
+  ])('the matches tab with %s', async (_case, onlyBlocked, nobodyElse) => {
+    const backend = createInProcessBackend();
+    backend.admin.set(`userProfile/${ME}`, profileDoc(ME));
+    for (const uid of ['ann', 'ben', 'cat']) backend.admin.set(`userProfile/${uid}`, profileDoc(uid));
+    for (const uid of onlyBlocked ? ['ann', 'ben', 'cat'] : ['ann', 'ben']) {
+      const [blocked, by] = uid === 'ben' ? [ME, uid] : [uid, ME];
+      backend.admin.set(`blockedUsers/${blocked}${by}`, {
+        id: blocked + by,
+        blockedByUserId: by,
+        blockedUserId: blocked,
+        createdAt: 1_700_000_000_000,
+      });
+    }
+    const { store } = signedIn(ME, backend);
+    const whole = await store.get(otherUsersMatch);
+    expect(whole.length === 0).toBe(nobodyElse);
+    expect(await store.get(matchesTabPeopleProvider)).toEqual({ partners: [], nobodyElse });
   });
 });

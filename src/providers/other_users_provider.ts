@@ -6,7 +6,7 @@ import { calendarAge } from '../helpers/calendar_age';
 import { FieldReader } from '../models/record';
 import { UserProfileModel } from '../models/user_profile_model';
 import type { UserLocation } from '../models/user_account_settings_model';
-import { collection, doc, getDoc, getDocs, query, where } from '../platform/db';
+import { collection, doc, getDoc, getDocs, limit, query, where } from '../platform/db';
 import { getBlockUsers, getUsersWhoBlockedMe } from './block_user_provider';
 import { decodeReadable } from './readable_docs';
 import { getDocsWhereIn } from './query_in_chunks';
@@ -180,6 +180,34 @@ const withoutBlocked = (users: UserProfileModel[], blocked: readonly string[]) =
 const searchProvinceIds = atom(async (get) => {
   const { uid } = get(sharedReads);
   return getSearchProvinceIds(uid);
+});
+
+/** `ids` minus blocks either way, limited to the search provinces (none listed: all), read by id. */
+export async function visibleInSearchProvincesById(
+  get: Getter,
+  ids: readonly string[],
+): Promise<UserProfileModel[]> {
+  if (ids.length === 0) return [];
+  const [visible, provinces] = await Promise.all([visibleProfilesById(get, ids), get(searchProvinceIds)]);
+  return provinces.length === 0 ? visible : visible.filter((u) => provinces.includes(u.province.id));
+}
+
+/** Whether anyone else is not blocked either way, read a few profiles at a time rather than all. */
+export async function getSomeoneElseVisible(userId: string, blocked: readonly string[], backend?: Backend) {
+  const hidden = new Set(blocked);
+  for (let size = hidden.size + 1; ; size *= 2) {
+    const snapshot = await getDocs(
+      query(collection(dbOf(backend), USER_PROFILE), where('userId', '!=', userId), limit(size)),
+    );
+    const readable = decodeReadable(snapshot.docs, UserProfileModel.fromMap, 'profile');
+    if (readable.some((u) => !hidden.has(u.userId))) return true;
+    if (snapshot.docs.length < size) return false;
+  }
+}
+
+export const someoneElseVisibleProvider = atom(async (get) => {
+  const shared = get(sharedReads);
+  return getSomeoneElseVisible(shared.uid, await shared.blockedIds());
 });
 
 /** Everyone else minus blocks either way, limited to the search provinces (none listed: all). */
