@@ -8,12 +8,13 @@ import {
   seedMatch,
   sendText,
   signIn,
+  seededPeople,
 } from './chat_helpers';
 import { expect, test } from './fixtures';
 import { png } from './png';
 
 test('a message, the badge and rows, the read tick, and a photo reply', async ({ page, browser, cloud }) => {
-  const [ann, ben] = (await cloud.accounts()).slice(14, 16);
+  const [ann, ben] = (await seededPeople(cloud)).slice(30, 32);
   const matchId = await seedMatch(cloud, ann.uid, ben.uid);
   await signIn(page, ann);
   const benPage = await secondPerson(browser, ben);
@@ -95,7 +96,7 @@ test('the list follows new items only while the reader is at the bottom', async 
   browser,
   cloud,
 }) => {
-  const [ann, ben] = (await cloud.accounts()).slice(28, 30);
+  const [ann, ben] = (await seededPeople(cloud)).slice(28, 30);
   await seedMatch(cloud, ann.uid, ben.uid);
   await signIn(page, ann);
   const benPage = await secondPerson(browser, ben);

@@ -4,6 +4,14 @@ import type { Browser, Page } from '@playwright/test';
 import type { LocalAccount } from '../cloud/protocol';
 import { chooser, expect, mainPage, openApp, openChooser, type Cloud } from './fixtures';
 
+/**
+ * The seeded demo people, in seeding order. Tests add accounts of their own to the chooser's list,
+ * so positions are counted among the seeded ones only.
+ */
+export async function seededPeople(cloud: Cloud): Promise<LocalAccount[]> {
+  return (await cloud.accounts()).filter((a) => a.email.endsWith('@example.com'));
+}
+
 /** The match of `a` and `b` with its "Say Hi!" item, written `minutesAgo` minutes back. */
 export async function seedMatch(cloud: Cloud, a: string, b: string, minutesAgo = 5): Promise<string> {
   const id = `${a}${b}`;

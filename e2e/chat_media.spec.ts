@@ -1,6 +1,6 @@
 // Voice notes recorded with the browser's fake microphone, a send whose upload fails, and stored
 // items that are malformed or carry markup.
-import { bubbles, holdRecord, openChatWith, seedMatch, sendText, signIn } from './chat_helpers';
+import { bubbles, holdRecord, openChatWith, seedMatch, sendText, seededPeople, signIn } from './chat_helpers';
 import { expect, test } from './fixtures';
 import { png } from './png';
 
@@ -8,7 +8,7 @@ test('a voice note recorded by holding the button arrives as a bubble that plays
   page,
   cloud,
 }) => {
-  const [ann, ben] = (await cloud.accounts()).slice(16, 18);
+  const [ann, ben] = (await seededPeople(cloud)).slice(16, 18);
   const matchId = await seedMatch(cloud, ann.uid, ben.uid);
   await signIn(page, ann);
   await openChatWith(page, ben);
@@ -57,7 +57,7 @@ test('a send whose upload fails keeps the text and the photo, and writes nothing
   page,
   cloud,
 }) => {
-  const [ann, ben] = (await cloud.accounts()).slice(18, 20);
+  const [ann, ben] = (await seededPeople(cloud)).slice(18, 20);
   await seedMatch(cloud, ann.uid, ben.uid);
   await signIn(page, ann);
   await openChatWith(page, ben);
@@ -86,7 +86,7 @@ test('a send whose upload fails keeps the text and the photo, and writes nothing
 });
 
 test('malformed items and markup never break the list and show as plain text', async ({ page, cloud }) => {
-  const [ann, ben] = (await cloud.accounts()).slice(22, 24);
+  const [ann, ben] = (await seededPeople(cloud)).slice(22, 24);
   const matchId = await seedMatch(cloud, ann.uid, ben.uid, 10);
   const at = Date.now() - 5 * 60_000;
   const put = (id: string, data: Record<string, unknown>) =>

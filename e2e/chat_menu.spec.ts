@@ -104,7 +104,7 @@ test('report from the chat, block as well: the person leaves matches and message
   await expect(page.getByText('No matches found')).toBeVisible();
 
   await openTab(page, 'home');
-  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-page').getByRole('button', { name: 'Menu' }).click();
   await page.getByTestId('drawer-security_and_privacy').click();
   await page.getByTestId('security-page').getByText('Blocking').click();
   const rows = page.getByTestId('blocked-row');

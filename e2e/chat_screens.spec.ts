@@ -12,6 +12,7 @@ import {
   seedMatch,
   sendText,
   signIn,
+  seededPeople,
 } from './chat_helpers';
 import { expect, test } from './fixtures';
 import { png } from './png';
@@ -68,7 +69,7 @@ for (const [code, first] of [
   test(`messaging screens in "${code}"`, async ({ page, browser, cloud }) => {
     test.setTimeout(120_000);
     const shot = (name: string) => page.screenshot({ path: `test-results/screens/${code}-${name}.png` });
-    const [ann, ben] = (await cloud.accounts()).slice(first, first + 2);
+    const [ann, ben] = (await seededPeople(cloud)).slice(first, first + 2);
     await signIn(page, ann, code);
     await openMessages(page);
     await expect(page.getByTestId('no-item-found')).toBeVisible();

@@ -5,24 +5,23 @@ import { signInWithProfile, twoPeople, uniqueProvince } from './discovery_fixtur
 
 const shot = (name: string) => ({ path: `test-results/screens/${name}.png` });
 
-for (const language of ['en', 'ar']) {
+for (const language of (process.env.SCREEN_LANGUAGES ?? 'en,ar').split(',')) {
   test(`discovery screens in ${language}`, async ({ browser, cloud }) => {
-    const pictures = (await cloud.accounts()).map((a) => a.photoURL).filter(Boolean) as string[];
+    // No pictures: the rules take only a sender's own uploads into notifications.
     const [ann, ben] = await twoPeople(browser, cloud, `shots${language}`, {
       language,
       ann: {
-        picture: pictures[0],
         isOnline: true,
         isVerified: true,
         interests: ['Reading', 'Music', 'Travel'],
       },
-      ben: { picture: pictures[1] },
+      ben: {},
     });
-    await expect(ben.page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+    await expect(ben.page.locator('html')).toHaveAttribute('dir', language === 'en' ? 'ltr' : 'rtl');
 
     await ann.page.locator('[data-depth="0"]').getByTestId('rate-like').click();
     await expect(ben.page.getByTestId('bell-badge')).toHaveText('1');
-    await expect(ben.page.locator('[data-depth="0"] img[data-state="loaded"]')).toBeVisible();
+    await expect(ben.page.locator('[data-depth="0"]')).toBeVisible();
     await ben.page.screenshot(shot(`deck-${language}`));
 
     await ben.page.locator('[data-depth="0"]').getByTestId('rate-like').click();

@@ -19,7 +19,7 @@ for (const language of ['en', 'ar'] as const) {
 
     await page.getByTestId('tab-profile').click();
     await expect(page.getByTestId('profile-silhouette')).toBeVisible();
-    await expect(page.getByTestId('completeness-percent')).toHaveText('70%');
+    await expect(page.getByTestId('user-about-view').getByTestId('completeness-percent')).toHaveText('70%');
     await shot(page, `${language}-profile-tab`);
 
     await page.getByTestId('profile-edit-button').getByRole('button').click();

@@ -2,7 +2,7 @@
 // a photo of the device or the default picture). The choice is kept on this device.
 import { IonContent, IonModal, IonPage, useIonRouter } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { pickMedia } from '../../helpers/media_picker_helper';
 import { ChatWallpaperModel } from '../../models/chat_wallpaper_model';
 import { prepareForUpload } from '../../platform/media';
@@ -97,6 +97,9 @@ export default function ChatWallpaperPage() {
   const router = useIonRouter();
   const setWallpaper = useSetAtom(chatWallpaperStateProvider);
   const [colorsOpen, setColorsOpen] = useState(false);
+  // A chosen colour closes the sheet first and the page once the sheet is gone, so the two steps
+  // back never race over the same history entry.
+  const leaveAfterSheet = useRef(false);
   const close = () => (router.canGoBack() ? router.goBack() : router.navigateRoot('/landing'));
 
   const store = async (wallpaper: ChatWallpaperModel | null) => {
@@ -136,14 +139,23 @@ export default function ChatWallpaperPage() {
           </button>
         </div>
       </IonContent>
-      <IonModal isOpen={colorsOpen} onDidDismiss={() => setColorsOpen(false)}>
+      <IonModal
+        isOpen={colorsOpen}
+        onDidDismiss={() => {
+          setColorsOpen(false);
+          if (leaveAfterSheet.current) {
+            leaveAfterSheet.current = false;
+            close();
+          }
+        }}
+      >
         <IonPage>
           <BackAppBar title="Solid Colors" onClose={() => setColorsOpen(false)} />
           <ChatWallpaperSolidColors
             onChosen={(color) => {
               void setWallpaper(new ChatWallpaperModel({ solidColor: color })).then(() => {
+                leaveAfterSheet.current = true;
                 setColorsOpen(false);
-                close();
               });
             }}
           />

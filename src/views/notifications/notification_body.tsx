@@ -111,8 +111,9 @@ function NotificationRow({
           <bdi className="notification-row-subtitle">{n.body}</bdi>
         </span>
         <span className="notification-row-time">
-          <span>{DateFormatter.toTime(n.createdAt)}</span>
-          <span>{DateFormatter.toYearMonthDay2(n.createdAt)}</span>
+          {/* English patterns in every language: isolated, so "8:50 PM" keeps its order. */}
+          <bdi>{DateFormatter.toTime(n.createdAt)}</bdi>
+          <bdi>{DateFormatter.toYearMonthDay2(n.createdAt)}</bdi>
         </span>
       </button>
     </li>

@@ -21,7 +21,7 @@ import { openAppDrawer } from '../../drawer/app_drawer';
 import { CardDeck, type DeckControls, type SwipeDirection } from './card_deck';
 import { startGuidedTour } from './guided_tour';
 import { useMatchedDialog } from './matched_dialog';
-import { baseInteraction, rate, type RatingKind } from './rating_actions';
+import { baseInteraction, rate, unratedPeople, type RatingKind } from './rating_actions';
 import './home_page.css';
 
 const TOUR_DELAY_MS = 500;
@@ -133,11 +133,10 @@ function DeckArea() {
 export function FilterInteraction({ users }: { users: readonly UserProfileModel[] }) {
   const { t } = useTranslation();
   const ratings = useAtomValue(asyncValueOf(interactionFutureProvider));
-  const left = useMemo(() => {
-    if (ratings.state !== 'hasData') return [];
-    const rated = new Set(ratings.data.map((r) => r.intractToUserId));
-    return users.filter((u) => !rated.has(u.userId));
-  }, [ratings, users]);
+  const left = useMemo(
+    () => (ratings.state === 'hasData' ? unratedPeople(users, ratings.data) : []),
+    [ratings, users],
+  );
 
   if (ratings.state === 'loading') {
     return (
