@@ -1,5 +1,5 @@
-// Voice notes recorded with the browser's fake microphone, a send whose upload fails, and stored
-// items that are malformed or carry markup.
+// Voice notes recorded with the browser's fake microphone, a send whose upload fails, stored items
+// that are malformed or carry markup, and Back over the chat's sheets and viewers.
 import { bubbles, holdRecord, openChatWith, seedMatch, sendText, seededPeople, signIn } from './chat_helpers';
 import { expect, test } from './fixtures';
 import { png } from './png';
@@ -139,4 +139,35 @@ test('malformed items and markup never break the list and show as plain text', a
   ).toBe(true);
   await sendText(page, 'still works');
   await expect(shown.filter({ hasText: 'still works' })).toBeVisible();
+});
+
+test('Back closes the photo viewer and the voice sheet before it leaves the chat', async ({
+  page,
+  cloud,
+}) => {
+  const [ann, ben] = (await seededPeople(cloud)).slice(0, 2);
+  await seedMatch(cloud, ann.uid, ben.uid);
+  await signIn(page, ann);
+  await openChatWith(page, ben);
+  await page.getByTestId('chat-attach').click();
+  const chooserShown = page.waitForEvent('filechooser');
+  await page.getByTestId('chat-add-menu').getByTestId('chat-add-menu-item').nth(1).click();
+  await (
+    await chooserShown
+  ).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: png([30, 30, 200], 32) });
+  await page.getByTestId('chat-send').click();
+  await bubbles(page).getByTestId('chat-bubble-image').click();
+  await expect(page.getByTestId('photo-view')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('photo-view')).toHaveCount(0);
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  await page.getByTestId('chat-mic').click();
+  await expect(page.getByTestId('voice-sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('voice-sheet')).toBeHidden();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('chat-page')).toBeHidden();
+  await expect(page.getByTestId('messages-page')).toBeVisible();
 });

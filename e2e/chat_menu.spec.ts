@@ -208,3 +208,21 @@ test('the chat menu pages in Arabic', async ({ browser, cloud }) => {
   await expect(page.getByTestId('chat-wallpaper-page')).toBeVisible();
   await screen(page, 'ar-chat-wallpaper');
 });
+
+test('Back from a page the chat menu opened returns to the chat', async ({ browser, cloud }) => {
+  const ann = await newPerson(browser, cloud, 'ann');
+  const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
+  await seedMatch(cloud, ann.uid, ben.uid);
+  const page = ann.page;
+  await openChat(page, ben);
+  for (const [row, testId] of [
+    ['Media Gallery', 'chat-media-gallery'],
+    ['Background', 'chat-wallpaper-page'],
+  ]) {
+    await menuRow(page, row);
+    await expect(page.getByTestId(testId)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId(testId)).toBeHidden();
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+  }
+});

@@ -19,8 +19,11 @@ test('two people match; one opens the other from the matches tab and unmatches',
   cloud,
 }) => {
   const { picture, photos } = await seededPictures(cloud);
-  const ann = await newPerson(browser, cloud, 'ann');
+  // A province of their own, so Ben is the only one on Ann's deck once he is unrated again.
+  const place = inProvince(uniqueProvince('unmatch'));
+  const ann = await newPerson(browser, cloud, 'ann', place);
   const ben = await newPerson(browser, cloud, 'ben', {
+    ...place,
     gender: 'male',
     profilePicture: picture,
     mediaFiles: photos,
@@ -209,4 +212,28 @@ test('logout from the drawer clears the online flag and lands on the login page'
   await ann.page.getByTestId('logout-button').click();
   await expect(loginPage(ann.page)).toBeVisible();
   expect(await cloud.getDoc(`userProfile/${ann.uid}`)).toMatchObject({ isOnline: false, fullName: ann.name });
+});
+
+test('Back from a page the drawer or the details menu opened returns to where it was opened', async ({
+  browser,
+  cloud,
+}) => {
+  const ann = await newPerson(browser, cloud, 'ann');
+  const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
+  const page = ann.page;
+
+  await openDrawer(page);
+  await page.getByTestId('drawer-account_settings').click();
+  await expect(page.getByTestId('preferences-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('preferences-page')).toBeHidden();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+
+  await openDetails(page, ben.uid);
+  await page.getByTestId('details-menu-button').click();
+  await page.getByTestId('details-menu').getByRole('button', { name: 'Report' }).click();
+  await expect(page.getByTestId('report-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('report-page')).toBeHidden();
+  await expect(page.getByTestId('details-name')).toBeVisible();
 });

@@ -43,8 +43,8 @@ for (const language of ['en', 'ar']) {
     await expect(page.getByTestId('language-sheet')).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, `people-language-sheet-${language}`);
-    await page.keyboard.press('Escape');
     await page.reload();
+    await expect(page.getByTestId('main-tabs')).toBeVisible();
 
     await openTab(page, 'matches');
     await expect(page.getByTestId('user-image-card')).toHaveCount(1);

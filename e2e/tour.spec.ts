@@ -1,5 +1,5 @@
 // The home tab's guided tour: shown on a device's first visit, never again there.
-import { expect, test } from './fixtures';
+import { drawer, expect, test } from './fixtures';
 import { signInWithProfile, uniqueProvince } from './discovery_fixtures';
 
 test('the tour shows on the first visit, moves on by tapping the target, and never shows again', async ({
@@ -24,7 +24,7 @@ test('the tour shows on the first visit, moves on by tapping the target, and nev
   // A tap on the highlighted control moves on, without acting on it.
   await page.locator('[data-tour="menu"] button').click();
   await expect(popover).toContainText('This is your current location.');
-  await expect(page.getByTestId('app-drawer')).toHaveCount(0);
+  await expect(drawer(page)).toHaveCount(0);
   // A tap elsewhere does nothing.
   await page.mouse.click(200, 600);
   await expect(popover).toContainText('This is your current location.');

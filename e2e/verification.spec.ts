@@ -64,7 +64,7 @@ test('a rejected request shows its reason, and sending it again makes it pending
   await cloud.putDoc(`verificationForms/${uid}`, rejected(uid, 'The photo is blurry'));
 
   await page.getByTestId('tab-profile').click();
-  await page.getByTestId('get-verified-button').click();
+  await page.getByTestId('user-about-view').getByTestId('get-verified-button').click();
   const verification = page.getByTestId('verification-page');
   await expect(verification.getByText('Not Approved')).toBeVisible();
   await expect(verification.getByText('The photo is blurry')).toBeVisible();
@@ -130,7 +130,7 @@ test('a rejected request shows its reason, and sending it again makes it pending
   await verification.getByTestId('verification-back').click();
   await question.getByRole('button', { name: 'Yes' }).click();
   await expect(verification).toBeHidden();
-  await page.getByTestId('get-verified-button').click();
+  await page.getByTestId('user-about-view').getByTestId('get-verified-button').click();
   await expect(verification.getByText('Your account is pending verification')).toBeVisible();
   await shot(page, 'en-verification-pending');
 });

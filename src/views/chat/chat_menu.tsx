@@ -3,7 +3,7 @@
 import { IonIcon, IonPopover, useIonAlert, useIonRouter } from '@ionic/react';
 import { useStore } from 'jotai';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MoreMenuTitle } from '../../components/cards/more_menu_title';
 import { loadingOverlay } from '../../helpers/loading_overlay';
@@ -62,6 +62,9 @@ export function ChatMenu({ profile, uid, matchId, onSearch }: ChatMenuProps) {
     );
   };
 
+  // A row acts once the menu has closed, so the menu's step back and a pushed page never share one
+  // moment of the history.
+  const pendingRow = useRef<(() => void) | null>(null);
   const rows: [string, () => void][] = [
     ['View Profile', () => push(userDetailsPath(profile.userId, matchId))],
     ['Media Gallery', () => push(chatMediaRoute(matchId))],
@@ -85,7 +88,12 @@ export function ChatMenu({ profile, uid, matchId, onSearch }: ChatMenuProps) {
       <IonPopover
         isOpen={menuEvent !== null}
         event={menuEvent ?? undefined}
-        onDidDismiss={() => setMenuEvent(null)}
+        onDidDismiss={() => {
+          setMenuEvent(null);
+          const chosen = pendingRow.current;
+          pendingRow.current = null;
+          chosen?.();
+        }}
         side="bottom"
         alignment="end"
         className="chat-menu"
@@ -96,8 +104,8 @@ export function ChatMenu({ profile, uid, matchId, onSearch }: ChatMenuProps) {
               key={title}
               title={t(title)}
               onTap={() => {
+                pendingRow.current = action;
                 setMenuEvent(null);
-                action();
               }}
             />
           ))}

@@ -148,7 +148,9 @@ export function AppDrawer() {
     setShownPage(next);
     setPage(next);
   };
-  const push = (path: string) => router.push(path, 'forward', 'push');
+  // The drawer closes before the page opens, so Back from that page comes back to the home tab
+  // instead of first closing a drawer hidden under it.
+  const push = (path: string) => void closeAppDrawer().then(() => router.push(path, 'forward', 'push'));
   const item = (key: string, icon: string, onTap: () => void) => (
     <DrawerItem
       key={key}

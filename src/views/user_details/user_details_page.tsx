@@ -4,7 +4,7 @@
 import { IonContent, IonIcon, IonPage, IonPopover, useIonAlert, useIonRouter } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { arrowBack, checkmarkCircle, ellipsisHorizontal, imageOutline, location } from 'ionicons/icons';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { MoreMenuTitle } from '../../components/cards/more_menu_title';
@@ -89,9 +89,12 @@ function DetailsMenu({
     settings.state === 'hasData' &&
     settings.data?.isChattingEnabledBeforeMatch === true;
 
-  const then = (action: () => void) => () => {
+  // A row acts once the menu has closed, so the menu's step back and the row's page or dialog never
+  // share one moment of the history.
+  const pendingRow = useRef<(() => void) | null>(null);
+  const choose = (action: () => void) => {
+    pendingRow.current = action;
     onClose();
-    action();
   };
   const sendMessage = async () => {
     void loadingOverlay.show('Creating conversation...');
@@ -114,7 +117,12 @@ function DetailsMenu({
     <IonPopover
       isOpen={anchor !== null}
       event={anchor ?? undefined}
-      onDidDismiss={onClose}
+      onDidDismiss={() => {
+        onClose();
+        const chosen = pendingRow.current;
+        pendingRow.current = null;
+        chosen?.();
+      }}
       className="details-menu"
       alignment="end"
     >
@@ -122,16 +130,16 @@ function DetailsMenu({
         {matchId && (
           <MoreMenuTitle
             title={t('Unmatch')}
-            onTap={then(() => void unmatchWithUser(screen, matchId, user.userId, currentUserId))}
+            onTap={() => choose(() => void unmatchWithUser(screen, matchId, user.userId, currentUserId))}
           />
         )}
         {conversationAllowed && (
-          <MoreMenuTitle title={t('send_a_message')} onTap={then(() => void sendMessage())} />
+          <MoreMenuTitle title={t('send_a_message')} onTap={() => choose(() => void sendMessage())} />
         )}
-        <MoreMenuTitle title={t('Report')} onTap={then(onReport)} />
+        <MoreMenuTitle title={t('Report')} onTap={() => choose(onReport)} />
         <MoreMenuTitle
           title={t('Block')}
-          onTap={then(() => void showBlockDialog(screen, user.userId, currentUserId))}
+          onTap={() => choose(() => void showBlockDialog(screen, user.userId, currentUserId))}
         />
       </div>
     </IonPopover>

@@ -206,6 +206,7 @@ export function InteractionsPage() {
   const help = (
     <CustomIconButton
       icon={helpCircleOutline}
+      padding={32 / 3}
       label="help"
       onTap={() =>
         void loadingOverlay.showInfo(t('Long press on a user to remove from your interactions.'), {

@@ -1,5 +1,6 @@
 // The matches tab: every person with a mutual match, as a searchable grid of tiles.
 import { useAtomValue } from 'jotai';
+import { NotificationButton } from '../../../components/buttons/notification_button';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { matchStreamProvider } from '../../../providers/match_provider';
@@ -54,7 +55,7 @@ export function MatchesPage({ matchedUsers }: { matchedUsers: readonly MatchedUs
   };
   return (
     <div className="people-page" data-testid="matches-page">
-      <PeopleHeader title={t('matches')} onSearch={toggleSearch} />
+      <PeopleHeader title={t('matches')} onSearch={toggleSearch} trailing={<NotificationButton />} />
       <PeopleSearchBar shown={searching} value={search} placeholder={t('search')} onChange={setSearch} />
       {searching && <div className="people-gap-16" />}
       {shown.length === 0 ? (

@@ -6,6 +6,7 @@ import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
+import { NotificationButton } from '../../../components/buttons/notification_button';
 import { OnlineStatus } from '../../../components/cards/online_status';
 import { UserCirlePicture } from '../../../components/cards/user_cirle_picture';
 import { AppConstants } from '../../../helpers/constants';
@@ -47,7 +48,7 @@ export function ConversationTile({ row }: { row: MessageViewModel }) {
           {matchedUser.isOnline && <OnlineStatus />}
         </span>
         <span className="conversation-last" data-testid="conversation-last">
-          {lastMessage.userId !== null && lastMessage.userId === uid && <strong>You: </strong>}
+          {lastMessage.userId !== null && lastMessage.userId === uid && <strong dir="ltr">You: </strong>}
           {lastMessage.image !== null && (
             <IonIcon icon={image} className="conversation-mark" aria-label="Photo" />
           )}
@@ -77,6 +78,8 @@ export function MessagesPage({ rows }: { rows: readonly MessageViewModel[] }) {
     <div className="messages-page" data-testid="messages-page">
       <div className="messages-head">
         <CustomAppBar
+          leading={<span className="messages-head-balance" aria-hidden="true" />}
+          trailing={<NotificationButton />}
           title={
             <div className="messages-title">
               <CustomHeadLine text={t('messages')} secondColor={AppConstants.primaryColorCss} />

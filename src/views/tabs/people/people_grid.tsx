@@ -22,7 +22,7 @@ export function PeopleHeader({
   return (
     <div className="people-header">
       <CustomAppBar
-        leading={<CustomIconButton icon={searchIcon} onTap={onSearch} label="search" />}
+        leading={<CustomIconButton icon={searchIcon} padding={32 / 3} onTap={onSearch} label="search" />}
         title={
           <div className="people-header-title">
             <CustomHeadLine text={title} firstColor="#000000" secondColor={AppConstants.primaryColorCss} />
