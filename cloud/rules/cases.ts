@@ -538,6 +538,33 @@ const profileCases: RuleCase[] = [
     run: where1('userProfile', 'userId', '!=', 'ann'),
     allowed: true,
   },
+  {
+    name: 'list the deck candidates: gender, search provinces and a birthday range',
+    as: 'ann',
+    run: (c) =>
+      getDocs(
+        query(
+          collection(c.db, 'userProfile'),
+          where('gender', '==', 'female'),
+          where('birthDay', '>=', PAST - 40 * 365 * 86_400_000),
+          where('birthDay', '<', PAST),
+          where('province.id', 'in', ['baghdad', 'erbil']),
+        ),
+      ),
+    allowed: true,
+  },
+  {
+    name: 'read partners by id',
+    as: 'ann',
+    run: (c) => getDocs(query(collection(c.db, 'userProfile'), where('userId', 'in', ['ben', 'cat', 'eve']))),
+    allowed: true,
+  },
+  {
+    name: 'list the people of the search provinces',
+    as: 'ann',
+    run: (c) => getDocs(query(collection(c.db, 'userProfile'), where('province.id', 'in', ['baghdad']))),
+    allowed: true,
+  },
   { name: 'read the own search provinces', as: 'ann', run: read('userProfile/ann'), allowed: true },
   { name: 'delete a profile', as: 'ann', run: remove('userProfile/ann'), allowed: false },
   {

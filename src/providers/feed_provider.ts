@@ -2,8 +2,8 @@
 import { atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { FeedModel } from '../models/feed_model';
-import { collection, deleteDoc, doc, getDocs, query, where, writeBatch } from '../platform/db';
-import { MAX_IN_VALUES } from '../../cloud/protocol';
+import { collection, deleteDoc, doc, writeBatch } from '../platform/db';
+import { getDocsWhereIn } from './query_in_chunks';
 import { matchStreamProvider } from './match_provider';
 import { otherUsersProvider } from './other_users_provider';
 import { dbOf, refreshCounter, requireUid, type Backend } from './provider_kit';
@@ -12,13 +12,8 @@ const feeds = 'feeds';
 
 /** The posts of `authorIds`, newest first; the "in" filter takes at most 30 ids, so larger lists are split. */
 export async function readFeedsOf(authorIds: readonly string[], backend?: Backend): Promise<FeedModel[]> {
-  const ids = [...new Set(authorIds)];
-  const chunks: string[][] = [];
-  for (let i = 0; i < ids.length; i += MAX_IN_VALUES) chunks.push(ids.slice(i, i + MAX_IN_VALUES));
-  const snapshots = await Promise.all(
-    chunks.map((chunk) => getDocs(query(collection(dbOf(backend), feeds), where('userId', 'in', chunk)))),
-  );
-  const posts = snapshots.flatMap((s) => s.docs.map((d) => FeedModel.fromMap(d.data())));
+  const docs = await getDocsWhereIn(collection(dbOf(backend), feeds), 'userId', authorIds);
+  const posts = docs.map((d) => FeedModel.fromMap(d.data()));
   return posts.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
 

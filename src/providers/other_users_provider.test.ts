@@ -240,7 +240,7 @@ describe('distances', () => {
 });
 
 describe('cost of a signed-in start', () => {
-  it('reads the 1,000 profiles once for all four lists', async () => {
+  it('reads the 1,000 profiles once for the whole lists, and for the deck only its candidates', async () => {
     quiet();
     const { backend, store } = signedIn('me');
     backend.admin.set('userProfile/me', profileDoc('me', { ...OWN, provinceIds: [] }));
@@ -269,8 +269,9 @@ describe('cost of a signed-in start', () => {
     expect(filtered.length).toBeGreaterThan(0);
 
     const reads = backend.stats().reads.me;
-    // 999 other profiles, the own profile query and document, the ban, two block queries, the settings.
+    // 999 other profiles, the deck's candidates, the own profile query and document, the ban, two
+    // block queries, the settings.
     console.info(`documents read on a signed-in start with 1,000 profiles: ${reads}`);
-    expect(reads).toBe(999 + 1 + 1 + 1 + 2 + 1);
+    expect(reads).toBe(999 + filtered.length + 1 + 1 + 1 + 2 + 1);
   });
 });

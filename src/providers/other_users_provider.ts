@@ -1,14 +1,15 @@
 // Other people's profiles for the deck, the explore page, matches, chat and the blocked list.
 // All lists start from one shared read of "userProfile" per signed-in user and refresh, and the
 // three lists that hide blocks share one read of the block lists.
-import { atom } from 'jotai';
+import { atom, type Getter } from 'jotai';
 import { calendarAge } from '../helpers/calendar_age';
 import { FieldReader } from '../models/record';
 import { UserProfileModel } from '../models/user_profile_model';
 import type { UserLocation } from '../models/user_account_settings_model';
-import { collection, doc, getDoc, getDocs, query, where } from '../platform/db';
+import { collection, doc, getDoc, getDocs, limit, query, where } from '../platform/db';
 import { getBlockUsers, getUsersWhoBlockedMe } from './block_user_provider';
 import { decodeReadable } from './readable_docs';
+import { getDocsWhereIn } from './query_in_chunks';
 import { asyncValueOf, dbOf, refreshCounter, requireUid, type Backend } from './provider_kit';
 import { ownProfileRefresh, USER_PROFILE, userProfileFutureProvider } from './user_profile_provider';
 
@@ -36,6 +37,85 @@ export async function getSearchProvinceIds(userId: string, backend?: Backend): P
   return FieldReader.of('userProfile', snapshot.data()).textList('provinceIds');
 }
 
+const byUserId = (a: UserProfileModel, b: UserProfileModel) =>
+  a.userId < b.userId ? -1 : a.userId > b.userId ? 1 : 0;
+
+/** Decodes the documents (skipping unreadable ones), leaves out the user, and orders them by id. */
+function othersOf(userId: string, docs: Parameters<typeof decodeReadable>[0]): UserProfileModel[] {
+  return decodeReadable(docs, UserProfileModel.fromMap, 'profile')
+    .filter((u) => u.userId !== userId)
+    .sort(byUserId);
+}
+
+/** Everyone else living in one of `provinceIds`, in id order. */
+export async function getOtherUsersIn(
+  userId: string,
+  provinceIds: readonly string[],
+  backend?: Backend,
+): Promise<UserProfileModel[]> {
+  const docs = await getDocsWhereIn(collection(dbOf(backend), USER_PROFILE), 'province.id', provinceIds);
+  return othersOf(userId, docs);
+}
+
+/** The profiles of `ids`, read with chunked "in" queries; unreadable ones left out; in id order. */
+export async function getUsersByIds(ids: readonly string[], backend?: Backend): Promise<UserProfileModel[]> {
+  const docs = await getDocsWhereIn(collection(dbOf(backend), USER_PROFILE), 'userId', ids);
+  return decodeReadable(docs, UserProfileModel.fromMap, 'profile').sort(byUserId);
+}
+
+/** A clamped year keeps the date within what a `Date` can hold. */
+const MAX_YEARS = 200_000;
+
+/**
+ * The first local instant after the day `years` calendar years before `now`: exactly the people born
+ * before it are at least `years` old. On 29 February, a year without one counts up to 28 February,
+ * as such a birthday comes round on 1 March.
+ */
+export function anniversaryBound(years: number, now: Date): number {
+  const y = now.getFullYear() - Math.max(-MAX_YEARS, Math.min(MAX_YEARS, years));
+  const m = now.getMonth();
+  const d = now.getDate();
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(y, m, d);
+  if (day.getMonth() === m) day.setFullYear(y, m, d + 1);
+  else day.setFullYear(y, m + 1, 1);
+  return day.getTime();
+}
+
+/** The "birthDay" range [from, before) of calendar ages `minimumAge` to `maximumAge`; null when empty. */
+export function birthDayRange(minimumAge: number, maximumAge: number, now: Date = new Date()) {
+  const from = anniversaryBound(maximumAge + 1, now);
+  const before = anniversaryBound(minimumAge, now);
+  return from < before ? { from, before } : null;
+}
+
+/**
+ * The people who fit `own`'s discovery settings, read with the filters in the query: the gender of
+ * interest, the search provinces (none: all) and the birthday range of the ages; in id order.
+ */
+export async function getDeckCandidates(
+  userId: string,
+  own: UserProfileModel,
+  provinceIds: readonly string[],
+  backend?: Backend,
+  now: Date = new Date(),
+): Promise<UserProfileModel[]> {
+  const settings = own.userAccountSettingsModel;
+  const range = birthDayRange(settings.minimumAge, settings.maximumAge, now);
+  if (!settings.interestedIn || range === null) return [];
+  const base = query(
+    collection(dbOf(backend), USER_PROFILE),
+    where('gender', '==', settings.interestedIn),
+    where('birthDay', '>=', range.from),
+    where('birthDay', '<', range.before),
+  );
+  const docs =
+    provinceIds.length === 0
+      ? (await getDocs(base)).docs
+      : await getDocsWhereIn(base, 'province.id', provinceIds);
+  return othersOf(userId, docs);
+}
+
 /** Refreshing any of the four lists reads again for all of them. */
 const otherUsersRefresh = refreshCounter();
 
@@ -44,10 +124,49 @@ const sharedReads = atom((get) => {
   get(otherUsersRefresh);
   get(ownProfileRefresh);
   const uid = requireUid(get);
-  return { uid, profiles: getAllOtherUsers(uid), blockedIds: lazy(() => getBlockedIds(uid)) };
+  return {
+    uid,
+    profiles: lazy(() => getAllOtherUsers(uid)),
+    blockedIds: lazy(() => getBlockedIds(uid)),
+  };
 });
 
-/** Starts the read on first use only, so a list that needs no blocks costs no block reads. */
+// Profiles read by id for the partner lists; an own-profile save keeps them, a refresh drops them.
+const profilesByIdCache = atom((get) => {
+  get(otherUsersRefresh);
+  return { uid: requireUid(get), byId: new Map<string, Promise<UserProfileModel | null>>() };
+});
+
+/** The profiles of `ids` (never the user's own), in id order; each id is read once until a refresh. */
+export async function cachedProfilesById(get: Getter, ids: readonly string[]): Promise<UserProfileModel[]> {
+  const { uid, byId } = get(profilesByIdCache);
+  const wanted = [...new Set(ids)].filter((id) => id !== '' && id !== uid);
+  const missing = wanted.filter((id) => !byId.has(id));
+  if (missing.length > 0) {
+    const read = getUsersByIds(missing);
+    // A failed read is forgotten, so the next computation tries again.
+    read.catch(() => missing.forEach((id) => byId.delete(id)));
+    for (const id of missing)
+      byId.set(
+        id,
+        read.then((users) => users.find((u) => u.userId === id) ?? null),
+      );
+  }
+  const found = await Promise.all(wanted.map((id) => byId.get(id)!));
+  return found.filter((u): u is UserProfileModel => u !== null).sort(byUserId);
+}
+
+/** `ids` minus the people blocked either way, read by id through the shared cache. */
+export async function visibleProfilesById(get: Getter, ids: readonly string[]): Promise<UserProfileModel[]> {
+  if (ids.length === 0) return [];
+  const [profiles, blocked] = await Promise.all([
+    cachedProfilesById(get, ids),
+    get(sharedReads).blockedIds(),
+  ]);
+  return withoutBlocked(profiles, blocked);
+}
+
+/** Starts the read on first use only, so a list that needs no blocks (or no whole collection) costs nothing. */
 function lazy<T>(start: () => Promise<T>): () => Promise<T> {
   let started: Promise<T> | null = null;
   return () => (started ??= start());
@@ -63,15 +182,42 @@ const searchProvinceIds = atom(async (get) => {
   return getSearchProvinceIds(uid);
 });
 
+/** `ids` minus blocks either way, limited to the search provinces (none listed: all), read by id. */
+export async function visibleInSearchProvincesById(
+  get: Getter,
+  ids: readonly string[],
+): Promise<UserProfileModel[]> {
+  if (ids.length === 0) return [];
+  const [visible, provinces] = await Promise.all([visibleProfilesById(get, ids), get(searchProvinceIds)]);
+  return provinces.length === 0 ? visible : visible.filter((u) => provinces.includes(u.province.id));
+}
+
+/** Whether anyone else is not blocked either way, read a few profiles at a time rather than all. */
+export async function getSomeoneElseVisible(userId: string, blocked: readonly string[], backend?: Backend) {
+  const hidden = new Set(blocked);
+  for (let size = hidden.size + 1; ; size *= 2) {
+    const snapshot = await getDocs(
+      query(collection(dbOf(backend), USER_PROFILE), where('userId', '!=', userId), limit(size)),
+    );
+    const readable = decodeReadable(snapshot.docs, UserProfileModel.fromMap, 'profile');
+    if (readable.some((u) => !hidden.has(u.userId))) return true;
+    if (snapshot.docs.length < size) return false;
+  }
+}
+
+export const someoneElseVisibleProvider = atom(async (get) => {
+  const shared = get(sharedReads);
+  return getSomeoneElseVisible(shared.uid, await shared.blockedIds());
+});
+
 /** Everyone else minus blocks either way, limited to the search provinces (none listed: all). */
 export const otherUsersProvider = atom(
   async (get) => {
     const shared = get(sharedReads);
-    const profiles = await shared.profiles;
-    const blocked = await shared.blockedIds();
     const provinces = await get(searchProvinceIds);
-    const visible = withoutBlocked(profiles, blocked);
-    return provinces.length === 0 ? visible : visible.filter((u) => provinces.includes(u.province.id));
+    const profiles =
+      provinces.length === 0 ? await shared.profiles() : await getOtherUsersIn(shared.uid, provinces);
+    return withoutBlocked(profiles, await shared.blockedIds());
   },
   (_get, set) => set(otherUsersRefresh),
 );
@@ -81,7 +227,7 @@ export function blockFilteredOtherUsers() {
   return atom(
     async (get) => {
       const shared = get(sharedReads);
-      const profiles = await shared.profiles;
+      const profiles = await shared.profiles();
       return withoutBlocked(profiles, await shared.blockedIds());
     },
     (_get, set) => set(otherUsersRefresh),
@@ -90,7 +236,7 @@ export function blockFilteredOtherUsers() {
 
 /** Everyone else, nothing removed: the blocked-users page shows the people it lists from here. */
 export const otherUsersWithoutBlockedProvider = atom(
-  async (get) => get(sharedReads).profiles,
+  async (get) => get(sharedReads).profiles(),
   (_get, set) => set(otherUsersRefresh),
 );
 
@@ -118,12 +264,30 @@ const loadedInputs = atom((get) => {
   return { candidates: candidates.data, own: own.data };
 });
 
-/** The deck's and the explore page's people; an empty list while the inputs load or after they fail. */
+/**
+ * The deck's and the explore page's people, with gender, search provinces and the age range put in
+ * the query so that only people who can be shown are read; blocks either way are removed here.
+ * No own profile: nobody.
+ */
+export const deckCandidatesProvider = atom(
+  async (get) => {
+    const shared = get(sharedReads);
+    const own = await get(userProfileFutureProvider);
+    if (own === null) return [];
+    const provinces = await get(searchProvinceIds);
+    const [found, blocked] = await Promise.all([
+      getDeckCandidates(shared.uid, own, provinces),
+      shared.blockedIds(),
+    ]);
+    return withoutBlocked(found, blocked);
+  },
+  (_get, set) => set(otherUsersRefresh),
+);
+
+/** The deck's and the explore page's people; an empty list while they load or after they fail. */
 export const filteredOtherUsersProvider = atom((get): UserProfileModel[] => {
-  const inputs = get(loadedInputs);
-  if (!inputs) return [];
-  const now = new Date();
-  return inputs.candidates.filter((c) => passesFilters(inputs.own, c, now));
+  const candidates = get(asyncValueOf(deckCandidatesProvider));
+  return candidates.state === 'hasData' ? candidates.data : [];
 });
 
 const EARTH_RADIUS_M = 6378137;

@@ -8,7 +8,7 @@ import { useLocation } from 'react-router-dom';
 import { loadingOverlay } from '../../helpers/loading_overlay';
 import type { PickedFile } from '../../helpers/picked_file';
 import { chatProvider } from '../../providers/chat_provider';
-import { otherUsersMatch } from '../../providers/other_users_match';
+import { visibleUserProvider } from '../../providers/match_partners_provider';
 import { asyncValueOf, currentUserIdProvider } from '../../providers/provider_kit';
 import { PhotoViewPage } from '../viewers/photo_view_page';
 import { VideoPlayerPage } from '../viewers/video_player_page';
@@ -33,8 +33,8 @@ export function ChatScreen({ matchId, userId }: { matchId: string; userId: strin
   const { t } = useTranslation();
   const uid = useAtomValue(currentUserIdProvider);
   const chat = useAtomValue(chatProvider);
-  const others = useAtomValue(asyncValueOf(otherUsersMatch));
-  const profile = others.state === 'hasData' ? others.data.find((p) => p.userId === userId) : undefined;
+  const partner = useAtomValue(asyncValueOf(visibleUserProvider(userId)));
+  const profile = partner.state === 'hasData' ? (partner.data ?? undefined) : undefined;
   const viewer = useViewer();
   const openViewer = viewer.open;
 

@@ -10,7 +10,7 @@ import { AppConstants } from '../../helpers/constants';
 import type { UserInteractionModel } from '../../models/user_interaction_model';
 import type { UserProfileModel } from '../../models/user_profile_model';
 import { interactionFutureProvider } from '../../providers/interaction_provider';
-import { filteredOtherUsersProvider, otherUsersProvider } from '../../providers/other_users_provider';
+import { deckCandidatesProvider, filteredOtherUsersProvider } from '../../providers/other_users_provider';
 import { asyncValueOf } from '../../providers/provider_kit';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomHeadLine } from '../custom/custom_head_line';
@@ -38,7 +38,7 @@ export function tabPeople(people: readonly UserProfileModel[], interest: string,
 export function ExploreUsersBody({ searchText }: { searchText: string }) {
   const { t } = useTranslation();
   const people = useAtomValue(filteredOtherUsersProvider);
-  const source = useAtomValue(asyncValueOf(otherUsersProvider));
+  const source = useAtomValue(asyncValueOf(deckCandidatesProvider));
   const ratings = useAtomValue(asyncValueOf(interactionFutureProvider));
   const [selected, setSelected] = useState(0);
   const left = useMemo(

@@ -5,7 +5,8 @@ import { UserCirlePicture } from '../../components/cards/user_cirle_picture';
 import type { BlockUserModel } from '../../models/block_user_model';
 import type { UserProfileModel } from '../../models/user_profile_model';
 import { blockedUsersFutureProvider, unblockUser } from '../../providers/block_user_provider';
-import { otherUsersProvider, otherUsersWithoutBlockedProvider } from '../../providers/other_users_provider';
+import { blockedProfilesProvider } from '../../providers/match_partners_provider';
+import { otherUsersProvider } from '../../providers/other_users_provider';
 import { asyncValueOf } from '../../providers/provider_kit';
 import { ErrorPage } from '../others/error_page';
 import { LoadingPage } from '../others/loading_page';
@@ -26,7 +27,7 @@ export function blockedRows(
 
 function BlockedList({ blocks }: { blocks: readonly BlockUserModel[] }) {
   const store = useStore();
-  const profiles = useAtomValue(asyncValueOf(otherUsersWithoutBlockedProvider));
+  const profiles = useAtomValue(asyncValueOf(blockedProfilesProvider));
   if (profiles.state === 'loading') return <LoadingPage />;
   if (profiles.state === 'hasError') return <ErrorPage />;
 

@@ -10,7 +10,7 @@ import { QuillonIcons } from '../../../helpers/quillon_icons';
 import type { UserProfileModel } from '../../../models/user_profile_model';
 import { getHiveBox } from '../../../platform/device';
 import { interactionFutureProvider } from '../../../providers/interaction_provider';
-import { filteredOtherUsersProvider, otherUsersProvider } from '../../../providers/other_users_provider';
+import { deckCandidatesProvider, filteredOtherUsersProvider } from '../../../providers/other_users_provider';
 import { asyncValueOf, currentUserIdProvider } from '../../../providers/provider_kit';
 import { setShowGuidedTour, userProfileFutureProvider } from '../../../providers/user_profile_provider';
 import { CustomAppBar } from '../../custom/custom_app_bar';
@@ -108,7 +108,7 @@ function Centred({ children }: { children: React.ReactNode }) {
 }
 
 function DeckArea() {
-  const candidates = useAtomValue(asyncValueOf(otherUsersProvider));
+  const candidates = useAtomValue(asyncValueOf(deckCandidatesProvider));
   const own = useAtomValue(asyncValueOf(userProfileFutureProvider));
   const users = useAtomValue(filteredOtherUsersProvider);
   if (candidates.state === 'loading' || own.state === 'loading') {

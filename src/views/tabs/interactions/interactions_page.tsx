@@ -8,7 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { loadingOverlay } from '../../../helpers/loading_overlay';
 import { deleteInteraction, interactionFutureProvider } from '../../../providers/interaction_provider';
 import { matchStreamProvider } from '../../../providers/match_provider';
-import { otherUsersProvider } from '../../../providers/other_users_provider';
+import { ratedPeopleProvider } from '../../../providers/match_partners_provider';
 import { asyncValueOf } from '../../../providers/provider_kit';
 import { CustomIconButton } from '../../custom/custom_icon_button';
 import { NoItemFoundWidget } from '../../others/no_item_found_widget';
@@ -98,7 +98,7 @@ function LongPress({ onLongPress, children }: { onLongPress: () => void; childre
 function InteractionTabs({ search }: { search: string }) {
   const { t } = useTranslation();
   const interactions = useAtomValue(asyncValueOf(interactionFutureProvider));
-  const users = useAtomValue(asyncValueOf(otherUsersProvider));
+  const users = useAtomValue(asyncValueOf(ratedPeopleProvider));
   const matches = useAtomValue(asyncValueOf(matchStreamProvider));
   const refreshInteractions = useSetAtom(interactionFutureProvider);
   const [presentAlert] = useIonAlert();

@@ -4,7 +4,7 @@ import { NotificationButton } from '../../../components/buttons/notification_but
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { matchStreamProvider } from '../../../providers/match_provider';
-import { otherUsersMatch } from '../../../providers/other_users_match';
+import { matchesTabPeopleProvider } from '../../../providers/match_partners_provider';
 import { asyncValueOf } from '../../../providers/provider_kit';
 import { ErrorPage } from '../../others/error_page';
 import { LoadingPage } from '../../others/loading_page';
@@ -15,12 +15,12 @@ import { buildMatchedUsers, nameMatches, type MatchedUsersView } from './matched
 import '../people/people_grid.css';
 
 export function MatchesConsumerPage() {
-  const users = useAtomValue(asyncValueOf(otherUsersMatch));
+  const users = useAtomValue(asyncValueOf(matchesTabPeopleProvider));
   const matches = useAtomValue(asyncValueOf(matchStreamProvider));
   const matched = useMemo(
     () =>
       users.state === 'hasData' && matches.state === 'hasData'
-        ? buildMatchedUsers(users.data, matches.data)
+        ? buildMatchedUsers(users.data.partners, matches.data)
         : [],
     [users, matches],
   );
@@ -29,7 +29,7 @@ export function MatchesConsumerPage() {
     console.warn('Reading the matched people failed:', (users.error as Error)?.name);
     return <ErrorPage />;
   }
-  if (users.data.length === 0) {
+  if (users.data.nobodyElse) {
     return (
       <div className="people-page people-empty">
         <NoItemFoundWidget text="No users found" />

@@ -7,8 +7,12 @@ import { MessageViewModel } from '../../../models/message_view_model';
 import type { UserProfileModel } from '../../../models/user_profile_model';
 import { chatStreamProviderProvider } from '../../../providers/chat_provider';
 import { matchStreamProvider } from '../../../providers/match_provider';
-import { otherUsersChat } from '../../../providers/other_users_chat';
-import { asyncValueOf, currentUserIdProvider } from '../../../providers/provider_kit';
+import { matchPartnersProvider } from '../../../providers/match_partners_provider';
+import {
+  asyncValueKeepingDataOf,
+  asyncValueOf,
+  currentUserIdProvider,
+} from '../../../providers/provider_kit';
 
 /** The first id of the match that is not the signed-in user's. */
 export function otherUserId(match: MatchModel, uid: string): string | undefined {
@@ -49,7 +53,7 @@ export function buildRows(
 
 export function getAllMessages(get: Getter, matches: readonly MatchModel[]): MessageViewModel[] {
   const uid = get(currentUserIdProvider);
-  const profiles = get(asyncValueOf(otherUsersChat));
+  const profiles = get(asyncValueKeepingDataOf(matchPartnersProvider));
   if (!uid || profiles.state !== 'hasData') return [];
   return buildRows(matches, uid, profiles.data, (matchId) => {
     const chat = get(asyncValueOf(chatStreamProviderProvider(matchId)));
