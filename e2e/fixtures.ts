@@ -167,5 +167,11 @@ export async function sessionUid(page: Page): Promise<string | null> {
   });
 }
 
+/** The uid of the session that a sign-in just tapped starts, once it is stored. */
+export async function signedInUid(page: Page): Promise<string> {
+  await expect.poll(() => sessionUid(page), { timeout: 20_000 }).not.toBeNull();
+  return (await sessionUid(page))!;
+}
+
 export const loginPage = (page: Page) => page.getByTestId('login-page');
 export const mainPage = (page: Page) => page.getByTestId('main-page');

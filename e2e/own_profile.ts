@@ -1,7 +1,7 @@
 // Shared steps of the own-profile tests: a fresh account with a stored profile, signed in through
 // the chooser, and small pictures to pick.
 import type { Locator, Page } from '@playwright/test';
-import { addAccount, expect, openApp, openChooser, sessionUid, uniqueAccount, type Cloud } from './fixtures';
+import { addAccount, expect, openApp, openChooser, signedInUid, uniqueAccount, type Cloud } from './fixtures';
 export { png } from './png';
 
 export const BAGHDAD = { id: 'baghdad', name: { text_kr: 'بەغدا', text_ar: 'بغداد', text_en: 'Baghdad' } };
@@ -60,8 +60,7 @@ export async function signInWithProfile(
   await openChooser(page, 'GOOGLE');
   const person = uniqueAccount(tag);
   await addAccount(page, person.name, person.email);
-  const uid = await sessionUid(page);
-  if (!uid) throw new Error('The chooser did not sign in.');
+  const uid = await signedInUid(page);
   await cloud.putDoc(`userProfile/${uid}`, profile(uid));
   // The language as a returning device has it stored.
   await page.evaluate((code) => localStorage.setItem('CapacitorStorage.language', code), language);

@@ -1,7 +1,7 @@
 // The attribute sheets and the photo slots in the real browser: choices kept in the order made,
 // single choices that can be taken back, and photos replaced and removed before they are stored.
 import type { Locator, Page } from '@playwright/test';
-import { addAccount, agree, chooser, expect, openApp, sessionUid, test, uniqueAccount } from './fixtures';
+import { addAccount, agree, chooser, expect, openApp, signedInUid, test, uniqueAccount } from './fixtures';
 import { png, type Rgb } from './png';
 
 async function pickFile(page: Page, target: Locator, name: string, rgb: Rgb) {
@@ -40,7 +40,7 @@ test('sheets keep choices in the order made and photos follow replacements and r
   await expect(chooser(page).getByText('Choose an account')).toBeVisible();
   const person = uniqueAccount('pickers');
   await addAccount(page, person.name, person.email);
-  const uid = (await sessionUid(page))!;
+  const uid = await signedInUid(page);
 
   const step1 = page.getByTestId('wizard-step-1');
   await pickFile(page, step1.getByRole('button', { name: 'Front View' }), 'front.png', RED);
