@@ -149,3 +149,19 @@ test('no notifications says so', async ({ page, cloud }) => {
   await page.locator('[data-tour="bell"] button').click();
   await expect(page.getByText('No notifications')).toBeVisible();
 });
+
+test('a long list draws only the rows near the view, and scrolls to the oldest', async ({ page, cloud }) => {
+  const me = await signInWithProfile(page, cloud, 'Me', {
+    gender: 'female',
+    province: uniqueProvince('many'),
+  });
+  const notes = Array.from({ length: 300 }, (_, i) =>
+    note(`many${i}${me.uid}`, 'nobody', me.uid, T - i * 60_000, { title: `Note ${i}`, isRead: true }),
+  );
+  await Promise.all(notes.map((n) => cloud.putDoc(`notifications/${n.id}`, n)));
+  await page.locator('[data-tour="bell"] button').click();
+  await expect(rows(page).first()).toContainText('Note 0');
+  expect(await rows(page).count()).toBeLessThan(60);
+  await page.getByTestId('notification-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect(rows(page).filter({ hasText: 'Note 299' })).toBeVisible();
+});

@@ -3,6 +3,7 @@ import { useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Virtuoso } from 'react-virtuoso';
 import { UserCirlePicture } from '../../components/cards/user_cirle_picture';
 import { DateFormatter } from '../../helpers/date_formater';
 import type { NotificationModel } from '../../models/notification_model';
@@ -42,17 +43,17 @@ export function NotificationBody({ onLongPress }: { onLongPress: (n: Notificatio
     router.push(userDetailsPath(sender.userId, n.matchId), 'forward');
   };
 
+  // Only the rows in and near view are drawn: a long list stays light on a slow phone.
   return (
-    <ul className="notification-body" data-testid="notification-list">
-      {list.data.map((n) => (
-        <NotificationRow
-          key={n.id}
-          notification={n}
-          onTap={() => void open(n)}
-          onLongPress={() => onLongPress(n)}
-        />
-      ))}
-    </ul>
+    <Virtuoso
+      className="notification-body"
+      data-testid="notification-list"
+      data={list.data}
+      computeItemKey={(_i, n) => n.id}
+      itemContent={(_i, n) => (
+        <NotificationRow notification={n} onTap={() => void open(n)} onLongPress={() => onLongPress(n)} />
+      )}
+    />
   );
 }
 
@@ -72,7 +73,7 @@ function NotificationRow({
     timer.current = null;
   };
   return (
-    <li>
+    <div>
       <button
         type="button"
         className={`notification-row${n.isRead ? '' : ' notification-row-unread'}`}
@@ -116,6 +117,6 @@ function NotificationRow({
           <bdi>{DateFormatter.toYearMonthDay2(n.createdAt)}</bdi>
         </span>
       </button>
-    </li>
+    </div>
   );
 }
