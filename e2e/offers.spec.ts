@@ -19,6 +19,11 @@ test('the offers tab lists the companies; a bad one is left out, a bad video id 
   await expect(cards.nth(0)).toContainText('Shatt Café');
   await expect(page.getByTestId('offers-tab').locator('h1, h2')).toHaveText(['Offers', 'Offers']);
   await screen(page, 'en-offers');
+  // The header's bell opens the notifications, and Back returns to the tab.
+  await page.getByTestId('offers-tab').getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByTestId('notifications-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('offers-tab')).toBeVisible();
 
   await cards.filter({ hasText: 'Tigris Flowers' }).click();
   const details = page.getByTestId('company-page');

@@ -69,7 +69,8 @@ export function coverSvg(name: string, colour: string, accent: string): string {
     `<rect width="1280" height="720" fill="${colour}"/>` +
     `<path d="M0 520 C320 420 640 620 1280 460 L1280 720 L0 720 Z" fill="${accent}"/>` +
     `<circle cx="1080" cy="160" r="90" fill="#ffffff" fill-opacity="0.35"/>` +
-    `<text x="80" y="300" font-family="Arial, Helvetica, sans-serif" font-size="96" font-weight="700" ` +
+    // Centred, so a card that crops the sides still shows the whole name.
+    `<text x="640" y="330" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="96" font-weight="700" ` +
     `fill="#ffffff">${escapeXml(name)}</text></svg>`
   );
 }

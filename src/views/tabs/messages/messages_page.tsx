@@ -78,7 +78,7 @@ export function MessagesPage({ rows }: { rows: readonly MessageViewModel[] }) {
     <div className="messages-page" data-testid="messages-page">
       <div className="messages-head">
         <CustomAppBar
-          leading={<span className="messages-head-balance" aria-hidden="true" />}
+          leading={<span className="custom-app-bar-balance" aria-hidden="true" />}
           trailing={<NotificationButton />}
           title={
             <div className="messages-title">

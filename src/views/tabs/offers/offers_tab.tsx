@@ -3,6 +3,7 @@ import { IonContent, useIonRouter } from '@ionic/react';
 import { useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { NotificationButton } from '../../../components/buttons/notification_button';
 import { AppConstants } from '../../../helpers/constants';
 import { getCompanies, readCompaniesProvider, type CompanyEntry } from '../../../providers/company_provider';
 import { CustomAppBar } from '../../custom/custom_app_bar';
@@ -36,6 +37,8 @@ export function OffersTab() {
     <IonContent data-testid="offers-tab">
       <div className="offers-header">
         <CustomAppBar
+          leading={<span className="custom-app-bar-balance" aria-hidden="true" />}
+          trailing={<NotificationButton />}
           title={
             <div className="offers-title">
               <CustomHeadLine text={t('offers')} secondColor={AppConstants.primaryColorCss} />
