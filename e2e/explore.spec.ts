@@ -29,7 +29,25 @@ for (const language of ['en', 'ar'] as const) {
     await tabs.nth(8).click(); // "Reading"
     const tile = grid.getByTestId('user-image-card').filter({ hasText: 'Test' });
     await expect(tile.first()).toBeVisible();
+
+    const pages = explore.locator('.explore-pages');
+    const pageShown = () => pages.evaluate((el) => Math.abs(el.scrollLeft) / el.clientWidth);
+    await expect.poll(pageShown).toBe(8);
     await screen(page, `${language}-explore`);
+
+    // A swipe in the reading direction turns to the next tab, and back again.
+    const swipe = (pagesForward: number) =>
+      pages.evaluate((el, n) => {
+        const direction = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+        el.scrollBy({ left: direction * n * el.clientWidth });
+      }, pagesForward);
+    await swipe(1);
+    await expect(tabs.nth(9)).toHaveAttribute('aria-selected', 'true');
+    await expect(grid.getByTestId('user-image-card')).toHaveCount(0);
+    await expect.poll(pageShown).toBe(9);
+    await swipe(-1);
+    await expect(tabs.nth(8)).toHaveAttribute('aria-selected', 'true');
+    await expect(tile.first()).toBeVisible();
 
     await explore.getByRole('button', { name: language === 'en' ? 'Search' : 'بحث' }).click();
     await explore.getByTestId('explore-search').fill(ben.name.split(' ')[2].toUpperCase());

@@ -1,9 +1,9 @@
-// People to explore, one tab per interest, with a name search. Only the selected tab draws its grid,
-// so a long list of interests costs one grid at a time.
+// People to explore, one tab per interest, with a name search. The tabs' pages swipe sideways; only
+// the selected page and its neighbours draw their grids, so a long list of interests stays light.
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { chevronBack, search } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppConfig } from '../../config/app_config';
 import { AppConstants } from '../../helpers/constants';
@@ -41,6 +41,13 @@ export function ExploreUsersBody({ searchText }: { searchText: string }) {
   const source = useAtomValue(asyncValueOf(deckCandidatesProvider));
   const ratings = useAtomValue(asyncValueOf(interactionFutureProvider));
   const [selected, setSelected] = useState(0);
+  const tabRow = useRef<HTMLDivElement>(null);
+  // A swipe to a tab out of view brings its label into view.
+  useEffect(() => {
+    tabRow.current
+      ?.querySelector('[aria-selected="true"]')
+      ?.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+  }, [selected]);
   const left = useMemo(
     () => (ratings.state === 'hasData' ? peopleLeftToExplore(people, ratings.data) : []),
     [people, ratings],
@@ -51,10 +58,9 @@ export function ExploreUsersBody({ searchText }: { searchText: string }) {
     return <IonSpinner className="explore-spinner" />;
   }
   const interests = AppConfig.interests;
-  const shown = tabPeople(left, interests[selected], searchText);
   return (
     <div className="explore-body">
-      <div className="explore-tabs" role="tablist">
+      <div className="explore-tabs" role="tablist" ref={tabRow}>
         {interests.map((interest, index) => (
           <button
             key={index}
@@ -68,17 +74,74 @@ export function ExploreUsersBody({ searchText }: { searchText: string }) {
           </button>
         ))}
       </div>
-      <div className="explore-page-content" data-testid="explore-grid">
-        {shown.length === 0 ? (
-          <NoItemFoundWidget />
-        ) : (
-          <div className="explore-grid">
-            {shown.map((user) => (
-              <UserImageCard key={user.id} user={user} />
-            ))}
-          </div>
-        )}
-      </div>
+      <SwipePages count={interests.length} selected={selected} onSwiped={setSelected}>
+        {(index) => <ExploreGrid people={tabPeople(left, interests[index], searchText)} />}
+      </SwipePages>
+    </div>
+  );
+}
+
+function ExploreGrid({ people }: { people: readonly UserProfileModel[] }) {
+  if (people.length === 0) return <NoItemFoundWidget />;
+  return (
+    <div className="explore-grid">
+      {people.map((user) => (
+        <UserImageCard key={user.id} user={user} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Pages side by side that snap one at a time, swiped by the finger or turned by the tabs. Pages
+ * further than one from the selected one stay empty.
+ */
+function SwipePages({
+  count,
+  selected,
+  onSwiped,
+  children,
+}: {
+  count: number;
+  selected: number;
+  onSwiped: (index: number) => void;
+  children: (index: number) => ReactNode;
+}) {
+  const row = useRef<HTMLDivElement>(null);
+  // The page the row shows; a swipe that ends on the selected page changes nothing.
+  const pageShown = () => {
+    const el = row.current;
+    return el ? Math.round(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth)) : 0;
+  };
+  useEffect(() => {
+    const el = row.current;
+    if (!el || pageShown() === selected) return;
+    // Right to left, the row scrolls towards negative offsets.
+    const direction = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+    // A far tab is a jump: sliding past the pages between would show them empty.
+    const near = Math.abs(pageShown() - selected) <= 1;
+    el.scrollTo({ left: direction * selected * el.clientWidth, behavior: near ? 'smooth' : 'instant' });
+  }, [selected]);
+  return (
+    <div
+      className="explore-pages"
+      ref={row}
+      onScrollEnd={() => {
+        const index = Math.min(count - 1, pageShown());
+        if (index !== selected) onSwiped(index);
+      }}
+    >
+      {Array.from({ length: count }, (_, index) => (
+        <div
+          key={index}
+          className="explore-page-content"
+          role="tabpanel"
+          aria-hidden={index !== selected}
+          data-testid={index === selected ? 'explore-grid' : undefined}
+        >
+          {Math.abs(index - selected) <= 1 ? children(index) : null}
+        </div>
+      ))}
     </div>
   );
 }
