@@ -303,13 +303,14 @@ describe('counting', () => {
     g.admin.set('notes/1/replies/r2', reply); // added
     stop();
     g.get('al', 'notes/1');
-    expect(g.stats().bytes.al).toBe(
+    const replies =
       size('notes/1/replies/r1', reply) +
-        size('notes/1/replies/r1', changed) +
-        size('notes/1/replies/r2', reply) +
-        one,
-    );
-    expect(g.stats().readsByCollection).toEqual({ al: { replies: 3, notes: 1 } });
+      size('notes/1/replies/r1', changed) +
+      size('notes/1/replies/r2', reply);
+    expect(g.stats().bytes.al).toBe(replies + one);
+    expect(g.stats().collections).toEqual({
+      al: { replies: { reads: 3, bytes: replies }, notes: { reads: 1, bytes: one } },
+    });
   });
 
   it('counts writes per written document, only when the commit lands', () => {
@@ -323,7 +324,7 @@ describe('counting', () => {
     expect(g.stats().writes).toEqual({ al: 3 });
     g.get('al', 'notes/1');
     g.resetStats();
-    expect(g.stats()).toEqual({ reads: {}, bytes: {}, readsByCollection: {}, writes: {} });
+    expect(g.stats()).toEqual({ reads: {}, bytes: {}, collections: {}, writes: {} });
   });
 
   it('lets the admin surface bypass the rules without counting, and reset everything', () => {
@@ -337,7 +338,7 @@ describe('counting', () => {
     g.admin.set('notes/1', { owner: 'al' });
     g.admin.reset();
     expect(g.engine.allDocs()).toEqual([]);
-    expect(g.stats()).toEqual({ reads: {}, bytes: {}, readsByCollection: {}, writes: {} });
+    expect(g.stats()).toEqual({ reads: {}, bytes: {}, collections: {}, writes: {} });
     expect(() => g.admin.set('bad/../x', {})).toThrow(CloudError);
   });
 });

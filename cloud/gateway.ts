@@ -17,12 +17,17 @@ import {
 } from './protocol';
 import { encodedSize } from './server/encode';
 
+export interface CollectionCounts {
+  reads: number;
+  bytes: number;
+}
+
 export interface GatewayStats {
   reads: Record<string, number>;
   /** The encoded size of the documents counted in `reads`; a missing document adds nothing. */
   bytes: Record<string, number>;
-  /** `reads` by the name of the collection read ("userProfile", "chat", ...). */
-  readsByCollection: Record<string, Record<string, number>>;
+  /** `reads` and `bytes` by the name of the collection read ("userProfile", "chat", ...). */
+  collections: Record<string, Record<string, CollectionCounts>>;
   writes: Record<string, number>;
 }
 
@@ -48,7 +53,7 @@ function asCloud(e: unknown): CloudError {
 export class Gateway {
   private readonly reads = new Map<string, number>();
   private readonly bytes = new Map<string, number>();
-  private readonly readsByCollection = new Map<string, Map<string, number>>();
+  private readonly collections = new Map<string, Map<string, CollectionCounts>>();
   private readonly writes = new Map<string, number>();
   readonly admin: AdminSurface;
 
@@ -93,19 +98,27 @@ export class Gateway {
     return uid;
   }
 
+  private countsOf(uid: string, path: string): CollectionCounts {
+    let perCollection = this.collections.get(uid);
+    if (!perCollection) this.collections.set(uid, (perCollection = new Map()));
+    const name = collectionName(path);
+    let counts = perCollection.get(name);
+    if (!counts) perCollection.set(name, (counts = { reads: 0, bytes: 0 }));
+    return counts;
+  }
+
   /** `n` reads in the collection of `path`. */
   private countRead(uid: string, path: string, n: number): void {
     add(this.reads, uid, n);
-    let perCollection = this.readsByCollection.get(uid);
-    if (!perCollection) this.readsByCollection.set(uid, (perCollection = new Map()));
-    add(perCollection, collectionName(path), n);
+    this.countsOf(uid, path).reads += n;
   }
 
-  /** The documents that pass the rules and go to the caller. */
-  private countSent(uid: string, sent: readonly WireDoc[]): void {
+  /** The documents of the collection of `path` that passed the rules and go to the caller. */
+  private countSent(uid: string, path: string, sent: readonly WireDoc[]): void {
     let size = 0;
     for (const d of sent) size += encodedSize(d);
     add(this.bytes, uid, size);
+    this.countsOf(uid, path).bytes += size;
   }
 
   private countWrite(uid: string, n: number): void {
@@ -128,7 +141,7 @@ export class Gateway {
     const found = data === null ? null : { path: p, data };
     this.countRead(caller, p, 1);
     if (!this.policy.canRead(caller, p, data, this.lookup)) throw denied(`read ${p}`);
-    this.countSent(caller, found ? [found] : []);
+    this.countSent(caller, p, found ? [found] : []);
     return found;
   }
 
@@ -143,7 +156,7 @@ export class Gateway {
     const docs = this.engine.query(q);
     this.countRead(caller, q.collection, Math.max(1, docs.length));
     this.checkReads(caller, docs);
-    this.countSent(caller, docs);
+    this.countSent(caller, q.collection, docs);
     return docs;
   }
 
@@ -220,7 +233,7 @@ export class Gateway {
           return;
         }
       }
-      this.countSent(caller, billed);
+      this.countSent(caller, path, billed);
       previous = new Map(docs.map((d) => [d.path, d.data]));
       onDocs(docs);
     };
@@ -235,8 +248,11 @@ export class Gateway {
     return {
       reads: Object.fromEntries(this.reads),
       bytes: Object.fromEntries(this.bytes),
-      readsByCollection: Object.fromEntries(
-        [...this.readsByCollection].map(([uid, counts]) => [uid, Object.fromEntries(counts)]),
+      collections: Object.fromEntries(
+        [...this.collections].map(([uid, counts]) => [
+          uid,
+          Object.fromEntries([...counts].map(([name, c]) => [name, { ...c }])),
+        ]),
       ),
       writes: Object.fromEntries(this.writes),
     };
@@ -245,7 +261,7 @@ export class Gateway {
   resetStats(): void {
     this.reads.clear();
     this.bytes.clear();
-    this.readsByCollection.clear();
+    this.collections.clear();
     this.writes.clear();
   }
 }

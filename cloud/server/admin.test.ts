@@ -170,7 +170,7 @@ describe('with an admin token', () => {
     // 1 + 1 (a missing document counts) + 3 documents + 1 (an empty result counts one).
     expect(stats.json).toMatchObject({
       reads: { [b.user.uid]: 6 },
-      readsByCollection: { [b.user.uid]: { notes: 6 } },
+      collections: { [b.user.uid]: { notes: { reads: 6 } } },
       writes: { [a.user.uid]: 3 },
     });
     expect((stats.json as { bytes: Record<string, number> }).bytes[b.user.uid]).toBeGreaterThan(0);
@@ -199,7 +199,7 @@ describe('with an admin token', () => {
     expect((await admin('GET', '/__admin/stats')).json).toEqual({
       reads: {},
       bytes: {},
-      readsByCollection: {},
+      collections: {},
       writes: {},
     });
     expect(
