@@ -6,6 +6,7 @@ import { ar_IQ } from '../src/translation/ar_IQ';
 import { en_US } from '../src/translation/en_US';
 import { fa_IR } from '../src/translation/fa_IR';
 import { agree, chooser, expect, openApp, test } from './fixtures';
+import { signInWithProfile } from './own_profile';
 import { fillDetails, openChooserIn, passPhotoId, signInNew, text, type Table } from './wizard_helpers';
 
 const languages = [
@@ -138,6 +139,20 @@ for (const { code, table } of languages) {
     });
   }
 }
+
+test('the back key on another tab shows the first tab, then leaves the app', async ({ page, cloud }) => {
+  await page.goto(START);
+  await signInWithProfile(page, cloud, 'tabback');
+  await settled(page);
+  await page.getByTestId('tab-messages').click();
+  await expect(page.getByTestId('tab-page-messages')).toBeVisible();
+  await pressBack(page, 'back key');
+  await expect(page.getByTestId('tab-page-home')).toBeVisible();
+  await expect(page.getByTestId('tab-page-messages')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/landing$/);
+  await pressBack(page, 'back key');
+  await expect(page).toHaveURL(new RegExp(`${START}$`));
+});
 
 test('Back closes the terms page over the login page and keeps the tick', async ({ page }) => {
   await page.goto(START);

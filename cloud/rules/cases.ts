@@ -1001,12 +1001,40 @@ const matchingCases: RuleCase[] = [
   },
 ];
 
+const newestChatItem = (c: CaseContext) =>
+  getDocs(query(collection(c.db, 'matches/benann/chat'), orderBy('createdAt', 'desc'), limit(1)));
+
 const chatCases: RuleCase[] = [
   {
     name: 'read the chat of the own match',
     as: 'ann',
     run: (c) => getDocs(query(collection(c.db, 'matches/benann/chat'), orderBy('createdAt', 'desc'))),
     allowed: true,
+  },
+  {
+    name: 'read the newest item of the own chat',
+    as: 'ann',
+    run: newestChatItem,
+    allowed: true,
+  },
+  {
+    name: "read the partner's unread items of the own chat",
+    as: 'ann',
+    run: (c) =>
+      getDocs(
+        query(
+          collection(c.db, 'matches/benann/chat'),
+          where('userId', '==', 'ben'),
+          where('isRead', '==', false),
+        ),
+      ),
+    allowed: true,
+  },
+  {
+    name: "read the newest item of someone else's chat",
+    as: 'ivy',
+    run: newestChatItem,
+    allowed: false,
   },
   {
     name: "read the chat of someone else's match",

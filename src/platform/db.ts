@@ -22,7 +22,8 @@ import {
   type Write,
 } from '../../cloud/protocol';
 
-export { CloudError, type ErrorCode } from '../../cloud/protocol';
+// The database's own limits, which the data layer splits its work by.
+export { CloudError, MAX_BATCH_WRITES, MAX_IN_VALUES, type ErrorCode } from '../../cloud/protocol';
 
 export interface DatabasePort {
   get(path: string): Promise<WireDoc | null>;

@@ -4,9 +4,9 @@ import { atomFamily } from 'jotai-family';
 import { timeId } from '../helpers/time_id';
 import { isPickedFile, storageFileName, type PickedFile } from '../helpers/picked_file';
 import { ChatItemModel } from '../models/chat_item_model';
-import { collection, doc, orderBy, query, setDoc, updateDoc } from '../platform/db';
+import { collection, doc, limit, orderBy, query, setDoc, updateDoc, where } from '../platform/db';
 import { uploadPicked } from './file_uploads';
-import { keptLiveAtom, listenToList } from './live_query';
+import { keptLiveAtom, listenToList, screenLiveAtom } from './live_query';
 import { dbOf, filesOf, requireUid, type Backend } from './provider_kit';
 
 /** Where an attachment goes: "chat"/<match id>/ and a name of the time and an index, keeping the extension. */
@@ -86,20 +86,54 @@ export class ChatProvider {
 
 export const chatProvider = atom(() => new ChatProvider());
 
-/**
- * The items of one conversation, newest first, live. Once started, a conversation's listener stays
- * open for the rest of the run; it starts again under another signed-in user.
- */
+/** The items of one conversation, newest first, live while a screen shows them. */
 export const chatStreamProviderProvider = atomFamily((matchId: string) =>
-  keptLiveAtom<readonly ChatItemModel[]>((get) => {
+  screenLiveAtom<readonly ChatItemModel[]>((get) => {
     const uid = requireUid(get);
-    const db = dbOf();
     return {
       key: uid,
       listen: listenToList(
-        query(collection(db, 'matches', matchId, 'chat'), orderBy('createdAt', 'desc')),
+        query(collection(dbOf(), 'matches', matchId, 'chat'), orderBy('createdAt', 'desc')),
         (data) => ChatItemModel.fromMap(data),
       ),
     };
   }),
+);
+
+/**
+ * The newest item of one conversation (null when it has none), live and kept open: the conversation
+ * list and the badge read this rather than the whole chat.
+ */
+export const latestChatItemProvider = atomFamily((matchId: string) =>
+  keptLiveAtom<ChatItemModel | null>((get) => {
+    const uid = requireUid(get);
+    const newest = listenToList(
+      query(collection(dbOf(), 'matches', matchId, 'chat'), orderBy('createdAt', 'desc'), limit(1)),
+      (data) => ChatItemModel.fromMap(data),
+    );
+    return { key: uid, listen: (next, fail) => newest((items) => next(items[0] ?? null), fail) };
+  }),
+);
+
+/** Which conversation, and whose unread items in it. */
+export interface UnreadItemsOf {
+  matchId: string;
+  senderId: string;
+}
+
+/** The unread items that `senderId` sent in one conversation, live and kept open. */
+export const unreadChatItemsProvider = atomFamily(
+  ({ matchId, senderId }: UnreadItemsOf) =>
+    keptLiveAtom<readonly ChatItemModel[]>((get) => ({
+      key: requireUid(get),
+      listen: listenToList(
+        query(
+          collection(dbOf(), 'matches', matchId, 'chat'),
+          where('userId', '==', senderId),
+          where('isRead', '==', false),
+        ),
+        (data) => ChatItemModel.fromMap(data),
+      ),
+    })),
+  (a, b) => a.matchId === b.matchId && a.senderId === b.senderId,
 );

@@ -5,7 +5,7 @@ import { FeedModel } from '../models/feed_model';
 import { collection, deleteDoc, doc, writeBatch } from '../platform/db';
 import { getDocsWhereIn } from './query_in_chunks';
 import { matchStreamProvider } from './match_provider';
-import { otherUsersProvider } from './other_users_provider';
+import { visibleInSearchProvincesById } from './other_users_provider';
 import { dbOf, refreshCounter, requireUid, type Backend } from './provider_kit';
 
 const feeds = 'feeds';
@@ -19,19 +19,31 @@ export async function readFeedsOf(authorIds: readonly string[], backend?: Backen
 
 const feedsRefresh = refreshCounter();
 const matchesNow = loadable(matchStreamProvider);
-const otherUsersNow = loadable(otherUsersProvider);
+
+/** The mutual matches' partners still visible to the user, read by id. */
+const visiblePartnerIds = loadable(
+  atom(async (get) => {
+    const uid = requireUid(get);
+    const matches = await get(matchStreamProvider);
+    const partners = matches.filter((m) => m.isMatched).map((m) => m.partnerOf(uid));
+    const visible = await visibleInSearchProvincesById(
+      get,
+      partners.filter((id): id is string => id !== undefined),
+    );
+    return new Set(visible.map((u) => u.id));
+  }),
+);
 
 /** The signed-in user's id, then each mutual match's partner who is still visible to the user. */
 export const feedAuthorIdsProvider = atom((get) => {
   const uid = requireUid(get);
   const ids = [uid];
   const matches = get(matchesNow);
-  const others = get(otherUsersNow);
-  if (matches.state !== 'hasData' || others.state !== 'hasData') return ids;
-  const visible = new Set(others.data.map((u) => u.id));
+  const visible = get(visiblePartnerIds);
+  if (matches.state !== 'hasData' || visible.state !== 'hasData') return ids;
   for (const m of matches.data.filter((x) => x.isMatched)) {
     const partner = m.partnerOf(uid);
-    if (partner !== undefined && visible.has(partner)) ids.push(partner);
+    if (partner !== undefined && visible.data.has(partner)) ids.push(partner);
   }
   return ids;
 });

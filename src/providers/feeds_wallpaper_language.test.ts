@@ -109,6 +109,10 @@ describe('getFeedsProvider', () => {
     everyone.forEach((uid, i) => backend.admin.set(`feeds/${uid}`, post(uid, uid, T + i)));
     backend.admin.set('feeds/ann-old', post('ann-old', 'ann', T - 1));
 
+    // people in the same province who are no match: never read for the feed
+    for (let i = 0; i < 200; i++) seedProfile(`stranger${i}`);
+    backend.resetStats();
+
     setPlatform(backend.platformFor('ann'));
     const store = createStore();
     store.set(currentUserStateProvider, userFor('ann'));
@@ -122,6 +126,7 @@ describe('getFeedsProvider', () => {
       expect(feed).toHaveLength(36);
     });
     expect(feed.map((p) => p.id)).toEqual([...[...partners].reverse(), 'ann', 'ann-old']);
+    expect(backend.stats().reads.ann).toBeLessThan(200);
   });
 
   it('a caption cleared and written back is gone from the stored post; a vanished post answers false', async () => {

@@ -11,6 +11,10 @@ import { collection, onSnapshot, query, where } from '../platform/db';
 import { createInProcessBackend, userFor, type InProcessBackend } from '../platform/local/in-process';
 import { setPlatform } from '../platform/platform';
 import { currentUserStateProvider } from './auth_state';
+import {
+  conversationRowsProvider,
+  unreadMessagesCountProvider,
+} from '../views/tabs/messages/get_all_messages';
 import { buildChatItem, ChatProvider, chatStreamProviderProvider } from './chat_provider';
 import { createConversation, matchStreamProvider } from './match_provider';
 import {
@@ -297,6 +301,70 @@ describe('chat', () => {
     expect(await new ChatProvider(as('ann')).updateChatItem('annben', ghost.copyWith())).toBe(false);
     const stranger = buildChatItem({ senderId: 'cat', matchId: 'annben', message: 'hi' });
     expect(await new ChatProvider(as('cat')).createChatItem('annben', stranger)).toBe(false);
+  });
+
+  const send = (senderId: string, message: string, at: number) =>
+    new ChatProvider(as(senderId)).createChatItem(
+      'annben',
+      buildChatItem({ senderId, matchId: 'annben', message, now: new Date(at) }),
+    );
+  const reads = (uid: string) => backend.stats().reads[uid] ?? 0;
+
+  it('the conversation row and the badge follow the newest item and the partner’s unread items only', async () => {
+    for (const uid of ['ann', 'ben']) backend.admin.set(`userProfile/${uid}`, profileDoc(uid));
+    // an old conversation: 60 items, all read, that the row never needs
+    for (let i = 0; i < 60; i++) {
+      const old = buildChatItem({ senderId: i % 2 ? 'ann' : 'ben', matchId: 'annben', now: new Date(T + i) });
+      backend.admin.set(`matches/annben/chat/${old.id}`, { ...old.copyWith().toMap(), message: `old ${i}` });
+    }
+    const ann = device('ann');
+    const before = reads('ann');
+    const rows = watch(ann, conversationRowsProvider);
+    const badge = watch(ann, unreadMessagesCountProvider);
+    const row = async () => {
+      const r = await rows.value();
+      return r.state === 'hasData' && r.data[0]
+        ? [r.data[0].lastMessage.message, r.data[0].unreadCount, await badge.value()]
+        : null;
+    };
+    expect(await until(row, (v) => v !== null)).toEqual(['Say Hi!', 0, 0]);
+    // the matches, two profiles, the block lists and one item: nowhere near the 61 items of the chat
+    expect(reads('ann') - before).toBeLessThan(10);
+
+    const now = Date.now();
+    expect(await send('ben', 'one', now + 1)).toBe(true);
+    expect(await send('ben', 'two', now + 2)).toBe(true);
+    expect(await until(row, (v) => v?.[0] === 'two' && v[1] === 2)).toEqual(['two', 2, 2]);
+    // one's own unread item is the newest, and is not counted
+    expect(await send('ann', 'three', now + 3)).toBe(true);
+    expect(await until(row, (v) => v?.[0] === 'three')).toEqual(['three', 2, 2]);
+
+    // the chat screen's receipts
+    const chat = await ann.get(chatStreamProviderProvider('annben'));
+    for (const item of chat.filter((i) => i.userId === 'ben' && !i.isRead))
+      expect(await new ChatProvider(as('ann')).updateChatItem('annben', item.copyWith())).toBe(true);
+    expect(await until(row, (v) => v?.[1] === 0)).toEqual(['three', 0, 0]);
+    rows.stop();
+    badge.stop();
+  });
+
+  it('the whole chat is read only while a screen shows it', async () => {
+    const ben = device('ben');
+    const open = watch(ben, chatStreamProviderProvider('annben'));
+    expect((await open.value()).map((i) => i.message)).toEqual(['Say Hi!']);
+    open.stop();
+
+    const closedAt = reads('ben');
+    expect(await send('ann', 'while away', Date.now() + 1)).toBe(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(reads('ben')).toBe(closedAt);
+
+    const again = watch(ben, chatStreamProviderProvider('annben'));
+    expect((await until(again.value, (v) => v.length === 2)).map((i) => i.message)).toEqual([
+      'while away',
+      'Say Hi!',
+    ]);
+    again.stop();
   });
 
   it('uploads a picked file under the match folder, named by time and index, never by its name', async () => {

@@ -1,5 +1,6 @@
-// Live lists that stay open once started: the listener is kept when no screen watches the atom, and is
-// replaced only when its key (the signed-in user, the conversation) changes.
+// Live lists: by default the listener stays open once started, even when no screen watches the atom,
+// and is replaced only when its key (the signed-in user, the conversation) changes. A screen-only list
+// closes its listener when the last screen lets go and opens it again when one watches.
 import { atom, type Atom, type Getter } from 'jotai';
 import { onSnapshot, type DocumentData, type Query } from '../platform/db';
 import { decodeReadable } from './readable_docs';
@@ -30,7 +31,7 @@ interface Live<T> {
   stop: () => void;
 }
 
-function startLive<T>(source: LiveSource<T>): Live<T> {
+function startLive<T>(source: LiveSource<T>, whileWatched: boolean): Live<T> {
   let latest: Result<T> | undefined;
   let resolveFirst: (r: Result<T>) => void = () => undefined;
   const first = new Promise<Result<T>>((resolve) => (resolveFirst = resolve));
@@ -41,40 +42,63 @@ function startLive<T>(source: LiveSource<T>): Live<T> {
     resolveFirst(r);
     push?.(r);
   };
-  let stopped = false;
-  let unsubscribe: () => void = () => undefined;
-  try {
-    unsubscribe = source.listen(
-      (value) => !stopped && deliver({ value }),
-      (error) => !stopped && deliver({ error }),
-    );
-  } catch (error) {
-    deliver({ error });
-  }
+  // Each opening has its own flag, so a closed listener's late delivery is dropped.
+  let close: (() => void) | null = null;
+  const open = () => {
+    const opening = { closed: false };
+    let unsubscribe: () => void = () => undefined;
+    try {
+      unsubscribe = source.listen(
+        (value) => !opening.closed && deliver({ value }),
+        (error) => !opening.closed && deliver({ error }),
+      );
+    } catch (error) {
+      deliver({ error });
+    }
+    close = () => {
+      opening.closed = true;
+      close = null;
+      unsubscribe();
+    };
+  };
+  open();
 
   const cell = atom<Result<T> | Promise<Result<T>>>(latest ?? first);
   const view = atom(
     (get) => get(cell),
     (_get, set, r: Result<T>) => set(cell, r),
   );
-  // No clean-up on unmount: the listener outlives the screens that watch it.
   view.onMount = (set) => {
     push = set;
+    if (!close) open();
     if (latest) set(latest);
+    if (!whileWatched) return; // the listener outlives the screens that watch it
+    return () => {
+      push = undefined;
+      close?.();
+    };
   };
   return {
     key: source.key,
     result: view,
     stop: () => {
-      stopped = true;
       push = undefined;
-      unsubscribe();
+      close?.();
     },
   };
 }
 
-/** An atom of the live value of `source`, pending until the first delivery. */
+/** An atom of the live value of `source`, pending until the first delivery; its listener stays open. */
 export function keptLiveAtom<T>(source: (get: Getter) => LiveSource<T>): Atom<Promise<T> | T> {
+  return liveAtom(source, false);
+}
+
+/** Like `keptLiveAtom`, but the listener is open only while a screen watches the atom. */
+export function screenLiveAtom<T>(source: (get: Getter) => LiveSource<T>): Atom<Promise<T> | T> {
+  return liveAtom(source, true);
+}
+
+function liveAtom<T>(source: (get: Getter) => LiveSource<T>, whileWatched: boolean): Atom<Promise<T> | T> {
   // One slot per store: the listener currently open for this atom.
   const slotAtom = atom(() => ({ current: null as Live<T> | null }));
   const liveAtom = atom((get) => {
@@ -89,7 +113,7 @@ export function keptLiveAtom<T>(source: (get: Getter) => LiveSource<T>): Atom<Pr
     }
     if (slot.current?.key !== next.key) {
       slot.current?.stop();
-      slot.current = startLive(next);
+      slot.current = startLive(next, whileWatched);
     }
     return slot.current;
   });

@@ -3,6 +3,7 @@ import { timeId } from '../helpers/time_id';
 import { NotificationModel } from '../models/notification_model';
 import type { UserProfileModel } from '../models/user_profile_model';
 import {
+  MAX_BATCH_WRITES,
   collection,
   deleteDoc,
   doc,
@@ -14,7 +15,6 @@ import {
   where,
   writeBatch,
 } from '../platform/db';
-import { MAX_BATCH_WRITES } from '../../cloud/protocol';
 import { keptLiveAtom, listenToList } from './live_query';
 import { dbOf, requireUid, type Backend } from './provider_kit';
 

@@ -15,7 +15,7 @@ import {
   otherUsersWithoutBlockedProvider,
 } from './other_users_provider';
 import { bornAgo, profileDoc, signedIn, type ProfileOptions, type Store } from './testing/profile_fixtures';
-import { isUserAddedProvider, userProfileFutureProvider } from './user_profile_provider';
+import { isUserAddedProvider, UserProfileNotifier, userProfileFutureProvider } from './user_profile_provider';
 import { appSettingsProvider } from './app_settings_provider';
 
 afterEach(() => {
@@ -273,5 +273,45 @@ describe('cost of a signed-in start', () => {
     // block queries, the settings.
     console.info(`documents read on a signed-in start with 1,000 profiles: ${reads}`);
     expect(reads).toBe(999 + filtered.length + 1 + 1 + 1 + 2 + 1);
+  });
+
+  it('a profile save reads only the own profile; new discovery settings read the deck again', async () => {
+    quiet();
+    const { backend, store } = signedIn('me');
+    backend.admin.set('userProfile/me', profileDoc('me', OWN));
+    for (let i = 0; i < 60; i++)
+      backend.admin.set(
+        `userProfile/u${i}`,
+        profileDoc(`u${i}`, {
+          gender: 'male',
+          province: `p${1 + (i % 3)}`,
+          birthDay: bornAgo(20 + (i % 20)),
+        }),
+      );
+    const watched = [filteredOtherUsersProvider, otherUsersProvider, closestUsersProvider];
+    const stop = watched.map((a) => store.sub(a, () => {}));
+    const deck = async () => {
+      await Promise.allSettled([store.get(otherUsersProvider), store.get(userProfileFutureProvider)]);
+      await new Promise((r) => setTimeout(r, 0));
+      return ids(store.get(filteredOtherUsersProvider));
+    };
+    const before = await deck();
+    expect(before.length).toBeGreaterThan(0);
+
+    backend.resetStats();
+    const own = (await store.get(userProfileFutureProvider))!;
+    const about = own.copyWith({ about: 'A new about text' });
+    expect(await new UserProfileNotifier().updateUserProfile(about, { changedFrom: own })).toBe(true);
+    store.set(userProfileFutureProvider);
+    expect(await deck()).toEqual(before);
+    // the own profile's query and its document (the search provinces)
+    expect(backend.stats().reads.me).toBe(2);
+
+    backend.admin.set('userProfile/me', profileDoc('me', { ...OWN, maximumAge: 40 }));
+    store.set(userProfileFutureProvider);
+    const wider = await deck();
+    expect(wider.length).toBeGreaterThan(before.length);
+    expect(wider).toEqual(expect.arrayContaining(before));
+    stop.forEach((s) => s());
   });
 });

@@ -119,10 +119,8 @@ export async function getDeckCandidates(
 /** Refreshing any of the four lists reads again for all of them. */
 const otherUsersRefresh = refreshCounter();
 
-// The own profile being read again recomputes the lists too, as a fresh start would.
 const sharedReads = atom((get) => {
   get(otherUsersRefresh);
-  get(ownProfileRefresh);
   const uid = requireUid(get);
   return {
     uid,
@@ -136,6 +134,25 @@ const profilesByIdCache = atom((get) => {
   get(otherUsersRefresh);
   return { uid: requireUid(get), byId: new Map<string, Promise<UserProfileModel | null>>() };
 });
+
+// Query results by what they asked for, until a refresh: an own-profile save recomputes the lists, and
+// with unchanged search settings that reads no other profile.
+const queryCache = atom((get) => {
+  get(otherUsersRefresh);
+  return { uid: requireUid(get), byKey: new Map<string, Promise<UserProfileModel[]>>() };
+});
+
+function cachedQuery(get: Getter, key: string, read: () => Promise<UserProfileModel[]>) {
+  const { byKey } = get(queryCache);
+  let result = byKey.get(key);
+  if (!result) {
+    result = read();
+    // A failed read is forgotten, so the next computation tries again.
+    result.catch(() => byKey.delete(key));
+    byKey.set(key, result);
+  }
+  return result;
+}
 
 /** The profiles of `ids` (never the user's own), in id order; each id is read once until a refresh. */
 export async function cachedProfilesById(get: Getter, ids: readonly string[]): Promise<UserProfileModel[]> {
@@ -177,7 +194,9 @@ const withoutBlocked = (users: UserProfileModel[], blocked: readonly string[]) =
   return users.filter((u) => !hidden.has(u.userId));
 };
 
+// Read again with the own profile: it is the own document, and a save may have changed it.
 const searchProvinceIds = atom(async (get) => {
+  get(ownProfileRefresh);
   const { uid } = get(sharedReads);
   return getSearchProvinceIds(uid);
 });
@@ -216,7 +235,11 @@ export const otherUsersProvider = atom(
     const shared = get(sharedReads);
     const provinces = await get(searchProvinceIds);
     const profiles =
-      provinces.length === 0 ? await shared.profiles() : await getOtherUsersIn(shared.uid, provinces);
+      provinces.length === 0
+        ? await shared.profiles()
+        : await cachedQuery(get, `in ${JSON.stringify(provinces)}`, () =>
+            getOtherUsersIn(shared.uid, provinces),
+          );
     return withoutBlocked(profiles, await shared.blockedIds());
   },
   (_get, set) => set(otherUsersRefresh),
@@ -275,8 +298,11 @@ export const deckCandidatesProvider = atom(
     const own = await get(userProfileFutureProvider);
     if (own === null) return [];
     const provinces = await get(searchProvinceIds);
+    const { interestedIn, minimumAge, maximumAge } = own.userAccountSettingsModel;
+    const range = birthDayRange(minimumAge, maximumAge);
+    const key = `deck ${JSON.stringify([interestedIn, range, provinces])}`;
     const [found, blocked] = await Promise.all([
-      getDeckCandidates(shared.uid, own, provinces),
+      cachedQuery(get, key, () => getDeckCandidates(shared.uid, own, provinces)),
       shared.blockedIds(),
     ]);
     return withoutBlocked(found, blocked);

@@ -1,7 +1,7 @@
 // An "in" filter takes at most 30 values: longer lists are read in chunks, an empty list reads nothing.
-import { MAX_IN_VALUES } from '../../cloud/protocol';
 import {
   getDocs,
+  MAX_IN_VALUES,
   query,
   where,
   type Query,

@@ -1,6 +1,7 @@
 // Android's back key, through Ionic's `ionBackButton`: the topmost layer first (see back_layers),
-// then a pushed page, and at the root the app is left. The browser's Back takes the same road
-// through the history entries the layers own.
+// then a pushed page, then a root screen's own step (another tab goes back to the first), and at the
+// root the app is left. The browser's Back takes the same road through the history entries the
+// layers own; the tabs own none, so there it leaves from any tab.
 import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -11,6 +12,17 @@ import { closeTopLayer, installBackLayers, routerMoved } from './back_layers';
 const BACK_PRIORITY = 200;
 
 const ROOT_PATHS = new Set(['/', '/landing']);
+
+/** A root screen's own step of the back key; answers false when it has none left. */
+let rootStep: (() => boolean) | null = null;
+
+/** Sets the root screen's step of the back key; the returned function removes it. */
+export function setRootBackStep(step: () => boolean): () => void {
+  rootStep = step;
+  return () => {
+    if (rootStep === step) rootStep = null;
+  };
+}
 
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
 
@@ -34,7 +46,7 @@ export function BackNavigation() {
         const current = routerRef.current;
         if (current.canGoBack()) current.goBack();
         else if (!ROOT_PATHS.has(window.location.pathname)) current.push('/landing', 'back', 'replace');
-        else exitApp();
+        else if (!rootStep?.()) exitApp();
       });
     document.addEventListener('ionBackButton', onBack);
     const stopForwarding = forwardBackKeyToWeb();

@@ -15,7 +15,7 @@ import {
   person,
   personOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { onLifecycle } from '../../platform/device';
 import { isBanInForce, isMeBannedProvider } from '../../providers/banned_users_provider';
 import { asyncValueKeepingDataOf, asyncValueOf } from '../../providers/provider_kit';
@@ -24,6 +24,7 @@ import { i18n } from '../../translation/translation';
 import { UserIsBannedPage } from '../others/banned_page';
 import { ErrorPage } from '../others/error_page';
 import { LoadingPage } from '../others/loading_page';
+import { setRootBackStep } from '../navigation/back_navigation';
 import { unreadMessagesCountProvider } from './messages/get_all_messages';
 import { setUserOnlineStatus } from './online_status';
 import { TabPlaceholderPage } from './tab_placeholder_page';
@@ -137,14 +138,23 @@ function TabPage() {
 
   useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
 
-  const select = (index: number) => {
-    if (index === selected) return;
+  /** Shows tab `index`; false when it is already shown. */
+  const select = (index: number): boolean => {
+    if (index === selected) return false;
     setLeaving(selected);
     setSelected(index);
     clearTimeout(timer.current ?? undefined);
     // The old tab fades out and is then dropped with all its state.
     timer.current = setTimeout(() => setLeaving(null), FADE_MS);
+    return true;
   };
+
+  // Android's back key on another tab goes to the first one before it leaves the app.
+  const selectNow = useRef(select);
+  useLayoutEffect(() => {
+    selectNow.current = select;
+  });
+  useEffect(() => setRootBackStep(() => selectNow.current(0)), []);
 
   return (
     <>

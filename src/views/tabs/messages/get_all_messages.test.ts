@@ -4,7 +4,7 @@ import { MatchModel } from '../../../models/match_model';
 import { UserProfileModel } from '../../../models/user_profile_model';
 import { profileDoc } from '../../../providers/testing/profile_fixtures';
 import { nextFirstIndex } from '../../chat/chat_body';
-import { buildRows } from './get_all_messages';
+import { buildRows, type ChatSummary } from './get_all_messages';
 
 const item = (id: string, userId: string | null, isRead: boolean, at = 0) =>
   new ChatItemModel({ id, userId, matchId: 'm', message: id, createdAt: new Date(at), isRead });
@@ -12,16 +12,11 @@ const match = (id: string, userIds: string[]) => new MatchModel({ id, userIds, i
 const profile = (uid: string) => UserProfileModel.fromMap(profileDoc(uid));
 
 describe('buildRows', () => {
-  const chats: Record<string, ChatItemModel[]> = {
-    withBen: [
-      item('b2', 'ben', false, 3),
-      item('mine', 'me', false, 2),
-      item('sys', null, false, 1),
-      item('b1', 'ben', true),
-    ],
-    withCat: [item('hi', null, true, 5)],
-    withDan: [item('d', 'dan', false)],
-    empty: [],
+  const summaries: Record<string, ChatSummary> = {
+    withBen: { latest: item('b2', 'ben', false, 3), unread: 2 },
+    withCat: { latest: item('hi', null, true, 5), unread: 0 },
+    withDan: { latest: item('d', 'dan', false), unread: 1 },
+    empty: { latest: null, unread: 0 },
   };
   const matches = [
     match('withCat', ['me', 'cat']),
@@ -32,15 +27,20 @@ describe('buildRows', () => {
     match('alone', ['me']),
   ];
 
-  it('keeps one row per match with a partner and items, in the order of the matches', () => {
+  it('keeps one row per match with a partner and an item, in the order of the matches', () => {
+    const asked: string[] = [];
     // Dan is blocked, so his profile is not among those kept.
-    const rows = buildRows(matches, 'me', [profile('ben'), profile('cat')], (id) => chats[id] ?? null);
+    const rows = buildRows(matches, 'me', [profile('ben'), profile('cat')], (id, other) => {
+      asked.push(`${id}:${other}`);
+      return summaries[id] ?? null;
+    });
     expect(rows.map((r) => [r.matchId, r.matchedUser.userId, r.lastMessage.id, r.unreadCount])).toEqual([
       ['withCat', 'cat', 'hi', 0],
-      // the other person's unread items and unread items without a sender count; one's own never
       ['withBen', 'ben', 'b2', 2],
     ]);
     expect(rows[1].lastMessageDate).toEqual(new Date(3));
+    // the unread items asked for are the partner's, and nobody's chat is read for a hidden partner
+    expect(asked).toEqual(['withCat:cat', 'withBen:ben', 'loading:ben', 'empty:ben']);
   });
 });
 
