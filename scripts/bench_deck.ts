@@ -3,26 +3,14 @@
 // and the time the home tab's first card takes to appear against the login page's, in the same run.
 // It builds the app for the local cloud first.
 import type { Browser, Page } from '@playwright/test';
-import fs from 'node:fs';
-import { spawnCloud } from '../cloud/server/child';
-import { signIn, tempDir } from '../cloud/server/test-client';
+import { signIn } from '../cloud/server/test-client';
 import { PHONE } from '../e2e/phone';
 import { profileFor } from '../e2e/profile_doc';
-import {
-  adminOf,
-  adminToken,
-  buildLocalApp,
-  DIST,
-  launchChromium,
-  round,
-  signedInContext,
-  throttled,
-} from './bench_kit';
+import { buildLocalApp, launchChromium, startCloud, round, signedInContext, throttled } from './bench_kit';
 
 const CANDIDATES = 2000;
 const SWIPES = 20;
 const THROTTLE = 4;
-const ADMIN = adminToken('bench-deck');
 
 function summary(samples: number[]) {
   const s = [...samples].sort((a, b) => a - b);
@@ -38,12 +26,11 @@ async function appearsAfter(page: Page, url: string, selector: string): Promise<
 
 async function main(): Promise<void> {
   buildLocalApp();
-  const dir = tempDir('deck-bench-');
-  const cloud = await spawnCloud({ dir, adminToken: ADMIN, staticDir: DIST });
+  const cloud = await startCloud('deck-bench');
   let browser: Browser | null = null;
   try {
     const me = await signIn(cloud.url, { name: 'Bench Viewer', email: 'bench.viewer@example.com' });
-    const admin = adminOf(cloud.url, ADMIN);
+    const { admin } = cloud;
     const province = 'bench-province';
     await admin.putDoc(
       `userProfile/${me.user.uid}`,
@@ -140,7 +127,6 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await cloud.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

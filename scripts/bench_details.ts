@@ -2,25 +2,13 @@
 // person with 6 photos until their first photo shows, against the time the home tab's first card
 // takes to appear, in the same run. It builds the app for the local cloud first.
 import type { Browser, Page } from '@playwright/test';
-import fs from 'node:fs';
-import { spawnCloud } from '../cloud/server/child';
-import { signIn, tempDir } from '../cloud/server/test-client';
+import { signIn } from '../cloud/server/test-client';
 import { profileFor } from '../e2e/profile_doc';
-import {
-  adminOf,
-  adminToken,
-  buildLocalApp,
-  DIST,
-  launchChromium,
-  round,
-  signedInContext,
-  throttled,
-} from './bench_kit';
+import { buildLocalApp, launchChromium, startCloud, round, signedInContext, throttled } from './bench_kit';
 
 const THROTTLE = 4;
 const RUNS = 5;
 const OTHERS = 20;
-const ADMIN = adminToken('bench-details');
 
 const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
 
@@ -45,13 +33,12 @@ function openDetails(page: Page, userId: string): Promise<number> {
 
 async function main(): Promise<void> {
   buildLocalApp();
-  const dir = tempDir('details-bench-');
-  const cloud = await spawnCloud({ dir, adminToken: ADMIN, staticDir: DIST });
+  const cloud = await startCloud('details-bench');
   let browser: Browser | null = null;
   try {
     const province = 'bench-province';
     const me = await signIn(cloud.url, { name: 'Bench Viewer', email: 'bench.viewer@example.com' });
-    const { putDoc } = adminOf(cloud.url, ADMIN);
+    const { putDoc } = cloud.admin;
     await putDoc(
       `userProfile/${me.user.uid}`,
       profileFor(me.user.uid, 'Bench Viewer', { gender: 'female', province }),
@@ -116,7 +103,6 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await cloud.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -5,7 +5,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_BATCH_WRITES } from '../cloud/protocol';
-import { rawRequest, type signIn } from '../cloud/server/test-client';
+import { spawnCloud } from '../cloud/server/child';
+import { rawRequest, tempDir, type signIn } from '../cloud/server/test-client';
 import { chromiumPath } from '../e2e/chromium_path';
 import { PHONE } from '../e2e/phone';
 
@@ -29,11 +30,8 @@ export function buildLocalApp(): void {
   }
 }
 
-/** A fresh admin token for one run of `name`. */
-export const adminToken = (name: string) => `${name}-${process.pid}-${Date.now()}`;
-
 /** The cloud's admin endpoint with its token. */
-export function adminOf(url: string, token: string) {
+function adminOf(url: string, token: string) {
   const call = async (method: string, route: string, body?: unknown): Promise<unknown> => {
     const res = await rawRequest(url, {
       method,
@@ -58,6 +56,21 @@ export function adminOf(url: string, token: string) {
 }
 
 export type Admin = ReturnType<typeof adminOf>;
+
+/** A local cloud of its own, on a temporary folder, serving the build; `stop` removes the folder. */
+export async function startCloud(name: string) {
+  const token = `${name}-${process.pid}-${Date.now()}`;
+  const dir = tempDir(`${name}-`);
+  const cloud = await spawnCloud({ dir, adminToken: token, staticDir: DIST });
+  return {
+    url: cloud.url,
+    admin: adminOf(cloud.url, token),
+    async stop(): Promise<void> {
+      await cloud.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 export const round = (n: number) => Math.round(n * 10) / 10;
 

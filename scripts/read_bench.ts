@@ -5,22 +5,18 @@
 // Beside each step, what a design that reads whole collections would read (see `wholeCollection`).
 // It builds the app for the local cloud first (E2E_SKIP_BUILD=1 keeps a fresh build).
 import type { Page } from '@playwright/test';
-import fs from 'node:fs';
 import type { CollectionCounts, GatewayStats } from '../cloud/gateway';
 import type { WireDoc } from '../cloud/protocol';
 import { seededRandom, type Rng } from '../cloud/seed/people';
 import { PROVINCES, provinceDoc, provinceJson } from '../cloud/seed/provinces';
-import { spawnCloud } from '../cloud/server/child';
 import { encodedSize } from '../cloud/server/encode';
-import { signIn, tempDir } from '../cloud/server/test-client';
+import { signIn } from '../cloud/server/test-client';
 import { profileFor } from '../e2e/profile_doc';
 import { calendarAge } from '../src/helpers/calendar_age';
 import {
-  adminOf,
-  adminToken,
   buildLocalApp,
-  DIST,
   launchChromium,
+  startCloud,
   signedInContext,
   type Admin,
   type SeedWrite,
@@ -32,7 +28,6 @@ const CHAT_ITEMS = 200;
 const SEARCH = { provinces: ['baghdad', 'erbil'], minimumAge: 25, maximumAge: 35, interestedIn: 'male' };
 const SETTLED_MS = 1000;
 const STEP_TIMEOUT_MS = 60_000;
-const ADMIN = adminToken('read-bench');
 
 const DAY = 86_400_000;
 const YEAR = 365.25 * DAY;
@@ -259,13 +254,12 @@ function compared(measured: CollectionCounts, whole: CollectionCounts) {
 }
 
 async function run(size: number) {
-  const dir = tempDir('read-bench-');
-  const cloud = await spawnCloud({ dir, adminToken: ADMIN, staticDir: DIST });
+  const cloud = await startCloud('read-bench');
   const browser = await launchChromium();
   try {
     const session = await signIn(cloud.url, { name: 'Bench Person', email: 'bench.person@example.com' });
     const me = session.user.uid;
-    const admin = adminOf(cloud.url, ADMIN);
+    const { admin } = cloud;
     const seeded = await seed(admin, me, size);
     const profiles = await collectionSize(admin, 'userProfile');
     let chats = none;
@@ -402,7 +396,6 @@ async function run(size: number) {
   } finally {
     await browser.close();
     await cloud.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
