@@ -158,11 +158,11 @@ async function seed(admin: Admin, me: string, size: number) {
     }),
   });
   everyone.forEach((p, i) =>
-    writes.push({ kind: 'set', path: `userProfile/${p.uid}`, data: profileOf(p, `Person ${i}`) }),
+    writes.push({ kind: 'set', path: `userProfile/${p.uid}`, data: profileOf(p, `Person${i} Bench`) }),
   );
   let unread = 0;
   partners.forEach((p, k) => {
-    const match = matchWrites(rng, me, p.uid, k, now - 30 * DAY + k * DAY);
+    const match = matchWrites(rng, me, p.uid, k, now - (MATCHES + 1 - k) * DAY);
     writes.push(...match.writes);
     unread += match.unread;
   });
@@ -253,6 +253,18 @@ function compared(measured: CollectionCounts, whole: CollectionCounts) {
   };
 }
 
+// What `wholeCollection` is, with P = every "userProfile" document, C = every item of every chat and
+// m(x) = the step's measured reads (or bytes) in collection x.
+const WHOLE_COLLECTION = {
+  open: 'measured - m(userProfile) - m(chat) + P',
+  messagesTab: 'measured - m(userProfile) - m(chat) + C',
+  openChat: 'measured - m(chat)',
+  profileSave: 'measured - m(userProfile) + P',
+  block: 'measured - m(userProfile) + P',
+  firstVisit: 'open + messagesTab + openChat',
+  ratio: 'wholeCollection / measured',
+};
+
 async function run(size: number) {
   const cloud = await startCloud('read-bench');
   const browser = await launchChromium();
@@ -329,18 +341,11 @@ async function run(size: number) {
       },
     );
 
-    // A design that reads whole collections: every profile on open and again after a save or a
-    // block (own, partners and candidates all come from that one read), and on the messages tab one
-    // listener per match over its whole chat, which the chat screen then shares. Everything else it
-    // reads as the app does now. Per step, with P = every "userProfile" document, C = every item
-    // of every chat, and m(x) = the step's measured reads in collection x:
-    //   open     = measured - m(userProfile) - m(chat) + P
-    //   messages = measured - m(userProfile) - m(chat) + C
-    //   chat     = measured - m(chat)
-    //   save     = measured - m(userProfile) + P
-    //   block    = measured - m(userProfile) + P
-    // and the first visit (open, messages, chat) sums the three, so it does not matter which step
-    // the app reads a chat item in.
+    // A design that reads whole collections (WHOLE_COLLECTION): every profile on open and again
+    // after a save or a block (own, partners and candidates all come from that one read), and on the
+    // messages tab one listener per match over its whole chat, which the chat screen then shares.
+    // Everything else it reads as the app does now. The first visit sums open, messages and chat, so
+    // it does not matter in which of them the app reads a chat item.
     const whole = {
       open: replacing(open, { userProfile: profiles, chat: none }),
       messagesTab: replacing(messages, { userProfile: none, chat: chats }),
@@ -382,7 +387,8 @@ async function run(size: number) {
           limit: messagesLimit,
           formula:
             '2 per match + one profile per partner + the unread items beyond the one read each unread listener is billed even when empty',
-          counted: "the tab's reads + the chat items the open read already (the badge)",
+          counted:
+            "the tab's reads + the chat items the open read already (the badge); the partners' profiles are read on open and counted there",
           reads: listReads,
           unreadItems: seeded.unread,
           met: listReads <= messagesLimit,
@@ -407,6 +413,7 @@ async function main(): Promise<void> {
   console.log(
     JSON.stringify(
       {
+        wholeCollectionFormula: WHOLE_COLLECTION,
         reads: runs,
         met: runs.every((r) => Object.values(r.targets).every((t) => t.met)),
         openAt10000Met: at10k.targets.openReads.met,
