@@ -19,6 +19,7 @@ const notes: RuleModule = {
     },
     // Listing is allowed here without any filter, so only the per-document check protects it.
     { match: 'loose/{id}', read: ({ uid, data }) => data?.owner === uid, list: () => true },
+    { match: 'notes/{id}/replies/{reply}', read: ({ uid, data }) => data?.owner === uid, list: () => true },
   ],
 };
 
@@ -221,7 +222,7 @@ describe('counting', () => {
     g.query('al', { ...mine, filters: [...mine.filters, { field: 'x', op: '==', value: 1 }] }); // empty: 1
     expect(() => g.get('al', 'notes/3')).toThrow(); // refused: 1
     g.get('bo', 'notes/3');
-    expect(g.stats()).toEqual({ reads: { al: 6, bo: 1 }, writes: {} });
+    expect(g.stats()).toMatchObject({ reads: { al: 6, bo: 1 }, writes: {} });
     // Any id is just a key, even one that names a property of every object.
     g.get('__proto__', 'notes/missing');
     expect(Object.entries(g.stats().reads)).toContainEqual(['__proto__', 1]);
@@ -260,6 +261,58 @@ describe('counting', () => {
     expect(g.stats().reads.al).toBe(6);
   });
 
+  it('counts the encoded bytes of the documents sent and the reads per collection', () => {
+    const note = { owner: 'al', text: 'نور' };
+    const reply = { owner: 'al', text: 'ok' };
+    const g = gatewayWith({
+      'notes/1': note,
+      'notes/2': { owner: 'bo' },
+      'notes/1/replies/r1': reply,
+    });
+    // As sent: ASCII, other characters escaped, so "نور" takes 18 bytes.
+    const size = (path: string, data: unknown) =>
+      JSON.stringify({ path, data }).replace(/[\u007f-\uffff]/g, '\\u0000').length;
+    const one = size('notes/1', note);
+    const cases: [string, () => unknown, number, number][] = [
+      ['a document', () => g.get('al', 'notes/1'), 1, one],
+      ['a missing document', () => g.get('al', 'notes/none'), 1, 0],
+      ['a refused document', () => expect(() => g.get('al', 'notes/2')).toThrow(), 1, 0],
+      ['a query', () => g.query('al', mine), 1, one],
+      [
+        'an empty query',
+        () => g.query('al', { ...mine, filters: [...mine.filters, { field: 'x', op: '==', value: 1 }] }),
+        1,
+        0,
+      ],
+    ];
+    for (const [what, run, reads, bytes] of cases) {
+      g.resetStats();
+      run();
+      expect([what, g.stats().reads.al, g.stats().bytes.al ?? 0]).toEqual([what, reads, bytes]);
+    }
+
+    g.resetStats();
+    const stop = g.listen(
+      'al',
+      { query: { collection: 'notes/1/replies', filters: [], orderBy: [] } },
+      () => {},
+      () => {},
+    );
+    const changed = { owner: 'al', text: 'changed' };
+    g.admin.set('notes/1/replies/r1', changed); // changed: its new bytes
+    g.admin.set('notes/1/replies/r2', reply); // added
+    stop();
+    g.get('al', 'notes/1');
+    const replies =
+      size('notes/1/replies/r1', reply) +
+      size('notes/1/replies/r1', changed) +
+      size('notes/1/replies/r2', reply);
+    expect(g.stats().bytes.al).toBe(replies + one);
+    expect(g.stats().collections).toEqual({
+      al: { replies: { reads: 3, bytes: replies }, notes: { reads: 1, bytes: one } },
+    });
+  });
+
   it('counts writes per written document, only when the commit lands', () => {
     const g = gatewayWith();
     g.commit('al', [
@@ -269,8 +322,9 @@ describe('counting', () => {
     ]);
     expect(() => g.commit('al', [{ kind: 'set', path: 'notes/3', data: { owner: 'bo' } }])).toThrow();
     expect(g.stats().writes).toEqual({ al: 3 });
+    g.get('al', 'notes/1');
     g.resetStats();
-    expect(g.stats()).toEqual({ reads: {}, writes: {} });
+    expect(g.stats()).toEqual({ reads: {}, bytes: {}, collections: {}, writes: {} });
   });
 
   it('lets the admin surface bypass the rules without counting, and reset everything', () => {
@@ -284,7 +338,7 @@ describe('counting', () => {
     g.admin.set('notes/1', { owner: 'al' });
     g.admin.reset();
     expect(g.engine.allDocs()).toEqual([]);
-    expect(g.stats()).toEqual({ reads: {}, writes: {} });
+    expect(g.stats()).toEqual({ reads: {}, bytes: {}, collections: {}, writes: {} });
     expect(() => g.admin.set('bad/../x', {})).toThrow(CloudError);
   });
 });

@@ -1,6 +1,7 @@
 // The one door to the document engine for clients: the socket server and the in-process backend both
 // call it, so both check the caller, the request's shape and the access rules the same way, and
-// both count document reads and writes per user the way Firestore bills them.
+// both count document reads and writes per user the way Firestore bills them, with the encoded bytes
+// of the documents read and the reads per collection.
 import { Engine, type ResolvedWrite } from './engine/engine';
 import { validateQuery } from './engine/query';
 import { dataEqual } from './engine/values';
@@ -14,9 +15,19 @@ import {
   type WireDoc,
   type Write,
 } from './protocol';
+import { encodedSize } from './server/encode';
+
+export interface CollectionCounts {
+  reads: number;
+  bytes: number;
+}
 
 export interface GatewayStats {
   reads: Record<string, number>;
+  /** The encoded size of the documents counted in `reads`; a missing document adds nothing. */
+  bytes: Record<string, number>;
+  /** `reads` and `bytes` by the name of the collection read ("userProfile", "chat", ...). */
+  collections: Record<string, Record<string, CollectionCounts>>;
   writes: Record<string, number>;
 }
 
@@ -41,6 +52,8 @@ function asCloud(e: unknown): CloudError {
 
 export class Gateway {
   private readonly reads = new Map<string, number>();
+  private readonly bytes = new Map<string, number>();
+  private readonly collections = new Map<string, Map<string, CollectionCounts>>();
   private readonly writes = new Map<string, number>();
   readonly admin: AdminSurface;
 
@@ -85,12 +98,31 @@ export class Gateway {
     return uid;
   }
 
-  private countRead(uid: string, n: number): void {
-    this.reads.set(uid, (this.reads.get(uid) ?? 0) + n);
+  private countsOf(uid: string, path: string): CollectionCounts {
+    let perCollection = this.collections.get(uid);
+    if (!perCollection) this.collections.set(uid, (perCollection = new Map()));
+    const name = collectionName(path);
+    let counts = perCollection.get(name);
+    if (!counts) perCollection.set(name, (counts = { reads: 0, bytes: 0 }));
+    return counts;
+  }
+
+  /** `n` reads in the collection of `path`. */
+  private countRead(uid: string, path: string, n: number): void {
+    add(this.reads, uid, n);
+    this.countsOf(uid, path).reads += n;
+  }
+
+  /** The documents of the collection of `path` that passed the rules and go to the caller. */
+  private countSent(uid: string, path: string, sent: readonly WireDoc[]): void {
+    let size = 0;
+    for (const d of sent) size += encodedSize(d);
+    add(this.bytes, uid, size);
+    this.countsOf(uid, path).bytes += size;
   }
 
   private countWrite(uid: string, n: number): void {
-    this.writes.set(uid, (this.writes.get(uid) ?? 0) + n);
+    add(this.writes, uid, n);
   }
 
   /** Throws unless the caller may read every document in `docs`. */
@@ -106,9 +138,11 @@ export class Gateway {
     assertDocPath(path);
     const p = path as string;
     const data = this.engine.getData(p);
-    this.countRead(caller, 1);
+    const found = data === null ? null : { path: p, data };
+    this.countRead(caller, p, 1);
     if (!this.policy.canRead(caller, p, data, this.lookup)) throw denied(`read ${p}`);
-    return data === null ? null : { path: p, data };
+    this.countSent(caller, p, found ? [found] : []);
+    return found;
   }
 
   /** The query's result; refused whole if the rules could not allow every document it might return. */
@@ -116,12 +150,13 @@ export class Gateway {
     const caller = this.caller(uid);
     const q = validateQuery(spec);
     if (!this.policy.canList(caller, q, this.lookup)) {
-      this.countRead(caller, 1);
+      this.countRead(caller, q.collection, 1);
       throw denied(`list ${q.collection}`);
     }
     const docs = this.engine.query(q);
-    this.countRead(caller, Math.max(1, docs.length));
+    this.countRead(caller, q.collection, Math.max(1, docs.length));
     this.checkReads(caller, docs);
+    this.countSent(caller, q.collection, docs);
     return docs;
   }
 
@@ -160,18 +195,21 @@ export class Gateway {
     const caller = this.caller(uid);
     const t = checkTarget(target);
     if ('query' in t && !this.policy.canList(caller, t.query, this.lookup)) {
-      this.countRead(caller, 1);
+      this.countRead(caller, t.query.collection, 1);
       throw denied(`list ${t.query.collection}`);
     }
+    const path = 'doc' in t ? t.doc : t.query.collection;
     let first = true;
     let closed = false;
     let previous = new Map<string, WireData>();
     let stop: () => void = () => {};
     const handle = (docs: WireDoc[]) => {
       if (closed) return;
+      // The documents billed: the whole first result, then what was added or changed.
+      let billed = docs;
       if (first) {
         first = false;
-        this.countRead(caller, Math.max(1, docs.length));
+        this.countRead(caller, path, Math.max(1, docs.length));
         if ('doc' in t) {
           if (!this.policy.canRead(caller, t.doc, docs[0]?.data ?? null, this.lookup))
             throw denied(`read ${t.doc}`);
@@ -179,9 +217,8 @@ export class Gateway {
           this.checkReads(caller, docs);
         }
       } else {
-        let changed = 0;
-        for (const d of docs) if (!dataEqual(previous.get(d.path) ?? null, d.data)) changed++;
-        this.countRead(caller, 'doc' in t ? 1 : changed);
+        billed = docs.filter((d) => !dataEqual(previous.get(d.path) ?? null, d.data));
+        this.countRead(caller, path, 'doc' in t ? 1 : billed.length);
         try {
           if ('doc' in t) {
             if (!this.policy.canRead(caller, t.doc, docs[0]?.data ?? null, this.lookup))
@@ -196,6 +233,7 @@ export class Gateway {
           return;
         }
       }
+      this.countSent(caller, path, billed);
       previous = new Map(docs.map((d) => [d.path, d.data]));
       onDocs(docs);
     };
@@ -207,13 +245,35 @@ export class Gateway {
   }
 
   stats(): GatewayStats {
-    return { reads: Object.fromEntries(this.reads), writes: Object.fromEntries(this.writes) };
+    return {
+      reads: Object.fromEntries(this.reads),
+      bytes: Object.fromEntries(this.bytes),
+      collections: Object.fromEntries(
+        [...this.collections].map(([uid, counts]) => [
+          uid,
+          Object.fromEntries([...counts].map(([name, c]) => [name, { ...c }])),
+        ]),
+      ),
+      writes: Object.fromEntries(this.writes),
+    };
   }
 
   resetStats(): void {
     this.reads.clear();
+    this.bytes.clear();
+    this.collections.clear();
     this.writes.clear();
   }
+}
+
+function add(counts: Map<string, number>, key: string, n: number): void {
+  counts.set(key, (counts.get(key) ?? 0) + n);
+}
+
+/** The collection a document or collection path names: "matches/m1/chat/x" and "matches/m1/chat" are "chat". */
+function collectionName(path: string): string {
+  const segments = path.split('/');
+  return segments[segments.length - 1 - (segments.length % 2 === 0 ? 1 : 0)];
 }
 
 function safe(lookup: (p: string) => WireData | null, path: string): WireData | null {

@@ -2,44 +2,19 @@
 // task during 20 button swipes and the time from tapping "like" to the next card being interactive;
 // and the time the home tab's first card takes to appear against the login page's, in the same run.
 // It builds the app for the local cloud first.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-import { MAX_BATCH_WRITES } from '../cloud/protocol';
-import { spawnCloud } from '../cloud/server/child';
-import { rawRequest, signIn, tempDir } from '../cloud/server/test-client';
-import { chromiumPath } from '../e2e/chromium_path';
+import type { Browser, Page } from '@playwright/test';
+import { signIn } from '../cloud/server/test-client';
 import { PHONE } from '../e2e/phone';
 import { profileFor } from '../e2e/profile_doc';
+import { buildLocalApp, launchChromium, startCloud, round, signedInContext, throttled } from './bench_kit';
 
 const CANDIDATES = 2000;
 const SWIPES = 20;
 const THROTTLE = 4;
-const ADMIN = `bench-deck-${process.pid}-${Date.now()}`;
-const DIST = path.resolve(import.meta.dirname, '../dist-local');
-
-async function admin(url: string, method: string, route: string, body: unknown): Promise<void> {
-  const res = await rawRequest(url, {
-    method,
-    path: route,
-    headers: { Authorization: `Bearer ${ADMIN}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (res.status !== 200)
-    throw new Error(`admin ${route}: ${res.status} ${res.body.toString().slice(0, 200)}`);
-}
-
-const round = (n: number) => Math.round(n * 10) / 10;
 
 function summary(samples: number[]) {
   const s = [...samples].sort((a, b) => a - b);
   return { medianMs: round(s[Math.floor(s.length / 2)]), maxMs: round(s[s.length - 1]) };
-}
-
-async function throttled(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 }
 
 /** Milliseconds from navigation start until `selector` is in the page. */
@@ -50,53 +25,39 @@ async function appearsAfter(page: Page, url: string, selector: string): Promise<
 }
 
 async function main(): Promise<void> {
-  const build = spawnSync('npm', ['run', 'build:local'], { cwd: path.dirname(DIST), stdio: 'ignore' });
-  if (build.status !== 0 || !fs.existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error('npm run build:local failed.');
-  }
-  const dir = tempDir('deck-bench-');
-  const cloud = await spawnCloud({ dir, adminToken: ADMIN, staticDir: DIST });
+  buildLocalApp();
+  const cloud = await startCloud('deck-bench');
   let browser: Browser | null = null;
   try {
     const me = await signIn(cloud.url, { name: 'Bench Viewer', email: 'bench.viewer@example.com' });
+    const { admin } = cloud;
     const province = 'bench-province';
-    await admin(cloud.url, 'PUT', `/__admin/doc?path=userProfile/${me.user.uid}`, {
-      ...profileFor(me.user.uid, 'Bench Viewer', { gender: 'female', province }),
-    });
-    for (let from = 0; from < CANDIDATES; from += MAX_BATCH_WRITES) {
-      const writes = [];
-      for (let i = from; i < Math.min(CANDIDATES, from + MAX_BATCH_WRITES); i++) {
+    await admin.putDoc(
+      `userProfile/${me.user.uid}`,
+      profileFor(me.user.uid, 'Bench Viewer', { gender: 'female', province }),
+    );
+    await admin.commitAll(
+      Array.from({ length: CANDIDATES }, (_, i) => {
         const uid = `candidate${String(i).padStart(5, '0')}`;
-        writes.push({
-          kind: 'set',
+        return {
+          kind: 'set' as const,
           path: `userProfile/${uid}`,
           data: profileFor(uid, `Person ${i}`, { gender: 'male', province }),
-        });
-      }
-      await admin(cloud.url, 'POST', '/__admin/commit', { writes });
-    }
+        };
+      }),
+    );
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    browser = await launchChromium();
 
     // The login page, on a device nobody is signed in on.
     const guest = await (await browser.newContext(PHONE)).newPage();
-    await throttled(guest);
+    await throttled(guest, THROTTLE);
     const loginPageMs = await appearsAfter(guest, `${cloud.url}/`, '[data-testid="login-page"]');
 
     // The home tab of a signed-in person who has seen the tour.
-    const context = await browser.newContext(PHONE);
-    await context.addInitScript(
-      ({ session }) => {
-        localStorage.setItem('velamor.localCloud.session', session);
-        localStorage.setItem('CapacitorStorage.language', 'en');
-        localStorage.setItem('CapacitorStorage.box.hiveBox', JSON.stringify({ guidedTour: false }));
-      },
-      { session: JSON.stringify(me) },
-    );
-    // tsx names the functions it compiles through a helper the page does not have.
-    await context.addInitScript('window.__name = (f) => f');
+    const context = await signedInContext(browser, me);
     const page = await context.newPage();
-    await throttled(page);
+    await throttled(page, THROTTLE);
     const firstCardMs = await appearsAfter(
       page,
       `${cloud.url}/`,
@@ -166,7 +127,6 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await cloud.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -1,39 +1,16 @@
 // The details page's figure in Chromium at a 4x CPU throttle, as JSON: the time from opening a
 // person with 6 photos until their first photo shows, against the time the home tab's first card
 // takes to appear, in the same run. It builds the app for the local cloud first.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-import { spawnCloud } from '../cloud/server/child';
-import { rawRequest, signIn, tempDir } from '../cloud/server/test-client';
-import { chromiumPath } from '../e2e/chromium_path';
-import { PHONE } from '../e2e/phone';
+import type { Browser, Page } from '@playwright/test';
+import { signIn } from '../cloud/server/test-client';
 import { profileFor } from '../e2e/profile_doc';
+import { buildLocalApp, launchChromium, startCloud, round, signedInContext, throttled } from './bench_kit';
 
 const THROTTLE = 4;
 const RUNS = 5;
 const OTHERS = 20;
-const ADMIN = `bench-details-${process.pid}-${Date.now()}`;
-const DIST = path.resolve(import.meta.dirname, '../dist-local');
 
-async function putDoc(url: string, docPath: string, data: unknown): Promise<void> {
-  const res = await rawRequest(url, {
-    method: 'PUT',
-    path: `/__admin/doc?path=${encodeURIComponent(docPath)}`,
-    headers: { Authorization: `Bearer ${ADMIN}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(data),
-  });
-  if (res.status !== 200) throw new Error(`admin ${docPath}: ${res.status}`);
-}
-
-const round = (n: number) => Math.round(n * 10) / 10;
 const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
-
-async function throttled(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-}
 
 /** Milliseconds from opening the details page inside the running app until its first photo has loaded. */
 function openDetails(page: Page, userId: string): Promise<number> {
@@ -55,28 +32,20 @@ function openDetails(page: Page, userId: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const build = spawnSync('npm', ['run', 'build:local'], { cwd: path.dirname(DIST), stdio: 'ignore' });
-  if (build.status !== 0 || !fs.existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error('npm run build:local failed.');
-  }
-  const dir = tempDir('details-bench-');
-  const cloud = await spawnCloud({ dir, adminToken: ADMIN, staticDir: DIST });
+  buildLocalApp();
+  const cloud = await startCloud('details-bench');
   let browser: Browser | null = null;
   try {
     const province = 'bench-province';
     const me = await signIn(cloud.url, { name: 'Bench Viewer', email: 'bench.viewer@example.com' });
+    const { putDoc } = cloud.admin;
     await putDoc(
-      cloud.url,
       `userProfile/${me.user.uid}`,
       profileFor(me.user.uid, 'Bench Viewer', { gender: 'female', province }),
     );
     for (let i = 0; i < OTHERS; i++) {
       const uid = `other${i}`;
-      await putDoc(
-        cloud.url,
-        `userProfile/${uid}`,
-        profileFor(uid, `Person ${i}`, { gender: 'male', province }),
-      );
+      await putDoc(`userProfile/${uid}`, profileFor(uid, `Person ${i}`, { gender: 'male', province }));
     }
     // Six photos from the app's own server; a new address per run, so no run finds them cached.
     const photos = (run: number) =>
@@ -91,29 +60,19 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       const uid = `photographed${run}`;
       const all = photos(run);
-      await putDoc(cloud.url, `userProfile/${uid}`, {
+      await putDoc(`userProfile/${uid}`, {
         ...profileFor(uid, `Photographed ${run}`, { gender: 'male', province: 'elsewhere', picture: all[0] }),
         mediaFiles: all,
       });
     }
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    browser = await launchChromium();
     const firstCard: number[] = [];
     const details: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext(PHONE);
-      await context.addInitScript(
-        ({ session }) => {
-          localStorage.setItem('velamor.localCloud.session', session);
-          localStorage.setItem('CapacitorStorage.language', 'en');
-          localStorage.setItem('CapacitorStorage.box.hiveBox', JSON.stringify({ guidedTour: false }));
-        },
-        { session: JSON.stringify(me) },
-      );
-      // tsx names the functions it compiles through a helper the page does not have.
-      await context.addInitScript('window.__name = (f) => f');
+      const context = await signedInContext(browser, me);
       const page = await context.newPage();
-      await throttled(page);
+      await throttled(page, THROTTLE);
       await page.goto(`${cloud.url}/`);
       await page.waitForSelector('[data-depth="0"] [data-testid="user-card"]', { timeout: 60_000 });
       firstCard.push(await page.evaluate(() => performance.now()));
@@ -144,7 +103,6 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await cloud.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -5,27 +5,16 @@
 //    throttle, with the browser's long tasks (over 50 ms) counted.
 // The app is the build for the local cloud (dist-local), served by a cloud on a temporary folder.
 import { chromium, type Page } from '@playwright/test';
-import { execSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { LocalAccount, Write } from '../cloud/protocol';
 import { spawnCloud } from '../cloud/server/child';
 import { tempDir } from '../cloud/server/test-client';
+import { chromiumPath } from '../e2e/chromium_path';
+import { buildLocalApp, DIST } from './bench_kit';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
 const ADMIN = `chat-bench-${process.pid}-${Date.now()}`;
 const DELIVERIES = 200;
 const SIZES = [50, 5000] as const;
 const OPENINGS_PER_SIZE = 3;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 function summary(samples: number[]) {
   const s = [...samples].sort((a, b) => a - b);
@@ -35,15 +24,12 @@ function summary(samples: number[]) {
 }
 
 async function main(): Promise<void> {
-  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(path.join(ROOT, 'dist-local/index.html'))) {
-    const build = spawnSync('npm', ['run', 'build:local'], { cwd: ROOT, stdio: 'ignore' });
-    if (build.status !== 0) throw new Error('npm run build:local failed.');
-  }
+  buildLocalApp();
   const cloud = await spawnCloud({
     dir: tempDir('chat-bench-'),
     adminToken: ADMIN,
     seed: true,
-    staticDir: path.join(ROOT, 'dist-local'),
+    staticDir: DIST,
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -168,7 +168,12 @@ describe('with an admin token', () => {
     });
     const stats = await admin('GET', '/__admin/stats');
     // 1 + 1 (a missing document counts) + 3 documents + 1 (an empty result counts one).
-    expect(stats.json).toEqual({ reads: { [b.user.uid]: 6 }, writes: { [a.user.uid]: 3 } });
+    expect(stats.json).toMatchObject({
+      reads: { [b.user.uid]: 6 },
+      collections: { [b.user.uid]: { notes: { reads: 6 } } },
+      writes: { [a.user.uid]: 3 },
+    });
+    expect((stats.json as { bytes: Record<string, number> }).bytes[b.user.uid]).toBeGreaterThan(0);
     sa.close();
     sb.close();
   });
@@ -191,7 +196,12 @@ describe('with an admin token', () => {
     expect((await admin('POST', '/__admin/reset')).status).toBe(200);
 
     expect((await admin('GET', '/__admin/doc?path=notes/r')).status).toBe(404);
-    expect((await admin('GET', '/__admin/stats')).json).toEqual({ reads: {}, writes: {} });
+    expect((await admin('GET', '/__admin/stats')).json).toEqual({
+      reads: {},
+      bytes: {},
+      collections: {},
+      writes: {},
+    });
     expect(
       ((await (await fetch(cloud.url + ROUTES.accounts)).json()) as { accounts: unknown[] }).accounts,
     ).toEqual([]);

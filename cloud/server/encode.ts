@@ -21,6 +21,11 @@ function docBytes(doc: WireDoc): Buffer {
   return bytes;
 }
 
+/** The bytes a document takes in a message (cached like the encoding itself). */
+export function encodedSize(doc: WireDoc): number {
+  return docBytes(doc).length;
+}
+
 const COMMA = Buffer.from(',');
 
 /** The message as one JSON text frame, documents from the cache. */
