@@ -1,11 +1,11 @@
 // The large card of the home deck: photo, name and age, verified and online marks, province,
 // similarity and the three rating buttons.
-import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { checkmarkCircle, image, location } from 'ionicons/icons';
 import { useState } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { NetworkPicture } from '../../components/cards/network_picture';
+import { MaskIcon } from '../../components/icons/mask_icon';
 import { OnlineStatus } from '../../components/cards/online_status';
 import { SimilarityWidget } from '../../components/cards/similarity_widget';
 import { provinceLabel } from '../../components/formfields/province_label';
@@ -65,7 +65,7 @@ export function UserCardWidget({ user, onDislike, onLike, onSuperLike }: UserCar
                 void loadingOverlay.showToast('Verified User!');
               }}
             >
-              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+              <MaskIcon icon={checkmarkCircle} />
             </button>
           )}
         </div>
@@ -73,7 +73,7 @@ export function UserCardWidget({ user, onDislike, onLike, onSuperLike }: UserCar
           <div className="user-card-own-part">
             <div className="user-card-facts">
               <span className="user-card-province">
-                <IonIcon icon={location} aria-hidden="true" />
+                <MaskIcon icon={location} />
                 <bdi>{provinceLabel(user.province, language)}</bdi>
               </span>
               <SimilarityWidget user={user} currentUser={own.data} attribute="all" />
@@ -89,7 +89,7 @@ export function UserCardWidget({ user, onDislike, onLike, onSuperLike }: UserCar
 export function PhotoPlaceholder() {
   return (
     <span className="user-photo-placeholder" data-testid="photo-placeholder">
-      <IonIcon icon={image} aria-hidden="true" />
+      <MaskIcon icon={image} />
     </span>
   );
 }

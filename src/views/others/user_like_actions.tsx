@@ -1,6 +1,6 @@
 // The three rating buttons: dislike, super like, like.
-import { IonIcon } from '@ionic/react';
 import { close, flash, heart } from 'ionicons/icons';
+import { MaskIcon } from '../../components/icons/mask_icon';
 import { AppConfig } from '../../config/app_config';
 import './user_cards.css';
 
@@ -40,7 +40,7 @@ export function UserLikeActions({ onDislike, onSuperLike, onLike, withShadow }: 
           }}
         >
           <span className={`user-like-action-circle${b.id === 'super-like' ? ' user-like-action-big' : ''}`}>
-            <IonIcon icon={b.icon} aria-hidden="true" />
+            <MaskIcon icon={b.icon} />
           </span>
           <span className="user-like-action-label">{b.label}</span>
         </button>

@@ -2,7 +2,15 @@
 // length. A card dragged left or right far enough flies off and leaves unrated; the buttons send the
 // top card off the same way through `swipe`.
 import { animate, motion, useMotionValue, useReducedMotion, useTransform, type PanInfo } from 'motion/react';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import './card_deck.css';
 
 export type SwipeDirection = 'left' | 'right' | 'up';
@@ -25,14 +33,19 @@ const FLING_MS = 0.3;
 
 export function CardDeck<T>({ items, keyOf, renderCard, onEnd }: CardDeckProps<T>) {
   const [index, setIndex] = useState(0);
+  // How many cards are drawn. After a card leaves, the two below move up at once; the new bottom
+  // card is drawn in a transition that yields, so the phone stays responsive while it builds.
+  const [drawn, setDrawn] = useState(SHOWN);
   const indexRef = useRef(0);
   const next = useCallback(() => {
     indexRef.current += 1;
     setIndex(indexRef.current);
+    setDrawn(SHOWN - 1);
+    startTransition(() => setDrawn(SHOWN));
     if (indexRef.current >= items.length) onEnd();
   }, [items.length, onEnd]);
 
-  const shown = items.slice(index, index + SHOWN);
+  const shown = items.slice(index, index + drawn);
   return (
     <div className="card-deck" data-testid="card-deck" data-remaining={items.length - index}>
       {shown
@@ -109,7 +122,9 @@ function DeckCard<T>({ depth, onGone, item, render }: DeckCardProps<T>) {
         scale: 1 - depth * 0.04,
         translateY: depth * 14,
       }}
-      drag={isTop ? 'x' : false}
+      // Draggable from the start, so moving up to the top measures nothing; only the top listens.
+      drag="x"
+      dragListener={isTop}
       dragMomentum={false}
       dragElastic={0.9}
       onDragStart={() => (dragged.current = true)}
