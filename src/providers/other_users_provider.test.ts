@@ -269,10 +269,10 @@ describe('cost of a signed-in start', () => {
     expect(filtered.length).toBeGreaterThan(0);
 
     const reads = backend.stats().reads.me;
-    // 999 other profiles, the deck's candidates, the own profile query and document, the ban, two
-    // block queries, the settings.
+    // 999 other profiles, the deck's candidates, the own profile query, the ban, two block queries,
+    // the settings.
     console.info(`documents read on a signed-in start with 1,000 profiles: ${reads}`);
-    expect(reads).toBe(999 + filtered.length + 1 + 1 + 1 + 2 + 1);
+    expect(reads).toBe(999 + filtered.length + 1 + 1 + 2 + 1);
   });
 
   it('a profile save reads only the own profile; new discovery settings read the deck again', async () => {
@@ -304,8 +304,8 @@ describe('cost of a signed-in start', () => {
     expect(await new UserProfileNotifier().updateUserProfile(about, { changedFrom: own })).toBe(true);
     store.set(userProfileFutureProvider);
     expect(await deck()).toEqual(before);
-    // the own profile's query and its document (the search provinces)
-    expect(backend.stats().reads.me).toBe(2);
+    // the own profile's query, which also gives the search provinces
+    expect(backend.stats().reads.me).toBe(1);
 
     backend.admin.set('userProfile/me', profileDoc('me', { ...OWN, maximumAge: 40 }));
     store.set(userProfileFutureProvider);

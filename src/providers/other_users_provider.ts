@@ -11,7 +11,11 @@ import { getBlockUsers, getUsersWhoBlockedMe } from './block_user_provider';
 import { decodeReadable } from './readable_docs';
 import { getDocsWhereIn } from './query_in_chunks';
 import { asyncValueOf, dbOf, refreshCounter, requireUid, type Backend } from './provider_kit';
-import { ownProfileRefresh, USER_PROFILE, userProfileFutureProvider } from './user_profile_provider';
+import {
+  ownSearchProvinceIdsProvider,
+  USER_PROFILE,
+  userProfileFutureProvider,
+} from './user_profile_provider';
 
 /** Every readable profile but the given user's, in the order the database returns them. */
 export async function getAllOtherUsers(userId: string, backend?: Backend): Promise<UserProfileModel[]> {
@@ -194,12 +198,8 @@ const withoutBlocked = (users: UserProfileModel[], blocked: readonly string[]) =
   return users.filter((u) => !hidden.has(u.userId));
 };
 
-// Read again with the own profile: it is the own document, and a save may have changed it.
-const searchProvinceIds = atom(async (get) => {
-  get(ownProfileRefresh);
-  const { uid } = get(sharedReads);
-  return getSearchProvinceIds(uid);
-});
+// From the own profile's read, so it follows a save and costs no read of its own.
+const searchProvinceIds = ownSearchProvinceIdsProvider;
 
 /** `ids` minus blocks either way, limited to the search provinces (none listed: all), read by id. */
 export async function visibleInSearchProvincesById(

@@ -1,7 +1,7 @@
 // The signed-in person's own profile document: the cached reads and the writes.
 import { atom } from 'jotai';
 import { isPickedFile, isWebAddress, storageFileName, type PickedFile } from '../helpers/picked_file';
-import { valuesEqual } from '../models/record';
+import { FieldReader, valuesEqual } from '../models/record';
 import { UserProfileModel } from '../models/user_profile_model';
 import {
   collection,
@@ -42,6 +42,12 @@ export const userProfileFutureProvider = atom(
   },
   (_get, set) => set(ownProfileRefresh),
 );
+
+/** The own document's "provinceIds": where the user searches. A missing document or key fails. */
+export const ownSearchProvinceIdsProvider = atom(async (get) => {
+  const docs = await get(ownProfileDocs);
+  return FieldReader.of(USER_PROFILE, docs[0]).textList('provinceIds');
+});
 
 /** Whether the own profile exists; it does not decode the document. */
 export const isUserAddedProvider = atom(
