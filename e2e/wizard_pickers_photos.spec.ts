@@ -43,6 +43,12 @@ test('sheets keep choices in the order made and photos follow replacements and r
   const uid = await signedInUid(page);
 
   const step1 = page.getByTestId('wizard-step-1');
+  // A file that is not an image is refused with the reason, and the box stays empty.
+  const notesChosen = page.waitForEvent('filechooser');
+  await step1.getByRole('button', { name: 'Front View' }).click();
+  await (await notesChosen).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') });
+  await expect(page.getByText('Please choose an image file smaller than 10 MB.')).toBeVisible();
+  await expect(step1.locator('img')).toHaveCount(0);
   await pickFile(page, step1.getByRole('button', { name: 'Front View' }), 'front.png', RED);
   await pickFile(page, step1.getByRole('button', { name: 'Back View' }), 'back.png', BLUE);
   await step1.getByRole('button', { name: 'CONTINUE', exact: true }).click();

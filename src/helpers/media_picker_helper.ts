@@ -1,7 +1,8 @@
 // The one way screens obtain a photo or a video from the device. The answer is a local file handle
 // (never a path text), or null when the person cancels.
 import { isNativePlatform, pickNativeImage, pickWithFileInput } from '../platform/media_picker';
-import type { PickedFile } from './picked_file';
+import { loadingOverlay } from './loading_overlay';
+import { isAcceptablePhoto, type PickedFile } from './picked_file';
 
 export interface PickMediaOptions {
   /** Take a photo with the camera instead of choosing one; ignored for videos. */
@@ -26,4 +27,23 @@ export function pickMedia({
   if (isAudio) return pickWithFileInput({ accept: 'audio/*' });
   if (isNativePlatform()) return pickNativeImage(isCamera);
   return pickWithFileInput(isCamera ? { accept: 'image/*', capture: 'environment' } : { accept: 'image/*' });
+}
+
+/**
+ * A photo from the gallery, or null when cancelled, failed, or refused for not being an image under
+ * the size limit (then the person is told why). Nothing refused is ever uploaded.
+ */
+export async function pickPhoto(t: (key: string) => string): Promise<PickedFile | null> {
+  let file: PickedFile | null;
+  try {
+    file = await pickMedia();
+  } catch (error) {
+    console.warn('Picking a photo failed:', String(error));
+    return null;
+  }
+  if (file && !isAcceptablePhoto(file)) {
+    void loadingOverlay.showInfo(t('Please choose an image file smaller than 10 MB.'));
+    return null;
+  }
+  return file;
 }

@@ -6,7 +6,7 @@ import { close } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { loadingOverlay } from '../../../../helpers/loading_overlay';
-import { pickMedia } from '../../../../helpers/media_picker_helper';
+import { pickPhoto } from '../../../../helpers/media_picker_helper';
 import { provinceProvider, userImagesProvider } from '../../../../providers/attribute_providers';
 import { authProvider } from '../../../../providers/auth_provider';
 import { currentUserStateProvider } from '../../../../providers/auth_state';
@@ -131,9 +131,7 @@ export default function CompleteProfileStepper() {
   useEffect(() => () => stepLayers.current.splice(0).forEach((remove) => remove()), []);
 
   const pickAvatar = () => {
-    pickMedia()
-      .then((file) => file && patch({ avatar: file }))
-      .catch((error: unknown) => console.warn('Picking the avatar failed:', String(error)));
+    void pickPhoto(t).then((file) => file && patch({ avatar: file }));
   };
 
   const continueDetails = () => {

@@ -20,8 +20,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { resetAttributeHolders } from '../../../../components/buttons/attribute_pickers';
 import { loadingOverlay } from '../../../../helpers/loading_overlay';
-import { pickMedia } from '../../../../helpers/media_picker_helper';
-import { isAcceptablePhoto, type PickedFile } from '../../../../helpers/picked_file';
+import { pickPhoto } from '../../../../helpers/media_picker_helper';
 import type { UserProfileModel } from '../../../../models/user_profile_model';
 import { asyncValueOf } from '../../../../providers/provider_kit';
 import { userProfileFutureProvider, userProfileNotifier } from '../../../../providers/user_profile_provider';
@@ -43,23 +42,6 @@ import './edit_profile_page.css';
 import '../../../custom/gaps.css';
 
 export const SAVE_FAILED_MESSAGE = 'Something went wrong. Please try again later.';
-
-/** A photo from the gallery, or null when cancelled or refused (the person is told why). */
-async function pickPhoto(t: (key: string) => string): Promise<PickedFile | null> {
-  let file: PickedFile | null;
-  try {
-    file = await pickMedia();
-  } catch (error) {
-    console.warn('Picking a photo failed:', String(error));
-    return null;
-  }
-  if (file && !isAcceptablePhoto(file)) {
-    // Nothing is taken, so nothing is uploaded.
-    void loadingOverlay.showInfo(t('Please choose an image file smaller than 10 MB.'));
-    return null;
-  }
-  return file;
-}
 
 function FieldMessage({ messageKey }: { messageKey: string | null }) {
   const { t } = useTranslation();

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { loadingOverlay } from '../../../../../helpers/loading_overlay';
-import { pickMedia } from '../../../../../helpers/media_picker_helper';
+import { pickPhoto } from '../../../../../helpers/media_picker_helper';
 import type { PickedFile } from '../../../../../helpers/picked_file';
 import { CustomButton } from '../../../../custom/custom_button';
 import type { PhotoIdPageProps } from '../wizard_types';
@@ -51,15 +51,8 @@ export function PhotoIdPage({
   const [pictures, setPictures] = useState<[PickedFile | null, PickedFile | null]>(() => [front, back]);
 
   async function onTapPicker(side: 0 | 1) {
-    let file: PickedFile | null;
-    try {
-      file = await pickMedia();
-    } catch (error) {
-      console.warn('Picking an identity picture failed:', String(error));
-      return;
-    }
-    if (!file) return;
-    const picked = file;
+    const picked = await pickPhoto(t);
+    if (!picked) return;
     setPictures((current) => (side === 0 ? [picked, current[1]] : [current[0], picked]));
     if (side === 0) onFrontPicked?.(picked);
     else onBackPicked?.(picked);

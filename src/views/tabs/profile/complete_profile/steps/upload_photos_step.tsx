@@ -3,8 +3,7 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { pickMedia } from '../../../../../helpers/media_picker_helper';
-import type { PickedFile } from '../../../../../helpers/picked_file';
+import { pickPhoto } from '../../../../../helpers/media_picker_helper';
 import { userImagesProvider } from '../../../../../providers/attribute_providers';
 import { CustomButton } from '../../../../custom/custom_button';
 import type { UploadPhotosStepProps } from '../wizard_types';
@@ -21,15 +20,8 @@ export function UploadPhotosStep({ onContinue, onBack }: UploadPhotosStepProps) 
   const [sheetFor, setSheetFor] = useState<number | null>(null);
 
   async function selecImage(tapped: number) {
-    let file: PickedFile | null;
-    try {
-      file = await pickMedia();
-    } catch (error) {
-      console.warn('Picking a photo failed:', String(error));
-      return;
-    }
-    if (!file) return;
-    setSlots(pickIntoSlot(slots, tapped, file, store.set));
+    const file = await pickPhoto(t);
+    if (file) setSlots(pickIntoSlot(slots, tapped, file, store.set));
   }
 
   function removeSlot(tapped: number) {
