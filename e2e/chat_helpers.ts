@@ -3,6 +3,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { LocalAccount } from '../cloud/protocol';
 import { chooser, expect, mainPage, openApp, openChooser, type Cloud } from './fixtures';
+import { putMatch } from './people_fixtures';
 
 /**
  * The seeded demo people, in seeding order. Tests add accounts of their own to the chooser's list,
@@ -13,24 +14,8 @@ export async function seededPeople(cloud: Cloud): Promise<LocalAccount[]> {
 }
 
 /** The match of `a` and `b` with its "Say Hi!" item, written `minutesAgo` minutes back. */
-export async function seedMatch(cloud: Cloud, a: string, b: string, minutesAgo = 5): Promise<string> {
-  const id = `${a}${b}`;
-  const at = Date.now() - minutesAgo * 60_000;
-  await cloud.putDoc(`matches/${id}`, {
-    id,
-    userIds: [a, b],
-    isMatched: true,
-    totalDuration: null,
-    createdAt: null,
-  });
-  await cloud.putDoc(`matches/${id}/chat/${at}`, {
-    id: String(at),
-    matchId: id,
-    message: 'Say Hi!',
-    createdAt: at,
-    isRead: true,
-  });
-  return id;
+export function seedMatch(cloud: Cloud, a: string, b: string, minutesAgo = 5): Promise<string> {
+  return putMatch(cloud, a, b, Date.now() - minutesAgo * 60_000);
 }
 
 /** Signs in through the English login page; with `language`, the app then opens again in it. */

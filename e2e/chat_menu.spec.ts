@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Cloud } from './fixtures';
-import { newPerson, openTab, seedMatch, seededPictures, type Person } from './people_fixtures';
+import { matchedAnnAndBen, openTab, seededPictures, type Person } from './people_fixtures';
 import { overlay, screen } from './people';
 
 const picture = readFileSync(path.join(import.meta.dirname, '../public/assets/images/logo.png'));
@@ -18,10 +18,18 @@ async function openChat(page: Page, other: Person) {
   await expect(page.getByTestId('chat-page')).toBeVisible();
 }
 
+const openMenu = (page: Page) => page.getByTestId('chat-page').getByTestId('chat-menu-button').click();
+
 async function menuRow(page: Page, title: string) {
-  await page.getByTestId('chat-page').getByTestId('chat-menu-button').click();
+  await openMenu(page);
   await page.getByTestId('chat-menu').getByRole('button', { name: title, exact: true }).click();
 }
+
+/** The menu's rows, in order. */
+const MENU_ROWS = {
+  en: ['View Profile', 'Media Gallery', 'Search', 'Background', 'Report', 'Block'],
+  ar: ['عرض الملف الشخصي', 'معرض الوسائط', 'بحث', 'الخلفية', 'إبلاغ', 'حظر'],
+};
 
 async function chatItem(
   cloud: Cloud,
@@ -44,9 +52,7 @@ test('report from the chat, block as well: the person leaves matches and message
   browser,
   cloud,
 }) => {
-  const ann = await newPerson(browser, cloud, 'ann');
-  const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
-  const matchId = await seedMatch(cloud, ann.uid, ben.uid);
+  const { ann, ben, matchId } = await matchedAnnAndBen(browser, cloud);
   await chatItem(cloud, matchId, ben.uid, Date.now() - 60_000, { message: 'Hi Ann' });
   const page = ann.page;
   const written: string[] = [];
@@ -57,15 +63,8 @@ test('report from the chat, block as well: the person leaves matches and message
   );
 
   await openChat(page, ben);
-  await page.getByTestId('chat-page').getByTestId('chat-menu-button').click();
-  await expect(page.getByTestId('chat-menu').getByRole('button')).toHaveText([
-    'View Profile',
-    'Media Gallery',
-    'Search',
-    'Background',
-    'Report',
-    'Block',
-  ]);
+  await openMenu(page);
+  await expect(page.getByTestId('chat-menu').getByRole('button')).toHaveText(MENU_ROWS.en);
   await screen(page, 'en-chat-menu');
   await page.getByTestId('chat-menu').getByRole('button', { name: 'Report' }).click();
 
@@ -119,9 +118,7 @@ test('search highlights in any case, the gallery lists images and videos, the wa
   browser,
   cloud,
 }) => {
-  const ann = await newPerson(browser, cloud, 'ann');
-  const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
-  const matchId = await seedMatch(cloud, ann.uid, ben.uid);
+  const { ann, ben, matchId } = await matchedAnnAndBen(browser, cloud);
   const now = Date.now();
   await chatItem(cloud, matchId, ben.uid, now - 50_000, { message: 'Hello World' });
   await chatItem(cloud, matchId, ann.uid, now - 40_000, { message: 'bye for now' });
@@ -184,21 +181,12 @@ test('search highlights in any case, the gallery lists images and videos, the wa
 });
 
 test('the chat menu pages in Arabic', async ({ browser, cloud }) => {
-  const ann = await newPerson(browser, cloud, 'ann', {}, 'ar');
-  const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
-  const matchId = await seedMatch(cloud, ann.uid, ben.uid);
+  const { ann, ben, matchId } = await matchedAnnAndBen(browser, cloud, 'ar');
   await chatItem(cloud, matchId, ben.uid, Date.now() - 60_000, { message: 'مرحبا' });
   const page = ann.page;
   await openChat(page, ben);
-  await page.getByTestId('chat-page').getByTestId('chat-menu-button').click();
-  await expect(page.getByTestId('chat-menu').getByRole('button')).toHaveText([
-    'عرض الملف الشخصي',
-    'معرض الوسائط',
-    'بحث',
-    'الخلفية',
-    'إبلاغ',
-    'حظر',
-  ]);
+  await openMenu(page);
+  await expect(page.getByTestId('chat-menu').getByRole('button')).toHaveText(MENU_ROWS.ar);
   await screen(page, 'ar-chat-menu');
   await page.getByTestId('chat-menu').getByRole('button', { name: 'معرض الوسائط' }).click();
   await expect(page.getByTestId('chat-media-gallery').getByText('No images')).toBeVisible();
@@ -210,9 +198,7 @@ test('the chat menu pages in Arabic', async ({ browser, cloud }) => {
 });
 
 test('Back from a page the chat menu opened returns to the chat', async ({ browser, cloud }) => {
-  const ann = await newPerson(browser, cloud, 'ann');
-  const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
-  await seedMatch(cloud, ann.uid, ben.uid);
+  const { ann, ben } = await matchedAnnAndBen(browser, cloud);
   const page = ann.page;
   await openChat(page, ben);
   for (const [row, testId] of [

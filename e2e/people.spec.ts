@@ -3,8 +3,10 @@
 import { uniqueProvince } from './discovery_fixtures';
 import { expect, loginPage, openDrawer, test } from './fixtures';
 import {
+  annAndBen,
   inProvince,
   longPress,
+  matchedAnnAndBen,
   newPerson,
   openDetails,
   openTab,
@@ -127,9 +129,7 @@ test('an unmatch or a block that the cloud refuses keeps the page open with the 
   browser,
   cloud,
 }) => {
-  const ann = await newPerson(browser, cloud, 'ann');
-  const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
-  const matchId = await seedMatch(cloud, ann.uid, ben.uid);
+  const { ann, ben, matchId } = await matchedAnnAndBen(browser, cloud);
   await reopen(ann);
   await openTab(ann.page, 'matches');
   await ann.page.getByTestId('user-image-card').click();
@@ -169,8 +169,7 @@ test('an unmatch or a block that the cloud refuses keeps the page open with the 
 });
 
 test('the interactions tab lists a like; a long press deletes it', async ({ browser, cloud }) => {
-  const ann = await newPerson(browser, cloud, 'ann');
-  const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
+  const { ann, ben } = await annAndBen(browser, cloud);
   await cloud.putDoc(`userInteraction/${ann.uid}${ben.uid}`, rating(ann.uid, ben.uid));
   await reopen(ann);
 
@@ -218,8 +217,7 @@ test('Back from a page the drawer or the details menu opened returns to where it
   browser,
   cloud,
 }) => {
-  const ann = await newPerson(browser, cloud, 'ann');
-  const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
+  const { ann, ben } = await annAndBen(browser, cloud);
   const page = ann.page;
 
   await openDrawer(page);

@@ -129,11 +129,15 @@ export function rating(
   };
 }
 
-/** Both likes and the match of `a` and `b` with its opening item, as the match flow leaves them. */
-export async function seedMatch(cloud: Cloud, a: string, b: string, totalDuration: number | null = null) {
+/** The match of `a` and `b` with its "Say Hi!" item written at `at`, as the matching flow writes them. */
+export async function putMatch(
+  cloud: Cloud,
+  a: string,
+  b: string,
+  at = Date.now(),
+  totalDuration: number | null = null,
+): Promise<string> {
   const id = `${a}${b}`;
-  await cloud.putDoc(`userInteraction/${a}${b}`, rating(a, b));
-  await cloud.putDoc(`userInteraction/${b}${a}`, rating(b, a));
   await cloud.putDoc(`matches/${id}`, {
     id,
     userIds: [a, b],
@@ -141,7 +145,6 @@ export async function seedMatch(cloud: Cloud, a: string, b: string, totalDuratio
     totalDuration,
     createdAt: null,
   });
-  const at = Date.now();
   await cloud.putDoc(`matches/${id}/chat/${at}`, {
     id: String(at),
     matchId: id,
@@ -150,6 +153,26 @@ export async function seedMatch(cloud: Cloud, a: string, b: string, totalDuratio
     isRead: true,
   });
   return id;
+}
+
+/** Both likes and the match of `a` and `b` with its opening item, as the match flow leaves them. */
+export async function seedMatch(cloud: Cloud, a: string, b: string, totalDuration: number | null = null) {
+  await cloud.putDoc(`userInteraction/${a}${b}`, rating(a, b));
+  await cloud.putDoc(`userInteraction/${b}${a}`, rating(b, a));
+  return putMatch(cloud, a, b, Date.now(), totalDuration);
+}
+
+/** Ann and Ben, new and not rated yet; Ann's app opens in `language` when one is given. */
+export async function annAndBen(browser: Browser, cloud: Cloud, language?: string) {
+  const ann = await newPerson(browser, cloud, 'ann', {}, language);
+  const ben = await newPerson(browser, cloud, 'ben', { gender: 'male' });
+  return { ann, ben };
+}
+
+/** Ann and Ben, matched as the match flow leaves them. */
+export async function matchedAnnAndBen(browser: Browser, cloud: Cloud, language?: string) {
+  const { ann, ben } = await annAndBen(browser, cloud, language);
+  return { ann, ben, matchId: await seedMatch(cloud, ann.uid, ben.uid) };
 }
 
 export async function openTab(page: Page, key: string): Promise<void> {

@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import type { FirebaseApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported, onMessage, type Messaging } from 'firebase/messaging';
 import type { PushMessage, PushMessageData, PushPort } from '../push';
+import { PushHandlers } from '../push_handlers';
 
 type Handler = (message: PushMessage) => void;
 
@@ -21,11 +22,8 @@ function fromNotification(notification: Notification | undefined): PushMessage {
   return toPushMessage(notification?.data);
 }
 
-export class FirebasePush implements PushPort {
+export class FirebasePush extends PushHandlers implements PushPort {
   private readonly native = Capacitor.isNativePlatform();
-  private readonly opened = new Set<Handler>();
-  private readonly foreground = new Set<Handler>();
-  private launch: PushMessage | null = null;
   private launchTaken = false;
   private webMessaging: Promise<Messaging | null> | null = null;
 
@@ -33,6 +31,7 @@ export class FirebasePush implements PushPort {
     private readonly app: FirebaseApp,
     private readonly vapidKey?: string,
   ) {
+    super();
     if (this.native) {
       // The plugin holds a tap that launched the app until the first listener comes; it is kept as
       // the launch message when no one listens yet, so it is routed once however the app subscribes.
@@ -68,21 +67,9 @@ export class FirebasePush implements PushPort {
     }
   }
 
-  async getLaunchMessage(): Promise<PushMessage | null> {
+  override async getLaunchMessage(): Promise<PushMessage | null> {
     this.launchTaken = true;
-    const message = this.launch;
-    this.launch = null;
-    return message;
-  }
-
-  onOpenedApp(handler: Handler): () => void {
-    this.opened.add(handler);
-    return () => this.opened.delete(handler);
-  }
-
-  onForeground(handler: Handler): () => void {
-    this.foreground.add(handler);
-    return () => this.foreground.delete(handler);
+    return super.getLaunchMessage();
   }
 
   async subscribeToTopic(topic: string): Promise<void> {

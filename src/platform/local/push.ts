@@ -1,6 +1,7 @@
 // Push on the local cloud: nothing sends pushes here, so the streams are fed by tests and dev tools.
 // The device token and the topics are kept in storage, as a real device keeps them across restarts.
 import type { PushMessage, PushPort } from '../push';
+import { PushHandlers } from '../push_handlers';
 import { defaultStorage, type KeyValueStorage } from './auth';
 
 export const DEVICE_TOKEN_KEY = 'velamor.localPush.token';
@@ -31,19 +32,16 @@ function isMessage(value: unknown): value is PushMessage {
   );
 }
 
-type Handler = (message: PushMessage) => void;
 type BackgroundHandler = (message: PushMessage) => Promise<void> | void;
 
 const instances = new Set<LocalPush>();
 
-export class LocalPush implements PushPort {
-  private readonly opened = new Set<Handler>();
-  private readonly foreground = new Set<Handler>();
+export class LocalPush extends PushHandlers implements PushPort {
   private background: BackgroundHandler | null = null;
   private readonly topicSet: Set<string>;
-  private launch: PushMessage | null;
 
   constructor(private readonly storage: KeyValueStorage = defaultStorage()) {
+    super();
     this.topicSet = new Set(this.readJson<string[]>(TOPICS_KEY)?.filter((t) => typeof t === 'string') ?? []);
     const launch = this.readJson<unknown>(LAUNCH_MESSAGE_KEY);
     this.launch = isMessage(launch) ? launch : null;
@@ -58,22 +56,6 @@ export class LocalPush implements PushPort {
       this.write(DEVICE_TOKEN_KEY, token);
     }
     return token;
-  }
-
-  async getLaunchMessage(): Promise<PushMessage | null> {
-    const message = this.launch;
-    this.launch = null;
-    return message;
-  }
-
-  onOpenedApp(handler: Handler): () => void {
-    this.opened.add(handler);
-    return () => this.opened.delete(handler);
-  }
-
-  onForeground(handler: Handler): () => void {
-    this.foreground.add(handler);
-    return () => this.foreground.delete(handler);
   }
 
   async subscribeToTopic(topic: string): Promise<void> {

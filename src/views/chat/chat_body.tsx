@@ -10,6 +10,7 @@ import type { ChatItemModel } from '../../models/chat_item_model';
 import { chatProvider, chatStreamProviderProvider } from '../../providers/chat_provider';
 import { asyncValueOf } from '../../providers/provider_kit';
 import { MessageSingleTile } from './message_single_tile';
+import '../custom/shared_parts.css';
 
 /** Virtuoso counts item positions from here, so items put in front get smaller indexes. */
 const FIRST_INDEX = 1_000_000_000;
@@ -61,13 +62,28 @@ function SearchHeader({
           {query}
         </span>
       </div>
-      <button type="button" className="chat-search-button" onClick={onClear} aria-label="Clear">
+      <button
+        type="button"
+        className="bare-icon-button chat-search-button"
+        onClick={onClear}
+        aria-label="Clear"
+      >
         <IonIcon icon={close} aria-hidden="true" />
       </button>
-      <button type="button" className="chat-search-button" onClick={() => onEnd(true)} aria-label="Newest">
+      <button
+        type="button"
+        className="bare-icon-button chat-search-button"
+        onClick={() => onEnd(true)}
+        aria-label="Newest"
+      >
         <IonIcon icon={arrowDown} aria-hidden="true" />
       </button>
-      <button type="button" className="chat-search-button" onClick={() => onEnd(false)} aria-label="Oldest">
+      <button
+        type="button"
+        className="bare-icon-button chat-search-button"
+        onClick={() => onEnd(false)}
+        aria-label="Oldest"
+      >
         <IonIcon icon={arrowUp} aria-hidden="true" />
       </button>
     </div>

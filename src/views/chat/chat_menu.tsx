@@ -14,6 +14,7 @@ import { closePages } from '../report/close_pages';
 import { reportRoute } from '../report/report_route';
 import { showBlockDialog } from '../user_details/people_actions';
 import { chatMediaRoute, chatWallpaperRoute } from './chat_routes';
+import '../custom/shared_parts.css';
 
 export interface ChatMenuProps {
   profile: UserProfileModel;
@@ -78,7 +79,7 @@ export function ChatMenu({ profile, uid, matchId, onSearch }: ChatMenuProps) {
     <>
       <button
         type="button"
-        className="chat-top-button"
+        className="bare-icon-button chat-top-button"
         aria-label="Menu"
         data-testid="chat-menu-button"
         onClick={(e) => setMenuEvent(e.nativeEvent)}

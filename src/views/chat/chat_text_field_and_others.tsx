@@ -22,6 +22,7 @@ import { VideoPlayerThumbNail } from '../viewers/video_player_page';
 import { ChatAddMenuItem } from './chat_add_menu_item';
 import { fitsUploadLimit, hasAttachment, TOO_LARGE_MESSAGE, type ChatSlots } from './chat_send';
 import { VoiceMessagePlayer } from './voice_message_player';
+import '../custom/shared_parts.css';
 
 export interface ChatTextFieldAndOthersProps {
   text: string;
@@ -107,7 +108,7 @@ export function ChatTextFieldAndOthers(props: ChatTextFieldAndOthersProps) {
       <div className="chat-input-row">
         <button
           type="button"
-          className="chat-input-button chat-attach"
+          className="bare-icon-button chat-input-button chat-attach"
           onClick={(e) => setMenuEvent(e.nativeEvent)}
           aria-label="Attach"
           data-testid="chat-attach"
@@ -148,7 +149,7 @@ export function ChatTextFieldAndOthers(props: ChatTextFieldAndOthersProps) {
           />
           <button
             type="button"
-            className="chat-input-button chat-emoji-toggle"
+            className="bare-icon-button chat-input-button chat-emoji-toggle"
             onClick={props.onToggleEmoji}
             aria-label="Emoji"
             data-testid="chat-emoji-toggle"
@@ -159,7 +160,7 @@ export function ChatTextFieldAndOthers(props: ChatTextFieldAndOthersProps) {
         {canSend ? (
           <button
             type="button"
-            className="chat-input-button chat-send"
+            className="bare-icon-button chat-input-button chat-send"
             onClick={props.onSend}
             disabled={props.sending}
             aria-label="Send"
@@ -170,7 +171,7 @@ export function ChatTextFieldAndOthers(props: ChatTextFieldAndOthersProps) {
         ) : (
           <button
             type="button"
-            className="chat-input-button chat-mic"
+            className="bare-icon-button chat-input-button chat-mic"
             onClick={props.onOpenVoice}
             aria-label="Voice message"
             data-testid="chat-mic"

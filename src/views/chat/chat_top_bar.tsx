@@ -6,6 +6,7 @@ import { OnlineStatus } from '../../components/cards/online_status';
 import { UserCirlePicture } from '../../components/cards/user_cirle_picture';
 import type { UserProfileModel } from '../../models/user_profile_model';
 import { ChatMenu, type ChatMenuProps } from './chat_menu';
+import '../custom/shared_parts.css';
 
 export function ChatTopBar({
   profile,
@@ -19,7 +20,7 @@ export function ChatTopBar({
     <div className="chat-top-bar" data-testid="chat-top-bar">
       <button
         type="button"
-        className="chat-top-button"
+        className="bare-icon-button chat-top-button"
         onClick={back}
         aria-label="Back"
         data-testid="chat-back"
@@ -28,7 +29,7 @@ export function ChatTopBar({
       </button>
       <UserCirlePicture imageUrl={profile.profilePicture} size={48} />
       <div className="chat-top-name">
-        <span className="chat-top-name-text" data-testid="chat-top-name">
+        <span className="one-line-name" data-testid="chat-top-name">
           {profile.fullName}
         </span>
         {profile.isOnline && <OnlineStatus />}

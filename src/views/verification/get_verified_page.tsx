@@ -2,20 +2,16 @@
 // front and back and a selfie when there is none or after a rejection.
 import {
   IonAlert,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonModal,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { arrowBack, arrowForward, camera, card, checkmark, hourglassOutline, warning } from 'ionicons/icons';
+import { arrowForward, camera, card, checkmark, hourglassOutline, warning } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DateFormatter } from '../../helpers/date_formater';
 import { loadingOverlay } from '../../helpers/loading_overlay';
@@ -28,6 +24,7 @@ import { CustomButton } from '../custom/custom_button';
 import { addBackLayer } from '../navigation/back_layers';
 import { PhotoIdPage } from '../tabs/profile/complete_profile/steps/photo_id_page';
 import { SelfiePage } from './selfie_page';
+import { VerificationHeader } from './verification_header';
 import { submitVerification } from './verification_submission';
 import '../custom/gaps.css';
 import './verification.css';
@@ -183,21 +180,7 @@ export function NotVerifiedPart({ isResubmission }: { isResubmission: boolean })
           setPhotoIdOpen(false);
         }}
       >
-        <IonHeader className="ion-no-border">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <button
-                type="button"
-                className="verification-back"
-                aria-label="back"
-                data-testid="photo-id-back"
-                onClick={() => setPhotoIdOpen(false)}
-              >
-                <IonIcon icon={arrowBack} aria-hidden="true" />
-              </button>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <VerificationHeader backTestId="photo-id-back" onBack={() => setPhotoIdOpen(false)} />
         <IonContent scrollY={false}>
           {photoIdOpen && (
             <PhotoIdPage
@@ -307,22 +290,7 @@ export function GetVerifiedPage({ isVerified }: { isVerified: boolean }) {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <button
-              type="button"
-              className="verification-back"
-              aria-label="back"
-              data-testid="verification-back"
-              onClick={discard.back}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-          </IonButtons>
-          <IonTitle>Verification</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <VerificationHeader title="Verification" backTestId="verification-back" onBack={discard.back} />
       <IonContent>
         <div className="verification-body">{body}</div>
       </IonContent>

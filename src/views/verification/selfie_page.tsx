@@ -1,12 +1,12 @@
 // The selfie of a verification request, taken with the camera. Its back arrow hands the selfie back;
 // leaving any other way hands back nothing.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { pickMedia } from '../../helpers/media_picker_helper';
 import type { PickedFile } from '../../helpers/picked_file';
 import { CustomButton } from '../custom/custom_button';
 import { useObjectUrl } from '../tabs/profile/complete_profile/steps/use_object_url';
+import { VerificationHeader } from './verification_header';
 import './verification.css';
 
 export interface SelfiePageProps {
@@ -76,22 +76,7 @@ export function SelfiePage({ isOpen, selfie, onClosed }: SelfiePageProps) {
       }}
       onDidDismiss={() => onClosed(result.current)}
     >
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <button
-              type="button"
-              className="verification-back"
-              aria-label="back"
-              data-testid="selfie-back"
-              onClick={() => closeWith(latest.current)}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-          </IonButtons>
-          <IonTitle>Selfie</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <VerificationHeader title="Selfie" backTestId="selfie-back" onBack={() => closeWith(latest.current)} />
       <IonContent>
         {isOpen && (
           <SelfieBody selfie={selfie} onTaken={(value) => (latest.current = value)} onSave={closeWith} />

@@ -6,6 +6,7 @@ import { lockPortrait } from '../../platform/device';
 import { useMediaUrl, type MediaSource } from './media_source';
 import { videoTimeText } from './video_time';
 import { ViewerHeader } from './viewer_header';
+import '../custom/shared_parts.css';
 
 export interface VideoPlayerPageProps {
   /** A stored download address (`isNetwork`) or a picked file. */
@@ -155,7 +156,7 @@ export function VideoPlayerPage({ url, isNetwork, onClose }: VideoPlayerPageProp
             <div className="video-player-controls">
               <button
                 type="button"
-                className="video-player-button"
+                className="bare-icon-button video-player-button"
                 onClick={toggle}
                 aria-label={progress.playing ? 'Pause' : 'Play'}
                 data-testid="video-play-pause"
@@ -168,7 +169,7 @@ export function VideoPlayerPage({ url, isNetwork, onClose }: VideoPlayerPageProp
               <span className="video-player-flex" />
               <button
                 type="button"
-                className="video-player-button"
+                className="bare-icon-button video-player-button"
                 onClick={toggleFullScreen}
                 aria-label="Full screen"
                 data-testid="video-full-screen"

@@ -20,6 +20,7 @@ import { LoadingPage } from '../../others/loading_page';
 import { NoItemFoundWidget } from '../../others/no_item_found_widget';
 import { chatRoute } from '../../landing/push_routing';
 import { conversationRowsProvider } from './get_all_messages';
+import '../../custom/shared_parts.css';
 import './messages_page.css';
 
 export function ConversationTile({ row }: { row: MessageViewModel }) {
@@ -39,7 +40,7 @@ export function ConversationTile({ row }: { row: MessageViewModel }) {
       <UserCirlePicture imageUrl={matchedUser.profilePicture} size={48} />
       <span className="conversation-middle">
         <span className="conversation-title">
-          <span className="conversation-name">{matchedUser.fullName}</span>
+          <span className="one-line-name">{matchedUser.fullName}</span>
           {unreadCount >= 1 && (
             <span className="conversation-badge" data-testid="conversation-unread">
               {unreadCount}

@@ -15,7 +15,13 @@ import {
   religionProvider,
   statusProvider,
 } from '../../../../providers/attribute_providers';
-import type { FieldMessages, MessageKey, PersonalDetailsInput, WizardState } from './wizard_types';
+import type {
+  FieldMessages,
+  MessageKey,
+  PersonalDetailsInput,
+  WizardAttributes,
+  WizardState,
+} from './wizard_types';
 
 /** Names are trimmed before they are stored, so a name of blanks counts as empty. */
 const blank = (text: string) => text.trim() === '';
@@ -38,7 +44,7 @@ export function validatePersonalDetails(input: PersonalDetailsInput): MessageKey
     [!fields.firstName && !fields.lastName && !fields.birthday, 'please_fill_in_your_details_to_continue'],
     [input.gender !== null, 'please_select_your_gender'],
     [input.interests.length > 0, 'please_select_at_least_one_interest'],
-    [input.personalities.length > 0, 'please_select_at_least_one_personality'],
+    [input.personalityTraits.length > 0, 'please_select_at_least_one_personality'],
     [input.languages.length > 0, 'please_select_at_least_one_language'],
     [input.religion !== '', 'please_select_your_religion'],
     [input.status !== '', 'please_select_your_social_status'],
@@ -51,6 +57,22 @@ export function validatePersonalDetails(input: PersonalDetailsInput): MessageKey
   return checks.find(([passes]) => !passes)?.[1] ?? null;
 }
 
+/** The choices the details step puts in the attribute holders, under the profile's field names. */
+export function chosenAttributes(get: Getter): WizardAttributes {
+  return {
+    interests: get(interestProvider),
+    personalityTraits: get(personalitiesProvider),
+    languages: get(languagesProvider),
+    religion: get(religionProvider),
+    status: get(statusProvider),
+    education: get(educationProvider),
+    ethnicity: get(ethincityProvider),
+    planForChildren: get(planForChildrenProvider),
+    occupation: get(occupationProvider),
+    romanticGesture: get(gestureProvider),
+  };
+}
+
 /** The details check's input: the wizard's inputs plus the current attribute holders. */
 export function personalDetailsInput(
   get: Getter,
@@ -61,16 +83,7 @@ export function personalDetailsInput(
     lastName: state.lastName,
     birthdayText: state.birthdayText,
     gender: state.gender,
-    interests: get(interestProvider),
-    personalities: get(personalitiesProvider),
-    languages: get(languagesProvider),
-    religion: get(religionProvider),
-    status: get(statusProvider),
-    education: get(educationProvider),
-    ethnicity: get(ethincityProvider),
-    planForChildren: get(planForChildrenProvider),
-    occupation: get(occupationProvider),
-    romanticGesture: get(gestureProvider),
+    ...chosenAttributes(get),
   };
 }
 

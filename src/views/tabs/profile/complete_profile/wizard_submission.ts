@@ -7,24 +7,12 @@ import { UserAccountSettingsModel, UserLocation } from '../../../../models/user_
 import { UserProfileModel } from '../../../../models/user_profile_model';
 import { VerificationFormModel } from '../../../../models/verification_form_model';
 import type { FileStorePort } from '../../../../platform/files';
-import {
-  disabilitiesPtovider,
-  educationProvider,
-  ethincityProvider,
-  gestureProvider,
-  interestProvider,
-  languagesProvider,
-  occupationProvider,
-  personalitiesProvider,
-  planForChildrenProvider,
-  religionProvider,
-  statusProvider,
-  userImagesProvider,
-} from '../../../../providers/attribute_providers';
+import { disabilitiesPtovider, userImagesProvider } from '../../../../providers/attribute_providers';
 import { uploadPicked } from '../../../../providers/file_uploads';
 import { filesOf, type Backend } from '../../../../providers/provider_kit';
 import { UserProfileNotifier } from '../../../../providers/user_profile_provider';
 import { VerificationProvider } from '../../../../providers/verification_provider';
+import { chosenAttributes } from './wizard_checks';
 import type { WizardState } from './wizard_types';
 
 export const UPLOADING_MESSAGE = 'Uploading...';
@@ -78,17 +66,8 @@ export function buildProfile(
     birthDay: state.birthday,
     about: null,
     mediaFiles: [...mediaFiles],
-    interests: get(interestProvider),
-    personalityTraits: get(personalitiesProvider),
-    languages: get(languagesProvider),
+    ...chosenAttributes(get),
     disabilities: get(disabilitiesPtovider),
-    religion: get(religionProvider),
-    status: get(statusProvider),
-    education: get(educationProvider),
-    ethnicity: get(ethincityProvider),
-    planForChildren: get(planForChildrenProvider),
-    occupation: get(occupationProvider),
-    romanticGesture: get(gestureProvider),
     userAccountSettingsModel: settings,
     province: state.province,
     isVerified: false,

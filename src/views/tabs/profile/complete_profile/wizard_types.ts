@@ -83,14 +83,10 @@ export interface UploadPhotosStepProps {
   onBack: () => void;
 }
 
-/** The text inputs and choices the details check reads, holders included. */
-export interface PersonalDetailsInput {
-  firstName: string;
-  lastName: string;
-  birthdayText: string;
-  gender: Gender | null;
+/** The attribute choices the details step collects, named as the profile names them. */
+export interface WizardAttributes {
   interests: readonly string[];
-  personalities: readonly string[];
+  personalityTraits: readonly string[];
   languages: readonly string[];
   religion: string;
   status: string;
@@ -99,4 +95,12 @@ export interface PersonalDetailsInput {
   planForChildren: string;
   occupation: string;
   romanticGesture: string;
+}
+
+/** The text inputs and choices the details check reads, holders included. */
+export interface PersonalDetailsInput extends WizardAttributes {
+  firstName: string;
+  lastName: string;
+  birthdayText: string;
+  gender: Gender | null;
 }
