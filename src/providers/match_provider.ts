@@ -55,6 +55,19 @@ async function reuseExisting(db: Firestore, model: MatchModel): Promise<string |
   return null;
 }
 
+/** Waits between looks for the other person's match, whose write may still be landing. */
+const JOIN_WAITS_MS = [0, 100, 300];
+
+/** The pair's conversation that the other person opened at the same moment; null when none shows. */
+async function joinTheOther(db: Firestore, model: MatchModel): Promise<string | null> {
+  for (const wait of JOIN_WAITS_MS) {
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const joined = await reuseExisting(db, model).catch(() => null);
+    if (joined !== null) return joined;
+  }
+  return null;
+}
+
 /**
  * Opens the conversation of `model` and answers the id it lives under, or null on failure.
  * A conversation the pair already has, under either order of ids, is kept with what it holds; a
@@ -72,7 +85,7 @@ export async function ensureConversation(model: MatchModel, backend: Backend = {
     } catch (error) {
       // Both people may open the pair's match at the same moment; the rules let only the first
       // through, and the other then joins it.
-      const joined = await reuseExisting(db, model).catch(() => null);
+      const joined = await joinTheOther(db, model);
       if (joined !== null) return joined;
       throw error;
     }

@@ -1,9 +1,48 @@
 // The rating, match, conversation and unmatch sequences through the in-process local cloud and its
 // access rules; matching_flow.emulator.test.ts runs the same through the Firebase adapter.
-import { describe } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { MatchModel } from '../models/match_model';
+import { firestoreOver } from '../platform/db';
+import { createInProcessBackend } from '../platform/local/in-process';
+import { ensureConversation } from './match_provider';
 import { matchingFlowSuite } from './testing/matching_flow_suite';
 import { inProcessTestBackend } from './testing/test_backend';
 
 describe('on the local cloud', () => {
   matchingFlowSuite(async () => inProcessTestBackend());
+});
+
+it('the second to open a pair’s match joins the first one’s, even while its write is still landing', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const backend = createInProcessBackend();
+  for (const [from, to] of [
+    ['ann', 'ben'],
+    ['ben', 'ann'],
+  ])
+    backend.admin.set(`userInteraction/${from}${to}`, {
+      id: `${from}${to}`,
+      userId: from,
+      intractToUserId: to,
+      isSuperLike: false,
+      isLike: true,
+      isDislike: false,
+      createdAt: 1,
+    });
+  backend.admin.set('matches/benann', {
+    id: 'benann',
+    userIds: ['ben', 'ann'],
+    isMatched: true,
+    totalDuration: null,
+    createdAt: null,
+  });
+  // Ben's match is stored (so the rules refuse Ann's), but Ann's first two reads do not see it yet.
+  const port = backend.firestoreFor('ann').port;
+  let unseen = 2;
+  const lagging = firestoreOver({
+    ...port,
+    get: async (path) => (path === 'matches/benann' && unseen-- > 0 ? null : port.get(path)),
+  });
+  const model = new MatchModel({ id: 'annben', userIds: ['ann', 'ben'], isMatched: true });
+  expect(await ensureConversation(model, { db: lagging })).toBe('benann');
+  expect(backend.admin.get('matches/annben')).toBeNull();
 });
