@@ -97,6 +97,8 @@ async function measure(browser: Browser, site: Site, urlPath: string, text: stri
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // The app's policy forbids eval, which the waits below poll with.
+    bypassCSP: true,
   });
   try {
     const page = await context.newPage();

@@ -78,7 +78,11 @@ function main(): void {
   const fetchPage = (page: { preload(): Promise<unknown> }) =>
     page.preload().catch((error: unknown) => console.warn('Fetching a page failed:', String(error)));
   void fetchPage(landingWidget);
-  void afterNextFrame().then(() => [loginPage, bottomNavBarPage].forEach(fetchPage));
+  // A direct open of another page fetches only what it draws, so nothing competes with it (the login
+  // page fetches the main page once it is up).
+  if (window.location.pathname === '/') {
+    void afterNextFrame().then(() => [loginPage, bottomNavBarPage].forEach(fetchPage));
+  }
   createRoot(document.getElementById('root')!).render(
     <Provider store={store}>
       <MyApp />

@@ -2,15 +2,17 @@
 // to the terms. It never navigates after a sign-in: the landing page swaps it for the main page.
 import { IonCheckbox, IonContent, IonHeader, IonModal, IonPopover, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppConstants } from '../../helpers/constants';
 import { LanguageService } from '../../helpers/language_service';
 import { loadingOverlay } from '../../helpers/loading_overlay';
+import { afterNextFrame } from '../../helpers/start_up';
 import { authProvider } from '../../providers/auth_provider';
 import { PrivacyPolicy } from '../company/privacy_policy';
 import { TermsAndConditions } from '../company/terms_and_conditions';
 import { CustomButton } from '../custom/custom_button';
+import { bottomNavBarPage } from '../landing/start_pages';
 import './login_page.css';
 
 /** The menu's languages; the names stay the same in every interface language. */
@@ -155,6 +157,13 @@ export function LoginPage() {
   };
 
   const closeDialog = () => setDialogOpen(false);
+
+  // Once this page is up, the main page is fetched for after the sign-in.
+  useEffect(() => {
+    void afterNextFrame()
+      .then(() => bottomNavBarPage.preload())
+      .catch((error: unknown) => console.warn('Fetching the main page failed:', String(error)));
+  }, []);
 
   return (
     <>
