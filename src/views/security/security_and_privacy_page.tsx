@@ -13,6 +13,7 @@ import {
 import { menuController } from '@ionic/core/components';
 import { useAtomValue, useStore } from 'jotai';
 import { ban, shieldCheckmark } from 'ionicons/icons';
+import { GET_VERIFIED_ROUTE } from '../../components/profile/routes';
 import { loadingOverlay } from '../../helpers/loading_overlay';
 import { AccountDeleteRequestModel } from '../../models/account_delete_request_model';
 import type { UserProfileModel } from '../../models/user_profile_model';
@@ -82,7 +83,7 @@ export function SecurityAndPrivacyPage({ profile }: { profile: UserProfileModel 
           button={!profile.isVerified}
           detail={false}
           data-testid="verification-row"
-          onClick={profile.isVerified ? undefined : () => router.push('/get-verified', 'forward', 'push')}
+          onClick={profile.isVerified ? undefined : () => router.push(GET_VERIFIED_ROUTE, 'forward', 'push')}
         >
           <IonIcon icon={shieldCheckmark} slot="start" aria-hidden="true" />
           <IonLabel>
