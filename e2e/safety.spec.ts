@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page, WebSocket } from '@playwright/test';
 import { expect, loginPage, test } from './fixtures';
+import { signInWithProfile } from './own_profile';
 import { openRoute, overlay, screen, seededPeople, signInAs } from './people';
 
 const picture = readFileSync(path.join(import.meta.dirname, '../public/assets/images/logo.png'));
@@ -162,4 +163,17 @@ test('a verified person sees "Verified" in green, and the row does nothing', asy
   await page.getByTestId('verification-row').click();
   await expect(page.getByTestId('security-page')).toBeVisible();
   await screen(page, 'ar-security');
+});
+
+test('a person not verified opens the verification page from the row, and Back returns', async ({
+  page,
+  cloud,
+}) => {
+  await signInWithProfile(page, cloud, 'secverify');
+  await openRoute(page, '/security');
+  await expect(page.getByTestId('verification-status')).toHaveText('Not Verified');
+  await page.getByTestId('verification-row').click();
+  await expect(page.getByTestId('verification-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('security-page')).toBeVisible();
 });
