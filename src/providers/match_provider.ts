@@ -55,17 +55,27 @@ async function reuseExisting(db: Firestore, model: MatchModel): Promise<string |
   return null;
 }
 
-/** Waits between looks for the other person's match, whose write may still be landing. */
-const JOIN_WAITS_MS = [0, 100, 300];
+/** The most pauses before the match is written again; each is jittered so two devices part. */
+const CREATE_RETRY_MS = [100, 300];
 
-/** The pair's conversation that the other person opened at the same moment; null when none shows. */
-async function joinTheOther(db: Firestore, model: MatchModel): Promise<string | null> {
-  for (const wait of JOIN_WAITS_MS) {
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    const joined = await reuseExisting(db, model).catch(() => null);
-    if (joined !== null) return joined;
+/**
+ * Writes the pair's new match; null when it is written, else the id of the pair's match that the
+ * other person opened at the same moment. Both may be refused while each sees the other's write
+ * land, so a refusal with no match to join is tried again after a pause.
+ */
+async function createOrJoin(db: Firestore, model: MatchModel): Promise<string | null> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await setDoc(doc(db, matches, model.id), model.toMap());
+      return null;
+    } catch (error) {
+      const joined = await reuseExisting(db, model).catch(() => null);
+      if (joined !== null) return joined;
+      if (attempt >= CREATE_RETRY_MS.length) throw error;
+      const pause = CREATE_RETRY_MS[attempt] * (0.5 + Math.random());
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
   }
-  return null;
 }
 
 /**
@@ -80,15 +90,10 @@ export async function ensureConversation(model: MatchModel, backend: Backend = {
     const existing = await reuseExisting(db, model);
     if (existing !== null) return existing;
     step = 'match';
-    try {
-      await setDoc(doc(db, matches, model.id), model.toMap());
-    } catch (error) {
-      // Both people may open the pair's match at the same moment; the rules let only the first
-      // through, and the other then joins it.
-      const joined = await joinTheOther(db, model);
-      if (joined !== null) return joined;
-      throw error;
-    }
+    // Both people may open the pair's match at the same moment; one write goes through, and the
+    // other person joins that match.
+    const joined = await createOrJoin(db, model);
+    if (joined !== null) return joined;
     step = 'opening item';
     const now = new Date();
     const opening = new ChatItemModel({

@@ -2,7 +2,7 @@
 // access rules; matching_flow.emulator.test.ts runs the same through the Firebase adapter.
 import { describe, expect, it, vi } from 'vitest';
 import { MatchModel } from '../models/match_model';
-import { firestoreOver } from '../platform/db';
+import { CloudError, firestoreOver } from '../platform/db';
 import { createInProcessBackend } from '../platform/local/in-process';
 import { ensureConversation } from './match_provider';
 import { matchingFlowSuite } from './testing/matching_flow_suite';
@@ -45,4 +45,37 @@ it('the second to open a pair’s match joins the first one’s, even while its 
   const model = new MatchModel({ id: 'annben', userIds: ['ann', 'ben'], isMatched: true });
   expect(await ensureConversation(model, { db: lagging })).toBe('benann');
   expect(backend.admin.get('matches/annben')).toBeNull();
+});
+
+it('a match write refused while the other person’s is landing, with no match to join, is written again', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const backend = createInProcessBackend();
+  for (const [from, to] of [
+    ['ann', 'ben'],
+    ['ben', 'ann'],
+  ])
+    backend.admin.set(`userInteraction/${from}${to}`, {
+      id: `${from}${to}`,
+      userId: from,
+      intractToUserId: to,
+      isSuperLike: false,
+      isLike: true,
+      isDislike: false,
+      createdAt: 1,
+    });
+  // The first write is refused, as when both people's writes each saw the other's.
+  const port = backend.firestoreFor('ann').port;
+  let refusals = 1;
+  const contended = firestoreOver({
+    ...port,
+    commit: async (writes) => {
+      if (refusals-- > 0) throw new CloudError('permission-denied', 'Missing or insufficient permissions.');
+      return port.commit(writes);
+    },
+  });
+  const model = new MatchModel({ id: 'annben', userIds: ['ann', 'ben'], isMatched: true });
+  expect(await ensureConversation(model, { db: contended })).toBe('annben');
+  expect(backend.admin.get('matches/annben')?.data).toMatchObject({ isMatched: true });
+  const items = backend.admin.query({ collection: 'matches/annben/chat', filters: [], orderBy: [] });
+  expect(items.map((d) => d.data.message)).toEqual(['Say Hi!']);
 });
