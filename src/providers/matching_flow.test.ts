@@ -8,12 +8,8 @@ import { ensureConversation } from './match_provider';
 import { matchingFlowSuite } from './testing/matching_flow_suite';
 import { inProcessTestBackend } from './testing/test_backend';
 
-describe('on the local cloud', () => {
-  matchingFlowSuite(async () => inProcessTestBackend());
-});
-
-it('the second to open a pair’s match joins the first one’s, even while its write is still landing', async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+/** An in-process cloud where Ann and Ben have liked each other. */
+function likingEachOther() {
   const backend = createInProcessBackend();
   for (const [from, to] of [
     ['ann', 'ben'],
@@ -28,6 +24,16 @@ it('the second to open a pair’s match joins the first one’s, even while its 
       isDislike: false,
       createdAt: 1,
     });
+  return backend;
+}
+
+describe('on the local cloud', () => {
+  matchingFlowSuite(async () => inProcessTestBackend());
+});
+
+it('the second to open a pair’s match joins the first one’s, even while its write is still landing', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const backend = likingEachOther();
   backend.admin.set('matches/benann', {
     id: 'benann',
     userIds: ['ben', 'ann'],
@@ -49,20 +55,7 @@ it('the second to open a pair’s match joins the first one’s, even while its 
 
 it('a match write refused while the other person’s is landing, with no match to join, is written again', async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const backend = createInProcessBackend();
-  for (const [from, to] of [
-    ['ann', 'ben'],
-    ['ben', 'ann'],
-  ])
-    backend.admin.set(`userInteraction/${from}${to}`, {
-      id: `${from}${to}`,
-      userId: from,
-      intractToUserId: to,
-      isSuperLike: false,
-      isLike: true,
-      isDislike: false,
-      createdAt: 1,
-    });
+  const backend = likingEachOther();
   // The first write is refused, as when both people's writes each saw the other's.
   const port = backend.firestoreFor('ann').port;
   let refusals = 1;
