@@ -19,6 +19,7 @@ import { currentUserStateProvider } from './auth_state';
 import { buildChatItem, ChatProvider, chatStreamProviderProvider } from './chat_provider';
 import { completesMatch, createInteraction, getExistingInteraction } from './interaction_provider';
 import { ensureConversation, matchStreamProvider } from './match_provider';
+import { likeDoc } from './testing/profile_fixtures';
 
 let dir: string;
 let cloud: RunningCloud;
@@ -38,15 +39,7 @@ async function signedInDevice(name: string): Promise<LocalPlatform> {
 }
 
 function like(rater: string, rated: string): UserInteractionModel {
-  return new UserInteractionModel({
-    id: `${rater}${rated}`,
-    userId: rater,
-    intractToUserId: rated,
-    isSuperLike: false,
-    isLike: true,
-    isDislike: false,
-    createdAt: new Date(),
-  });
+  return UserInteractionModel.fromMap(likeDoc(rater, rated, Date.now()));
 }
 
 /** A store on `platform`, signed in, following `atom` as a mounted screen would. */

@@ -25,7 +25,7 @@ import {
   updateNotification,
 } from './notification_provider';
 import { NotSignedInError } from './provider_kit';
-import { profileDoc } from './testing/profile_fixtures';
+import { profileDoc, seedMutualLikes } from './testing/profile_fixtures';
 
 const T = 1_715_000_000_000;
 
@@ -74,21 +74,7 @@ function note(id: string, sender: string, receiver: string, createdAt: number, i
 
 beforeEach(() => {
   backend = createInProcessBackend();
-  // the pair's likes, so the rules let their matches be written
-  for (const [a, b] of [
-    ['ann', 'ben'],
-    ['ben', 'ann'],
-  ]) {
-    backend.admin.set(`userInteraction/${a}${b}`, {
-      id: `${a}${b}`,
-      userId: a,
-      intractToUserId: b,
-      isSuperLike: false,
-      isLike: true,
-      isDislike: false,
-      createdAt: T,
-    });
-  }
+  seedMutualLikes(backend, 'ann', 'ben', T);
   // conversations before a match are on, and cat accepts them
   backend.admin.set('appSettings/general', { isChattingEnabledBeforeMatch: true });
   backend.admin.set(

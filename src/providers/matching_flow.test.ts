@@ -6,24 +6,13 @@ import { CloudError, firestoreOver } from '../platform/db';
 import { createInProcessBackend } from '../platform/local/in-process';
 import { ensureConversation } from './match_provider';
 import { matchingFlowSuite } from './testing/matching_flow_suite';
+import { seedMutualLikes } from './testing/profile_fixtures';
 import { inProcessTestBackend } from './testing/test_backend';
 
 /** An in-process cloud where Ann and Ben have liked each other. */
 function likingEachOther() {
   const backend = createInProcessBackend();
-  for (const [from, to] of [
-    ['ann', 'ben'],
-    ['ben', 'ann'],
-  ])
-    backend.admin.set(`userInteraction/${from}${to}`, {
-      id: `${from}${to}`,
-      userId: from,
-      intractToUserId: to,
-      isSuperLike: false,
-      isLike: true,
-      isDislike: false,
-      createdAt: 1,
-    });
+  seedMutualLikes(backend, 'ann', 'ben');
   return backend;
 }
 

@@ -79,3 +79,22 @@ export function signedIn(uid: string, backend: InProcessBackend = createInProces
 export function photo(name = 'IMG_0001.jpg', type = 'image/jpeg', bytes = 16): PickedFile {
   return pickedFile(new Blob([new Uint8Array(bytes)], { type }), name, type);
 }
+
+/** A stored like of `rated` by `rater`, as the rating flow writes one. */
+export function likeDoc(rater: string, rated: string, createdAt = 1): WireData {
+  return {
+    id: `${rater}${rated}`,
+    userId: rater,
+    intractToUserId: rated,
+    isSuperLike: false,
+    isLike: true,
+    isDislike: false,
+    createdAt,
+  };
+}
+
+/** Stores the likes of `a` and `b` for each other, so the rules let their match be written. */
+export function seedMutualLikes(backend: InProcessBackend, a: string, b: string, createdAt = 1): void {
+  backend.admin.set(`userInteraction/${a}${b}`, likeDoc(a, b, createdAt));
+  backend.admin.set(`userInteraction/${b}${a}`, likeDoc(b, a, createdAt));
+}

@@ -4,6 +4,7 @@ import { pickedFile, type PickedFile } from '../../helpers/picked_file';
 import { MatchModel } from '../../models/match_model';
 import { createInProcessBackend, type InProcessBackend } from '../../platform/local/in-process';
 import { ChatProvider } from '../../providers/chat_provider';
+import { seedMutualLikes } from '../../providers/testing/profile_fixtures';
 import { createConversation } from '../../providers/match_provider';
 import {
   CHAT_UPLOAD_LIMIT_BYTES,
@@ -52,20 +53,7 @@ const sentItems = () =>
 beforeEach(async () => {
   backend = createInProcessBackend();
   shown = [];
-  for (const [a, b] of [
-    ['ann', 'ben'],
-    ['ben', 'ann'],
-  ]) {
-    backend.admin.set(`userInteraction/${a}${b}`, {
-      id: `${a}${b}`,
-      userId: a,
-      intractToUserId: b,
-      isSuperLike: false,
-      isLike: true,
-      isDislike: false,
-      createdAt: T,
-    });
-  }
+  seedMutualLikes(backend, 'ann', 'ben', T);
   const db = backend.firestoreFor('ann');
   expect(
     await createConversation(new MatchModel({ id: 'annben', userIds: ['ann', 'ben'], isMatched: true }), {

@@ -6,7 +6,7 @@ import { blockedUsersFutureProvider } from '../../providers/block_user_provider'
 import { interactionFutureProvider } from '../../providers/interaction_provider';
 import { otherUsersMatch } from '../../providers/other_users_match';
 import { otherUsersProvider } from '../../providers/other_users_provider';
-import { profileDoc, signedIn } from '../../providers/testing/profile_fixtures';
+import { likeDoc, profileDoc, signedIn } from '../../providers/testing/profile_fixtures';
 import { showBlockDialog, tryAgainLaterMessage, unmatchWithUser, type ActionScreen } from './people_actions';
 
 afterEach(() => {
@@ -14,15 +14,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const rating = (rater: string, rated: string) => ({
-  id: `${rater}${rated}`,
-  userId: rater,
-  intractToUserId: rated,
-  isLike: true,
-  isSuperLike: false,
-  isDislike: false,
-  createdAt: 1,
-});
+const rating = (rater: string, rated: string) => likeDoc(rater, rated);
 
 /** Ann and Ben matched, with both likes stored; the store is Ann's, its lists read once. */
 async function matchedPair() {

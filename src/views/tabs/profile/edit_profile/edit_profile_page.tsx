@@ -40,18 +40,9 @@ import {
 } from './edit_profile_form';
 import './edit_profile_page.css';
 import '../../../custom/gaps.css';
+import { FieldMessage } from '../complete_profile/steps/field_message';
 
 export const SAVE_FAILED_MESSAGE = 'Something went wrong. Please try again later.';
-
-function FieldMessage({ messageKey }: { messageKey: string | null }) {
-  const { t } = useTranslation();
-  if (!messageKey) return null;
-  return (
-    <p className="field-message" role="alert">
-      {t(messageKey)}
-    </p>
-  );
-}
 
 /** Which picture the open sheet is about: the avatar or a slot. */
 type SheetTarget = { kind: 'avatar' } | { kind: 'slot'; index: number } | null;

@@ -14,6 +14,7 @@ import {
 } from '../wizard_checks';
 import type { Gender, MessageKey, UserDetailsTakingScreenProps } from '../wizard_types';
 import './steps.css';
+import { FieldMessage } from './field_message';
 
 const GENDERS: readonly Gender[] = ['male', 'female'];
 
@@ -39,16 +40,6 @@ const inputClass = (message: MessageKey | undefined) => (message ? 'ion-invalid 
 
 function Heading({ children }: { children: ReactNode }) {
   return <h3 className="step-heading">{children}</h3>;
-}
-
-function FieldMessage({ messageKey }: { messageKey: MessageKey | undefined }) {
-  const { t } = useTranslation();
-  if (!messageKey) return null;
-  return (
-    <p className="field-message" role="alert">
-      {t(messageKey)}
-    </p>
-  );
 }
 
 export function UserDetailsTakingScreen(props: UserDetailsTakingScreenProps) {
