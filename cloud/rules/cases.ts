@@ -90,13 +90,13 @@ const item = (matchId: string, from: string | null, extra: WireData = {}): WireD
   ...extra,
 });
 
+/** A like's notification as the app writes it in English (every profile of the world is "Name <uid>"). */
 const notification = (from: string, to: string, extra: WireData = {}): WireData => ({
   id: `${T}${from}`,
   userId: from,
   receiverId: to,
   title: 'You have a new Interaction!',
-  body: 'liked you',
-  image: '',
+  body: `Name ${from} has liked you!`,
   isRead: false,
   createdAt: T,
   isMatchingNotification: false,
@@ -108,7 +108,7 @@ const matchNotification = (from: string, to: string, matchId: string, extra: Wir
   notification(from, to, {
     id: `${matchId}${T}${from}`,
     matchId,
-    title: 'Name',
+    title: `Name ${from}`,
     body: 'You have a new match',
     isMatchingNotification: true,
     isInteractionNotification: false,
