@@ -9,6 +9,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { Engine } from '../engine/engine';
 import { Gateway } from '../gateway';
 import { policy as defaultPolicy, type Policy } from '../policy';
+import { originOf } from '../rules/rule-kit';
 import {
   CloudError,
   MAX_BATCH_WRITES,
@@ -49,7 +50,11 @@ export interface CloudOptions {
   staticDir?: string | null;
   /** Fill an empty data folder with the demo data on its first start. */
   seed?: boolean;
-  /** Origin written into seeded download addresses; defaults to the cloud's own address. */
+  /**
+   * The address the app reaches the cloud at when it is not the cloud's own (the dev server, or this
+   * machine on the network). With the cloud's own address, the only origin of its download addresses;
+   * seeded addresses use it.
+   */
   publicUrl?: string;
   /** The access rules; tests may pass their own. */
   policy?: Policy;
@@ -103,6 +108,12 @@ function routePath(pathname: string, prefix: string): string {
   return checkFilePath(decoded);
 }
 
+/** The origins of the cloud's download addresses: its own address, under each loopback name, and its public one. */
+function ownOrigins(url: string, port: number, publicUrl: string | undefined): string[] {
+  const own = ['localhost', '127.0.0.1', '[::1]'].map((name) => `http://${name}:${port}`);
+  return [...new Set([originOf(url), ...own, ...(publicUrl ? [originOf(publicUrl)] : [])])];
+}
+
 export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const host = options.host ?? '127.0.0.1';
   const store = openStore(path.resolve(options.dir));
@@ -111,7 +122,9 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   files.sweep();
   const engine = new Engine({ onCommit: (changes) => store.applyChanges(changes) });
   engine.load(store.allDocs());
-  const policy = options.policy ?? defaultPolicy;
+  // Known once the port is: the cloud's own address under its loopback names, and its public one.
+  const fileOrigins: string[] = [];
+  const policy = (options.policy ?? defaultPolicy).withFileOrigins(() => fileOrigins);
   const gateway = new Gateway(engine, policy);
   const site = options.staticDir ? new StaticSite(options.staticDir) : null;
   const connections = new Set<Connection>();
@@ -136,6 +149,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     perMessageDeflate: false,
   });
 
+  const canonicalOrigin = () => (options.publicUrl ? originOf(options.publicUrl) : state.url);
   const state: CloudState = {
     store,
     engine,
@@ -151,7 +165,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       for (const conn of targets) conn.signOut(reason);
     },
     seed: () => {
-      const origin = options.publicUrl?.replace(/\/+$/, '') ?? state.url;
+      const origin = canonicalOrigin();
       seedDemoData({
         putFile: (p, bytes, type, owner) =>
           state.downloadURL(origin, p, files.put(p, bytes, type, owner).downloadToken),
@@ -225,7 +239,10 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     method: string,
   ): Promise<void> {
     const p = url.pathname;
-    const origin = requestOrigin(req, state.url);
+    // Addresses on the origin the caller used (behind the dev server's proxy, its own), when it is
+    // one of the cloud's; the rules accept no other.
+    const used = requestOrigin(req, state.url);
+    const origin = fileOrigins.includes(used) ? used : canonicalOrigin();
     const route = (m: string, r: string) => method === m && p === r;
 
     if (route('GET', ROUTES.accounts)) {
@@ -418,6 +435,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const port = (server.address() as net.AddressInfo).port;
   const urlHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   state.url = `http://${urlHost}:${port}`;
+  fileOrigins.push(...ownOrigins(state.url, port, options.publicUrl));
 
   if (store.getMeta('initialised') === null) {
     if (options.seed ?? true) state.seed();
