@@ -200,3 +200,47 @@ describe('files', () => {
     expect(got.headers['x-content-type-options']).toBe('nosniff');
   });
 });
+
+describe('the file quota', () => {
+  let small: RunningCloud;
+  let smallDir: string;
+  beforeAll(async () => {
+    smallDir = tempDir();
+    small = await startCloud({
+      dir: smallDir,
+      port: 0,
+      seed: false,
+      policy: testPolicy,
+      fileQuotaBytes: 1000,
+    });
+  });
+  afterAll(async () => {
+    await small.close();
+    fs.rmSync(smallDir, { recursive: true, force: true });
+  });
+
+  it('holds each person to their share, counting a replaced file once', async () => {
+    const a = await signIn(small.url, { name: 'Dara', email: 'dara@example.com' });
+    const b = await signIn(small.url, { name: 'Lana', email: 'lana@example.com' });
+    const put = (who: typeof a, name: string, size: number) =>
+      rawRequest(small.url, {
+        method: 'PUT',
+        path: `${ROUTES.files}uploads/${who.user.uid}/${name}`,
+        headers: { Authorization: `Bearer ${who.token}`, 'Content-Type': 'image/jpeg' },
+        body: Buffer.alloc(size),
+      });
+    expect((await put(a, 'one.jpg', 600)).status).toBe(200);
+    const over = await put(a, 'two.jpg', 600);
+    expect(over.status).toBe(413);
+    expect(over.json).toMatchObject({
+      error: {
+        code: 'resource-exhausted',
+        message: expect.stringMatching(/at most 1000 bytes in all; 600 are in use/),
+      },
+    });
+    // Replacing the own file frees its old bytes; another person has a share of their own.
+    expect((await put(a, 'one.jpg', 900)).status).toBe(200);
+    expect((await put(b, 'one.jpg', 900)).status).toBe(200);
+    expect((await put(a, 'three.jpg', 200)).status).toBe(413);
+  });
+});
