@@ -24,11 +24,25 @@ function read(file: string): string | null {
   }
 }
 
-/** One line saying the committed emulator rules are stale, or null when they are current. */
+/** The first line where two texts differ, numbered from 1, with what `expected` has there. */
+function firstDifference(actual: string, expected: string): string {
+  const a = actual.split('\n');
+  const e = expected.split('\n');
+  const i = e.findIndex((line, n) => line !== a[n]);
+  const at = i === -1 ? e.length : i;
+  return `line ${at + 1} should read \`${(e[at] ?? '').trim().slice(0, 120)}\``;
+}
+
+/**
+ * One line saying the committed emulator rules are stale, with the first line that differs (a
+ * changed record field shows there by name), or null when they are current.
+ */
 export function staleRules(generated: string = EMULATOR_RULES): string | null {
-  return read(generated) === firestoreRules(EMULATOR_BUCKET)
-    ? null
-    : `${path.relative(ROOT, generated)} is stale: run \`npm run rules\` and commit the result.`;
+  const committed = read(generated);
+  const expected = firestoreRules(EMULATOR_BUCKET);
+  if (committed === expected) return null;
+  const where = committed === null ? 'it is missing' : firstDifference(committed, expected);
+  return `${path.relative(ROOT, generated)} is stale (${where}): run \`npm run rules\` and commit the result.`;
 }
 
 export function writeEmulatorRules(): void {

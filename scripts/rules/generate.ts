@@ -1,9 +1,12 @@
 // Writes the deployable Firestore rules from the hand-written firebase/firestore.rules. Each line
 // "// @generate <section>" becomes that section's functions, written for the given settings; the
 // access logic itself stays in the hand-written file. A section holds only what another source
-// owns: the project's bucket (the build settings) and the notification texts (the translation
-// tables). Add a section to SECTIONS and a marker line to the source to generate more.
+// owns: the project's bucket (the build settings), the notification texts (the translation tables)
+// and the records' keys, types and sizes (shared/records). Add a section to SECTIONS and a marker
+// line to the source to generate more.
 import { acceptedNotificationTexts } from '../../src/translation/notification_texts_accepted';
+import { undeclaredFields } from './record_fields';
+import { recordTypes } from './record_types';
 
 export interface RulesSettings {
   /** The project's file store bucket, VITE_FIREBASE_STORAGE_BUCKET. */
@@ -75,6 +78,7 @@ const notificationTexts: Section = () => {
 export const SECTIONS: Readonly<Record<string, Section>> = {
   'file-store': fileStore,
   'notification-texts': notificationTexts,
+  'record-types': recordTypes,
 };
 
 const MARKER = /^( *)\/\/ @generate ([a-z-]+)$/;
@@ -85,6 +89,8 @@ export function generateFirestoreRules(
   settings: RulesSettings,
   sections: Readonly<Record<string, Section>> = SECTIONS,
 ): string {
+  const undeclared = undeclaredFields(source);
+  if (undeclared.length) throw new Error(undeclared.join('\n'));
   const used = new Set<string>();
   const lines = source.split('\n').flatMap((line) => {
     const m = MARKER.exec(line);
