@@ -369,6 +369,30 @@ export const FA_IR_ENGLISH_KEYS: readonly string[] = [
   'send_a_message',
 ];
 
+/** Words shown after a number, in the form the number chooses (see `translateCount`). */
+export const COUNTED_WORDS: readonly string[] = ['minutes', 'years'];
+
+/**
+ * The plural categories each map gives the counted words forms for: all of its language's, or none
+ * where the word never changes after a number (Kurdish).
+ */
+export const PLURAL_CATEGORIES: Record<LocaleName, readonly Intl.LDMLPluralRule[]> = {
+  en_US: ['one', 'other'],
+  ar_IQ: ['zero', 'one', 'two', 'few', 'many', 'other'],
+  fa_IR: [],
+};
+
+/** The plural-form keys of each map, "minutes_few" and the like. */
+export const pluralFormKeys: Record<LocaleName, ReadonlySet<string>> = {
+  en_US: pluralKeys('en_US'),
+  ar_IQ: pluralKeys('ar_IQ'),
+  fa_IR: pluralKeys('fa_IR'),
+};
+
+function pluralKeys(locale: LocaleName): ReadonlySet<string> {
+  return new Set(COUNTED_WORDS.flatMap((word) => PLURAL_CATEGORIES[locale].map((form) => `${word}_${form}`)));
+}
+
 /** Every snake-case id the screens look up; each map holds all of them. */
 export const SNAKE_IDS: readonly string[] = [
   ...ALL_THREE_SNAKE,
