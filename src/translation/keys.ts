@@ -192,6 +192,19 @@ export const ALL_THREE_TEXT: readonly string[] = [
   'You will be logged out.',
 ];
 
+/** The emoji panel's category names, held by every map. */
+export const EMOJI_CATEGORY_TEXTS: readonly string[] = [
+  'Recently Used',
+  'Smileys & People',
+  'Animals & Nature',
+  'Food & Drink',
+  'Travel & Places',
+  'Activities',
+  'Objects',
+  'Symbols',
+  'Flags',
+];
+
 /** English-text keys missing from English (they show as themselves there anyway). */
 export const ONLY_AR_FA_TEXT: readonly string[] = ['Block', 'Mark all as read', 'No notifications', 'Report'];
 
@@ -441,6 +454,7 @@ export const expectedKeys: Record<LocaleName, ReadonlySet<string>> = {
   en_US: keySet(
     SNAKE_IDS,
     ALL_THREE_TEXT,
+    EMOJI_CATEGORY_TEXTS,
     ONLY_EN_AR_TEXT,
     ONLY_EN_FA_TEXT,
     without(options, OPTION_VALUES_IN_NO_MAP),
@@ -451,6 +465,7 @@ export const expectedKeys: Record<LocaleName, ReadonlySet<string>> = {
   ar_IQ: keySet(
     SNAKE_IDS,
     ALL_THREE_TEXT,
+    EMOJI_CATEGORY_TEXTS,
     ONLY_AR_FA_TEXT,
     ONLY_EN_AR_TEXT,
     without(options, OPTION_VALUES_IN_NO_MAP, OPTION_VALUES_NOT_IN_AR),
@@ -460,6 +475,7 @@ export const expectedKeys: Record<LocaleName, ReadonlySet<string>> = {
   fa_IR: keySet(
     SNAKE_IDS,
     ALL_THREE_TEXT,
+    EMOJI_CATEGORY_TEXTS,
     ONLY_AR_FA_TEXT,
     ONLY_EN_FA_TEXT,
     ONLY_FA_TEXT,
@@ -500,6 +516,7 @@ export const KEPT_IN_ENGLISH: Record<LocaleName, ReadonlySet<string>> = {
 export const lookedUpKeys: ReadonlySet<string> = keySet(
   SNAKE_IDS,
   ALL_THREE_TEXT,
+  EMOJI_CATEGORY_TEXTS,
   ONLY_AR_FA_TEXT,
   ONLY_EN_AR_TEXT,
   ONLY_EN_FA_TEXT,

@@ -147,3 +147,8 @@ function pluralCategory(language: string, count: number): Intl.LDMLPluralRule {
     return 'other';
   }
 }
+
+/** The blank between "and" and the next word: none in Arabic, which writes its "و" joined to it. */
+export function blankAfterAnd(): string {
+  return i18n.language === 'ar' ? '' : ' ';
+}

@@ -5,6 +5,7 @@ import { fa_IR } from './fa_IR';
 import {
   ALL_THREE_SNAKE,
   ALL_THREE_TEXT,
+  EMOJI_CATEGORY_TEXTS,
   EXTRA_ATTRIBUTES_ALL_THREE,
   EXTRA_ATTRIBUTES_EN_AR,
   EXTRA_ATTRIBUTES_EN_FA,
@@ -49,6 +50,7 @@ const fa = asMap(fa_IR);
 const snakeIds = new Set(SNAKE_IDS);
 const screenTexts = new Set([
   ...ALL_THREE_TEXT,
+  ...EMOJI_CATEGORY_TEXTS,
   ...ONLY_AR_FA_TEXT,
   ...ONLY_EN_AR_TEXT,
   ...ONLY_EN_FA_TEXT,
@@ -84,6 +86,7 @@ describe('key lists', () => {
     ['NO_MAP_SNAKE', NO_MAP_SNAKE, 14],
     ['SNAKE_IDS', SNAKE_IDS, 136],
     ['ALL_THREE_TEXT', ALL_THREE_TEXT, 27],
+    ['EMOJI_CATEGORY_TEXTS', EMOJI_CATEGORY_TEXTS, 9],
     ['ONLY_AR_FA_TEXT', ONLY_AR_FA_TEXT, 4],
     ['ONLY_EN_AR_TEXT', ONLY_EN_AR_TEXT, 4],
     ['ONLY_EN_FA_TEXT', ONLY_EN_FA_TEXT, 1],
@@ -114,6 +117,7 @@ describe('key lists', () => {
       ONLY_FA_SNAKE,
       NO_MAP_SNAKE,
       ALL_THREE_TEXT,
+      EMOJI_CATEGORY_TEXTS,
       ONLY_AR_FA_TEXT,
       ONLY_EN_AR_TEXT,
       ONLY_EN_FA_TEXT,
@@ -138,10 +142,11 @@ describe('key lists', () => {
   });
 
   it.each([
-    // The first table's 489, 470 and 470, with every id it lacked in that map, and the photo-size message.
-    ['en_US', 516],
-    ['ar_IQ', 514],
-    ['fa_IR', 487],
+    // The first table's 489, 470 and 470, with every id it lacked in that map, the photo-size message
+    // and the emoji panel's nine category names.
+    ['en_US', 525],
+    ['ar_IQ', 523],
+    ['fa_IR', 496],
   ] as const)('expects %s to hold %i keys', (locale, count) => {
     expect(expectedKeys[locale].size).toBe(count);
   });
