@@ -270,6 +270,8 @@ for (const { code, table } of languages) {
     await expect(page.getByTestId('chat-page')).toBeVisible();
     await page.getByTestId('chat-emoji-toggle').click();
     const panel = page.getByTestId('emoji-panel');
+    // The panel and its emoji data load at its first opening, which takes a while under load.
+    await expect(panel.locator('[data-epr-part="category-label"]').first()).toBeAttached({ timeout: 30_000 });
     await expect(panel.getByText(t('Smileys & People'), { exact: true }).first()).toBeVisible();
     await expect(panel.getByText('Smileys & People')).toHaveCount(0);
     expect(await isMirrored(panel.getByTestId('emoji-backspace').locator('ion-icon'))).toBe(true);
