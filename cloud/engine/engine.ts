@@ -12,7 +12,7 @@ import {
   type WireValue,
   type WireWriteData,
   type Write,
-} from '../protocol';
+} from '../../shared/wire';
 import { compileQuery, validateQuery, type CompiledQuery } from './query';
 import {
   checkKey,

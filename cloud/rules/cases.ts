@@ -22,7 +22,7 @@ import {
 } from '../../src/platform/db';
 import { profileDoc } from '../../src/providers/testing/profile_fixtures';
 import type { FileStorePort } from '../../src/platform/files';
-import type { WireData } from '../protocol';
+import type { WireData } from '../../shared/wire';
 
 export interface CaseContext {
   /** The database as the case's person uses it. */

@@ -1,7 +1,7 @@
 // Access rules of ratings, matches and their chat, notifications and feed posts, and of chat media.
 // Match ids are the two user ids joined (creator first), and rating ids the rater's id followed by the
 // rated id; the rules hold writers to that, which lets reads of missing documents be decided by id.
-import { MAX_UPLOAD_BYTES, type WireData, type WireValue } from '../protocol';
+import { MAX_UPLOAD_BYTES, type WireData, type WireValue } from '../../shared/wire';
 import {
   changedKeys,
   FILE_NAME,

@@ -5,7 +5,7 @@ import { keysOf } from '../../shared/records/kit';
 import { report } from '../../shared/records/report';
 import { userProfile } from '../../shared/records/user_profile';
 import { verificationForm } from '../../shared/records/verification_form';
-import type { WireData } from '../protocol';
+import type { WireData } from '../../shared/wire';
 import { fitsRecord } from './shapes';
 import {
   changedKeys,

@@ -2,7 +2,7 @@
 // limits, each presence, the limits held together, and the keys of a nested map.
 import { describe, expect, it } from 'vitest';
 import { field, record } from '../../shared/records/kit';
-import type { WireData } from '../protocol';
+import type { WireData } from '../../shared/wire';
 import { fitsRecord } from './shapes';
 
 const ORIGIN = 'http://127.0.0.1:8787';

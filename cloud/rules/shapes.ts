@@ -2,7 +2,7 @@
 // generated section of firebase/firestore.rules makes. Where a file address may point, and every
 // value the access logic pins, the rule files say.
 import { groupOf, keysOf, type Field, type RecordSchema } from '../../shared/records/kit';
-import { isTimestamp, type WireData, type WireValue } from '../protocol';
+import { isTimestamp, type WireData, type WireValue } from '../../shared/wire';
 import {
   filesAt,
   hasOnlyKeys,

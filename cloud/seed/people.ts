@@ -1,7 +1,7 @@
 // Demo people: profile documents of "userProfile" with varied attributes, ages, genders and provinces.
 // A seeded generator keeps the demo data the same on every fresh start.
 import { ATTRIBUTE_OPTIONS as OPTIONS } from '../../shared/attribute_options';
-import type { WireData } from '../protocol';
+import type { WireData } from '../../shared/wire';
 import { PROVINCES, provinceJson, type SeedProvince } from './provinces';
 
 const FEMALE = [

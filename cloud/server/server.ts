@@ -20,7 +20,7 @@ import {
   PAIRING_QUERY,
   ROUTES,
   type WireDoc,
-} from '../protocol';
+} from '../../shared/wire';
 import { seedDemoData } from '../seed/seed';
 import { Accounts, hashToken } from './accounts';
 import { AdminRoutes } from './admin';

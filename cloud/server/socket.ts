@@ -12,7 +12,7 @@ import {
   type WireDoc,
   type WireError,
   type Write,
-} from '../protocol';
+} from '../../shared/wire';
 import { encodeMessage } from './encode';
 import { ListenBudget } from './limits';
 

@@ -33,7 +33,7 @@ import {
   type WireDoc,
   type WireValue,
   type WireWriteData,
-} from '../../../cloud/protocol';
+} from '../../../shared/wire';
 import type { DatabasePort } from '../db';
 
 // ---------- values ----------

@@ -1,5 +1,5 @@
 // The platform on the local cloud: socket database, HTTP accounts and files, and the local push stand-in.
-import { PAIRING_QUERY, ROUTES } from '../../../cloud/protocol';
+import { PAIRING_QUERY, ROUTES } from '../../../shared/wire';
 import { firestoreOver } from '../db';
 import type { Platform } from '../platform';
 import { defaultStorage, LocalAuth, type KeyValueStorage } from './auth';

@@ -12,7 +12,7 @@
 import { Engine } from '../../../cloud/engine/engine';
 import { Gateway, type AdminSurface, type GatewayStats } from '../../../cloud/gateway';
 import { policy as defaultPolicy, type Policy } from '../../../cloud/policy';
-import { CloudError, MAX_UPLOAD_BYTES, pathSegments, type WireDoc } from '../../../cloud/protocol';
+import { CloudError, MAX_UPLOAD_BYTES, pathSegments, type WireDoc } from '../../../shared/wire';
 import { AuthError, type AuthPort, type AuthUser, type SignInProvider } from '../auth';
 import { asCloudError, firestoreOver, type DatabasePort, type Firestore } from '../db';
 import type { FileStorePort } from '../files';

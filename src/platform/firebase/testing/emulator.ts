@@ -11,7 +11,7 @@ import {
   type Firestore as FirestoreSdk,
 } from 'firebase/firestore';
 import { inject } from 'vitest';
-import type { WireData } from '../../../../cloud/protocol';
+import type { WireData } from '../../../../shared/wire';
 import { firestoreOver, type Firestore } from '../../db';
 import type { FileStorePort } from '../../files';
 import { MemoryAuth, MemoryPush, userFor } from '../../local/in-process';
