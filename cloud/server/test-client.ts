@@ -5,7 +5,13 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { ROUTES, type ListenEvent, type LocalAccount, type Reply, type ServerMessage } from '../../shared/wire';
+import {
+  ROUTES,
+  type ListenEvent,
+  type LocalAccount,
+  type Reply,
+  type ServerMessage,
+} from '../../shared/wire';
 
 export function tempDir(prefix = 'local-cloud-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
