@@ -17,7 +17,7 @@ import { CustomAppBar } from '../../custom/custom_app_bar';
 import { CustomHeadLine } from '../../custom/custom_head_line';
 import { ErrorPage } from '../../others/error_page';
 import { LoadingPage } from '../../others/loading_page';
-import { NoItemFoundWidget } from '../../others/no_item_found_widget';
+import { NoItemFoundWidget } from '../../../components/cards/no_item_found_widget';
 import { chatRoute } from '../../landing/push_routing';
 import { conversationRowsProvider } from './get_all_messages';
 import '../../custom/shared_parts.css';
