@@ -1,6 +1,7 @@
 // One table of access cases, run against the local cloud's policy
 // (src/platform/local/rule_cases.test.ts) and against the generated firebase/firestore.rules in the
-// Firestore emulator, so both rule sets are proven by the same cases; the upload cases (FILE_CASES) run on the local cloud's file rules only.
+// Firestore emulator, so both rule sets are proven by the same cases; the upload cases (FILE_CASES)
+// run on the local cloud's file rules only.
 // Each case starts from the same stored world (`world`), adds its own documents, and runs one
 // operation as one person through the app's database helpers; the outcome is allowed or refused.
 import {
