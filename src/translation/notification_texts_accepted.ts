@@ -3,7 +3,7 @@
 import { ar_IQ } from './ar_IQ';
 import { en_US } from './en_US';
 import { fa_IR } from './fa_IR';
-import { interactionBody, MATCH_BODY, matchTitle, NOTIFICATION_KEYS } from './notification_texts';
+import { interactionBody, MATCH_BODY, matchTitle, NOTIFICATION_KEYS } from '../../shared/notification_texts';
 
 type Pairs = ReadonlyArray<readonly [string, string]>;
 

@@ -26,7 +26,7 @@ import {
   buildInteractionNotification,
   buildMatchNotification,
 } from '../notification_provider';
-import { interactionBody, NOTIFICATION_KEYS } from '../../translation/notification_texts';
+import { interactionBody, NOTIFICATION_KEYS } from '../../../shared/notification_texts';
 
 const NOW = new Date(2024, 4, 6, 12, 0, 0, 0).getTime();
 

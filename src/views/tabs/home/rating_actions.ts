@@ -15,7 +15,7 @@ import {
   buildMatchNotification,
 } from '../../../providers/notification_provider';
 import type { Backend } from '../../../providers/provider_kit';
-import { interactionBody, NOTIFICATION_KEYS } from '../../../translation/notification_texts';
+import { interactionBody, NOTIFICATION_KEYS } from '../../../../shared/notification_texts';
 
 export type RatingKind = 'dislike' | 'like' | 'superLike';
 
