@@ -17,7 +17,8 @@ import {
   registerRules,
   type RuleModule,
 } from './rule-kit';
-import { acceptedNotificationTexts } from '../../src/translation/notification_texts_accepted';
+import accepted from '../../shared/generated/notification_texts.json';
+import { acceptedTexts } from '../../shared/notification_texts';
 import { chatItem } from '../../shared/records/chat_item';
 import { endedMatch } from '../../shared/records/ended_match';
 import { feed } from '../../shared/records/feed';
@@ -28,6 +29,9 @@ import { userInteraction } from '../../shared/records/user_interaction';
 import { fitsRecord } from './shapes';
 
 type Get = (path: string) => WireData | null;
+
+/** Exactly what the app writes in one of its languages, as the rules script wrote it from the tables. */
+const ACCEPTED_TEXTS = acceptedTexts(accepted);
 
 /** Whether `id` is made with `uid` at either end: a rating or match id that could concern the caller. */
 const idConcerns = (id: string, uid: string) => id.startsWith(uid) || id.endsWith(uid);
@@ -98,7 +102,7 @@ function saysWhatTheAppWrites(get: Get, uid: string, n: WireData): boolean {
   const name = isString(sender.fullName) ? sender.fullName : '';
   const picture = sender.profilePicture ?? '';
   if (n.image !== undefined && n.image !== picture) return false;
-  const texts = acceptedNotificationTexts;
+  const texts = ACCEPTED_TEXTS;
   if (n.isInteractionNotification === true && n.isMatchingNotification === false) {
     return (
       n.matchId === undefined &&

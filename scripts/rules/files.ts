@@ -2,6 +2,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { acceptedTextsData } from '../../src/translation/notification_texts_accepted';
 import { EMULATOR_BUCKET, generateFirestoreRules } from './generate';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -9,8 +10,12 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const SOURCE_RULES = path.join(ROOT, 'firebase/firestore.rules');
 /** Generated for the emulator's bucket, committed; the emulator tests run it. */
 export const EMULATOR_RULES = path.join(ROOT, 'firebase/generated/firestore.rules');
+/** What the local cloud's rules accept of notification texts, from the translation tables; committed. */
+export const NOTIFICATION_TEXTS = path.join(ROOT, 'shared/generated/notification_texts.json');
 /** Generated for the project's bucket by the deploy, never committed; firebase.json names it. */
 export const DEPLOYED_RULES = path.join(ROOT, 'firebase/deploy/firestore.rules');
+
+export const notificationTextsJson = () => `${JSON.stringify(acceptedTextsData, null, 2)}\n`;
 
 export function firestoreRules(bucket: string): string {
   return generateFirestoreRules(readFileSync(SOURCE_RULES, 'utf8'), { bucket });
@@ -37,15 +42,29 @@ function firstDifference(actual: string, expected: string): string {
  * One line saying the committed emulator rules are stale, with the first line that differs (a
  * changed record field shows there by name), or null when they are current.
  */
-export function staleRules(generated: string = EMULATOR_RULES): string | null {
-  const committed = read(generated);
-  const expected = firestoreRules(EMULATOR_BUCKET);
-  if (committed === expected) return null;
-  const where = committed === null ? 'it is missing' : firstDifference(committed, expected);
-  return `${path.relative(ROOT, generated)} is stale (${where}): run \`npm run rules\` and commit the result.`;
+export function staleRules(
+  generated: string = EMULATOR_RULES,
+  texts: string = NOTIFICATION_TEXTS,
+): string | null {
+  for (const [file, expected] of [
+    [generated, firestoreRules(EMULATOR_BUCKET)],
+    [texts, notificationTextsJson()],
+  ] as const) {
+    const committed = read(file);
+    if (committed === expected) continue;
+    const where = committed === null ? 'it is missing' : firstDifference(committed, expected);
+    return `${path.relative(ROOT, file)} is stale (${where}): run \`npm run rules\` and commit the result.`;
+  }
+  return null;
 }
 
+/** Writes what is committed: the rules for the emulator's bucket and the local cloud's notification texts. */
 export function writeEmulatorRules(): void {
-  mkdirSync(path.dirname(EMULATOR_RULES), { recursive: true });
-  writeFileSync(EMULATOR_RULES, firestoreRules(EMULATOR_BUCKET));
+  for (const [file, text] of [
+    [EMULATOR_RULES, firestoreRules(EMULATOR_BUCKET)],
+    [NOTIFICATION_TEXTS, notificationTextsJson()],
+  ] as const) {
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, text);
+  }
 }

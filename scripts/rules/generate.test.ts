@@ -4,7 +4,7 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from '
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { EMULATOR_RULES, firestoreRules, staleRules } from './files';
+import { EMULATOR_RULES, firestoreRules, NOTIFICATION_TEXTS, staleRules } from './files';
 import { generateFirestoreRules, ruleString } from './generate';
 
 const SOURCE =
@@ -67,6 +67,14 @@ describe('the committed output', () => {
     const hint = staleRules(copy);
     expect(hint).toMatch(/is stale \(.*\): run `npm run rules`/);
     expect(hint!.split('\n')).toHaveLength(1);
+  });
+
+  it("fails the check when the local cloud's notification texts differ from the tables", () => {
+    const copy = path.join(dir, 'notification_texts.json');
+    writeFileSync(copy, readFileSync(NOTIFICATION_TEXTS, 'utf8').replace('has liked you!', 'liked you!'));
+    expect(staleRules(EMULATOR_RULES, copy)).toMatch(
+      /notification_texts.json is stale \(line \d+ should read `"has liked you!",`\)/,
+    );
   });
 
   it("names the line of a record's field that the committed file lacks", () => {
