@@ -5,7 +5,7 @@ import { assertDocPath, CloudError, MAX_BATCH_WRITES, type Write } from '../../s
 import { sameSecret } from './files';
 import { validateQuery } from '../engine/query';
 import { bearer, readJson, sendJson, type RequestTarget } from './http';
-import type { CloudState } from './server';
+import type { CloudState } from './state';
 
 const BATCH_BODY_LIMIT = 64 * 1024 * 1024;
 
