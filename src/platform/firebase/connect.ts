@@ -2,7 +2,7 @@
 // Storage and Messaging follow at once, in parallel, and calls made meanwhile wait for them.
 import { firestoreOver } from '../db';
 import { deferredDatabase, deferredFileStore, deferredPush } from '../deferred';
-import type { Platform } from '../platform';
+import type { Platform } from '../backend';
 import { firebaseApp } from './app';
 import { FirebaseAuthAdapter } from './auth';
 

@@ -16,7 +16,7 @@ import { CloudError, MAX_UPLOAD_BYTES, pathSegments, type WireDoc } from '../../
 import { AuthError, type AuthPort, type AuthUser, type SignInProvider } from '../auth';
 import { asCloudError, firestoreOver, type DatabasePort, type Firestore } from '../db';
 import type { FileStorePort } from '../files';
-import type { Platform } from '../platform';
+import type { Platform } from '../backend';
 import type { PushMessage, PushPort } from '../push';
 
 export interface StoredFile {

@@ -2,7 +2,7 @@
 // local cloud is one; the Firestore emulator (src/platform/firebase/testing/emulator.ts) is another.
 import type { WireData } from '../../../shared/wire';
 import { createInProcessBackend, fileAddress } from '../../platform/local/in-process';
-import type { Platform } from '../../platform/platform';
+import type { Platform } from '../../platform/backend';
 import type { Backend } from '../provider_kit';
 
 export interface TestBackend {
