@@ -2,7 +2,7 @@
 // save see the same values. Each holder belongs to the signed-in user who filled it, so nothing
 // carries over to the next account. Operations always build a new value.
 import { atom } from 'jotai';
-import type { PickedFile } from '../helpers/picked_file';
+import type { PickedFile } from '../platform/picked_file';
 import { ProvinceModel } from '../models/province_model';
 import { userScopedHolder, type HolderAtom } from './provider_kit';
 

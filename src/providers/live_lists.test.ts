@@ -3,7 +3,7 @@
 import { createStore, type Atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pickedFile } from '../helpers/picked_file';
+import { pickedFile } from '../platform/picked_file';
 import { MatchModel } from '../models/match_model';
 import { NotificationModel } from '../models/notification_model';
 import type { WireData } from '../../shared/wire';
