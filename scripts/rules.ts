@@ -1,6 +1,6 @@
 // `npm run rules`: writes firebase/generated/firestore.rules, the rules the emulator tests run, from
 // the hand-written firebase/firestore.rules for the emulator's bucket, and the notification texts the
-// local cloud's rules accept (shared/generated/notification_texts.json). Committed, so their diff
+// local cloud's rules accept (shared/generated/notification_texts.ts). Committed, so their diff
 // shows in review.
 //   --check   fails with one line when a committed file is not what the script would write
 //             (`npm test` and the emulator tests run this)

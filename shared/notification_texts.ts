@@ -1,7 +1,7 @@
 // The texts of the two notifications the app writes, as one table. The app writes them in the
 // writer's language; both rule sets accept exactly what one of the three languages gives, as
 // scripts/rules.ts writes it from the translation tables (src/translation/notification_texts_accepted.ts):
-// into the generated Firestore rules, and into shared/generated/notification_texts.json for the local
+// into the generated Firestore rules, and into shared/generated/notification_texts.ts for the local
 // cloud.
 
 /** Keys of the texts an interaction notification carries, looked up in the writer's language. */

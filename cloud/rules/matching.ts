@@ -17,7 +17,7 @@ import {
   registerRules,
   type RuleModule,
 } from './rule-kit';
-import accepted from '../../shared/generated/notification_texts.json';
+import { ACCEPTED_TEXTS_DATA } from '../../shared/generated/notification_texts';
 import { acceptedTexts } from '../../shared/notification_texts';
 import { chatItem } from '../../shared/records/chat_item';
 import { endedMatch } from '../../shared/records/ended_match';
@@ -31,7 +31,7 @@ import { fitsRecord } from './shapes';
 type Get = (path: string) => WireData | null;
 
 /** Exactly what the app writes in one of its languages, as the rules script wrote it from the tables. */
-const ACCEPTED_TEXTS = acceptedTexts(accepted);
+const ACCEPTED_TEXTS = acceptedTexts(ACCEPTED_TEXTS_DATA);
 
 /** Whether `id` is made with `uid` at either end: a rating or match id that could concern the caller. */
 const idConcerns = (id: string, uid: string) => id.startsWith(uid) || id.endsWith(uid);

@@ -70,10 +70,10 @@ describe('the committed output', () => {
   });
 
   it("fails the check when the local cloud's notification texts differ from the tables", () => {
-    const copy = path.join(dir, 'notification_texts.json');
+    const copy = path.join(dir, 'notification_texts.ts');
     writeFileSync(copy, readFileSync(NOTIFICATION_TEXTS, 'utf8').replace('has liked you!', 'liked you!'));
     expect(staleRules(EMULATOR_RULES, copy)).toMatch(
-      /notification_texts.json is stale \(line \d+ should read `"has liked you!",`\)/,
+      /notification_texts.ts is stale \(line \d+ should read `"has liked you!",`\)/,
     );
   });
 

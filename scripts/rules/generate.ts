@@ -16,8 +16,8 @@ export interface RulesSettings {
 /** The bucket of the emulator tests, the same the release build's emulator mode writes addresses in. */
 export const EMULATOR_BUCKET = 'demo-velamor.appspot.com';
 
-/** The functions a section writes, as lines without indentation. */
-export type Section = (settings: RulesSettings) => string[];
+/** The functions a section writes for the hand-written `source`, as lines without indentation. */
+export type Section = (settings: RulesSettings, source: string) => string[];
 
 // Bucket names are lower-case letters, digits, dots, dashes and underscores.
 const BUCKET = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
@@ -100,7 +100,7 @@ export function generateFirestoreRules(
     if (!section) throw new Error(`firebase/firestore.rules asks for an unknown section "${name}".`);
     if (used.has(name)) throw new Error(`firebase/firestore.rules asks for the section "${name}" twice.`);
     used.add(name);
-    return [`${indent}// ---- generated: ${name} ----`, ...section(settings).map((l) => indent + l)];
+    return [`${indent}// ---- generated: ${name} ----`, ...section(settings, source).map((l) => indent + l)];
   });
   const missing = Object.keys(sections).filter((name) => !used.has(name));
   if (missing.length) throw new Error(`firebase/firestore.rules lacks "// @generate ${missing[0]}".`);

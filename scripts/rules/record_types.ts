@@ -117,9 +117,10 @@ export function recordChecks(schema: RecordSchema): string[] {
   return [...nested, ...own, ...groups];
 }
 
-function recordFunctions(schema: RecordSchema): string[] {
+/** A record's functions; its keys' only where the hand-written rules use them (no unused function). */
+function recordFunctions(schema: RecordSchema, source: string): string[] {
   const out: string[] = [];
-  if (schema.collection !== undefined) {
+  if (schema.collection !== undefined && source.includes(`${keysFunction(schema)}()`)) {
     out.push(
       `// ${schema.collection}: its keys.`,
       `function ${keysFunction(schema)}() {`,
@@ -140,5 +141,5 @@ function recordFunctions(schema: RecordSchema): string[] {
   return out;
 }
 
-export const recordTypes = (): string[] =>
-  RECORDS.flatMap(recordFunctions).flatMap((text) => text.split('\n'));
+export const recordTypes = (_settings: unknown, source: string): string[] =>
+  RECORDS.flatMap((schema) => recordFunctions(schema, source)).flatMap((text) => text.split('\n'));

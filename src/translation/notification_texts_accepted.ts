@@ -1,6 +1,6 @@
 // What the access rules accept in a notification: exactly what the app writes in one of its three
 // languages. Loads all three maps, so only the rules script imports it, never the app; the local
-// cloud reads what the script writes of it (shared/generated/notification_texts.json).
+// cloud reads what the script writes of it (shared/generated/notification_texts.ts).
 import { ar_IQ } from './ar_IQ';
 import { en_US } from './en_US';
 import { fa_IR } from './fa_IR';
