@@ -5,6 +5,7 @@
 // so parallel runs take free ports. `npm run emulators` starts both, seeds them and waits.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,6 +42,24 @@ function port(value: string | number | undefined, name: string): number {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} is not a port: ${value}`);
   return n;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Free ports for every emulator, as the environment settings that override firebase.json's. */
+export async function freeEmulatorPorts(): Promise<Record<string, string>> {
+  const env: Record<string, string> = {};
+  for (const name of Object.values(EMULATOR_PORT_ENV)) env[name] = String(await freePort());
+  return env;
 }
 
 /** firebase.json's emulator ports with the environment's overrides, and the emulator mode's project. */

@@ -3,28 +3,21 @@
 // rules compile, hands host and port to the tests, and stops it afterwards. Without Java or gcloud's
 // emulator, the tests are skipped and one line says so.
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { launchFirestore, missingForEmulators, waitUntilReady } from '../../../../scripts/emulators';
+import {
+  freePort,
+  launchFirestore,
+  missingForEmulators,
+  waitUntilReady,
+} from '../../../../scripts/emulators';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** "host:port" of the running emulator, or "" when it cannot run here. */
     firestoreEmulator: string;
   }
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** The emulator's answer to a plain read, once it listens; null while it does not yet. */
