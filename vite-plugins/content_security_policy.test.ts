@@ -13,11 +13,12 @@ const directives = (policy: string) =>
   );
 
 describe('content security policy', () => {
-  it('lets the Firebase build reach Firebase, its file store and its sign-in domain only', () => {
+  it("lets the Firebase build reach Firebase, its file store and its sign-in popup's hosts only", () => {
     const p = directives(
       contentSecurityPolicy({ backend: 'firebase', VITE_FIREBASE_PROJECT_ID: 'velamor-prod' }, []),
     );
-    expect(p['script-src']).toEqual(["'self'"]);
+    // The popup first loads Google's API script.
+    expect(p['script-src']).toEqual(["'self'", 'https://apis.google.com']);
     expect(p['connect-src']).toContain('https://firestore.googleapis.com');
     expect(p['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://firebasestorage.googleapis.com']);
     expect(p['frame-src']).toEqual([
