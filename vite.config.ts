@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicPerComponent } from './vite-plugins/ionic_per_component';
 import { contentSecurityPolicyPlugin } from './vite-plugins/content_security_policy';
+import { messagingServiceWorker } from './vite-plugins/messaging_service_worker';
 import { emulatorConfig } from './scripts/emulators';
 import { firebaseOptionsFrom } from './src/platform/firebase/settings';
 
@@ -26,13 +27,14 @@ export default defineConfig(({ mode }) => {
     );
   }
   // Names every missing setting now, rather than "could not start" on the device.
-  if (backend === 'firebase') firebaseOptionsFrom(env);
+  const firebaseOptions = backend === 'firebase' ? firebaseOptionsFrom(env) : null;
   const hosts = emulators ? emulatorHosts() : null;
   const adapter = hosts ? 'firebase/emulator' : backend;
   return {
     plugins: [
       react(),
       ionicPerComponent(),
+      messagingServiceWorker(firebaseOptions),
       contentSecurityPolicyPlugin({
         backend,
         ...env,

@@ -37,12 +37,11 @@ async function buildWith(env: Record<string, string | undefined>, mode: string, 
   return out;
 }
 
+/** Every script of a build, the service worker included. */
 function scripts(out: string): string {
-  const assets = path.join(out, 'assets');
-  return fs
-    .readdirSync(assets)
+  return (fs.readdirSync(out, { recursive: true }) as string[])
     .filter((f) => f.endsWith('.js'))
-    .map((f) => fs.readFileSync(path.join(assets, f), 'utf8'))
+    .map((f) => fs.readFileSync(path.join(out, f), 'utf8'))
     .join('\n');
 }
 
@@ -100,6 +99,15 @@ describe('the release build and its emulator mode', () => {
       expect.arrayContaining([`http://${host}:${ports.auth}`, `http://${host}:${ports.firestore}`]),
     );
     expect(e['script-src']).toEqual(p['script-src']);
+  });
+
+  it("carries the web push service worker, with the Messaging SDK and the build's project", () => {
+    const worker = fs.readFileSync(path.join(release, 'firebase-messaging-sw.js'), 'utf8');
+    // Checked as flags: the whole file in a failure message says nothing.
+    expect(worker.includes('placeholder-project')).toBe(true);
+    // The SDK's push listener, in a classic script: one registered the SDK's way cannot import modules.
+    expect(/addEventListener\(.push.,/.test(worker)).toBe(true);
+    expect(/^\s*(import|export)\b/m.test(worker)).toBe(false);
   });
 
   it.each([

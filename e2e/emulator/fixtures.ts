@@ -83,6 +83,8 @@ export const test = base.extend<{
 
 export { expect };
 
+test.skip(Boolean(process.env.E2E_EMULATOR_MISSING), process.env.E2E_EMULATOR_MISSING);
+
 /** A person in a fresh context, opening the app at `path` in `language`, not signed in yet. */
 export async function newPerson(
   browser: Browser,
@@ -90,7 +92,8 @@ export async function newPerson(
   account: EmulatorAccount,
   language = 'en',
 ): Promise<Person> {
-  const context = await browser.newContext({ baseURL });
+  // Notifications allowed, as a person who accepts them: the push token request goes all the way.
+  const context = await browser.newContext({ baseURL, permissions: ['notifications'] });
   const standIn = setting('E2E_STORAGE_STAND_IN');
   await context.route(`${STORAGE_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());

@@ -1,12 +1,18 @@
 // Builds the release build in its emulator mode for free ports, starts the Authentication and
 // Firestore emulators on them with the production rules, seeds them, and serves the build and the
-// stand-in file store. Tests find them through the E2E_EMULATOR_* settings.
+// stand-in file store. Tests find them through the E2E_EMULATOR_* settings. Without Java or gcloud's
+// emulator, one line says so and the tests are skipped.
 import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { StaticSite } from '../../cloud/server/static';
-import { emulatorConfig, freeEmulatorPorts, startEmulators } from '../../scripts/emulators';
+import {
+  emulatorConfig,
+  freeEmulatorPorts,
+  missingForEmulators,
+  startEmulators,
+} from '../../scripts/emulators';
 import { seedEmulators } from '../../scripts/emulator_seed';
 import { startStorageStandIn } from '../../scripts/storage_stand_in';
 
@@ -27,6 +33,12 @@ async function serve(dir: string): Promise<{ url: string; close: () => Promise<v
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  const missing = missingForEmulators();
+  if (missing) {
+    console.log(`${missing} The release build's browser tests on the emulators are skipped.`);
+    process.env.E2E_EMULATOR_MISSING = missing;
+    return async () => {};
+  }
   const ports = await freeEmulatorPorts();
   const build = spawnSync(
     'npx',

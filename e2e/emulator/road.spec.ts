@@ -102,6 +102,15 @@ test('two people on the release build: wizard, match, chat with media, report, u
   expect(decodeURIComponent(annProfile.mediaFiles[0])).toContain(`/o/${annId}/images/`);
   expect(await admin.get(`verificationForms/${benId}`)).toMatchObject({ isPending: true, isApproved: false });
   await shot(ben.page, 'emulator-ar-home');
+  // Asking for a push token registered the messaging service worker, which ran without an error.
+  await expect
+    .poll(() =>
+      ann.page
+        .context()
+        .serviceWorkers()
+        .map((w) => new URL(w.url()).pathname),
+    )
+    .toContain('/firebase-messaging-sw.js');
 
   // Ben likes Ann; Ann, on her deck again, likes him back and they match.
   const benCard = ben.page.locator('[data-depth="0"]');
