@@ -19,11 +19,15 @@ const STATUS_CODES: Record<number, 'permission-denied' | 'not-found' | 'unauthen
 };
 
 export class StandInFileStore implements FileStorePort {
-  constructor(private readonly bucket: string) {}
+  /** `endpoint` answers in Storage's place (tests in Node reach the stand-in's server directly). */
+  constructor(
+    private readonly bucket: string,
+    private readonly endpoint = STORAGE_ORIGIN,
+  ) {}
 
   async put(path: string, data: Blob, contentType: string): Promise<string> {
     pathSegments(path);
-    const upload = `${STORAGE_ORIGIN}/v0/b/${this.bucket}/o?name=${encodeURIComponent(path)}`;
+    const upload = `${this.endpoint}/v0/b/${this.bucket}/o?name=${encodeURIComponent(path)}`;
     const metadata = await this.request(upload, {
       method: 'POST',
       headers: { 'Content-Type': contentType, 'X-Goog-Upload-Protocol': 'raw' },
@@ -36,7 +40,7 @@ export class StandInFileStore implements FileStorePort {
     pathSegments(path);
     return this.addressFrom(
       path,
-      await this.request(`${STORAGE_ORIGIN}/v0/b/${this.bucket}/o/${encodeURIComponent(path)}`),
+      await this.request(`${this.endpoint}/v0/b/${this.bucket}/o/${encodeURIComponent(path)}`),
     );
   }
 

@@ -11,7 +11,9 @@ import {
 } from 'firebase/firestore';
 import type { WireData } from '../../../../cloud/protocol';
 import { firestoreOver, type Firestore } from '../../db';
+import { emulatorConfig } from '../../../../scripts/emulators';
 import { firestorePort } from '../db';
+import { storageAddress } from '../emulator/file_store';
 
 // Refusals are what many tests expect; the SDK would print each one.
 setLogLevel('silent');
@@ -24,6 +26,8 @@ export interface EmulatorProject {
   as(uid: string): Firestore;
   /** Bypasses the rules. */
   owner: Firestore;
+  /** The test bucket of its file addresses. */
+  bucket: string;
   /** A download address of the project's file store (there is no Storage emulator here). */
   file(path: string): string;
   clear(): Promise<void>;
@@ -31,8 +35,15 @@ export interface EmulatorProject {
   close(): Promise<void>;
 }
 
-/** The project `projectId` on the Firestore emulator at `emulator` ("host:port"). */
-export function emulatorProject(projectId: string, emulator: string): EmulatorProject {
+/**
+ * The project `projectId` on the Firestore emulator at `emulator` ("host:port"); its file addresses
+ * are in the emulator mode's test bucket.
+ */
+export function emulatorProject(
+  projectId: string,
+  emulator: string,
+  bucket = emulatorConfig().bucket,
+): EmulatorProject {
   const [host, port] = emulator.split(':');
   const apps: FirebaseApp[] = [];
   const sdks = new Map<string, FirestoreSdk>();
@@ -55,9 +66,8 @@ export function emulatorProject(projectId: string, emulator: string): EmulatorPr
     get owner() {
       return owner();
     },
-    file: (path) =>
-      `https://firebasestorage.googleapis.com/v0/b/${projectId}.appspot.com/o/${encodeURIComponent(path)}` +
-      '?alt=media&token=0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
+    bucket,
+    file: (path) => storageAddress(bucket, path, '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0'),
     async clear() {
       const res = await fetch(base, { method: 'DELETE' });
       if (!res.ok) throw new Error(`Clearing the emulator failed: ${res.status} ${await res.text()}`);

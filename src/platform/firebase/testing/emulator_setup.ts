@@ -1,22 +1,26 @@
 // Vitest global setup of the emulator tests: starts the Firestore emulator with the production rules
 // on free ports, waits until it answers (failing after 60 s with the end of its log), checks that the
-// rules compile, hands host and port to the tests, and stops it afterwards. Without Java or gcloud's
-// emulator, the tests are skipped and one line says so.
+// rules compile, starts the stand-in file store's server, hands both to the tests, and stops them
+// afterwards. Without Java or gcloud's emulator, the tests are skipped and one line says so.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import {
+  emulatorConfig,
   freePort,
   launchFirestore,
   missingForEmulators,
   waitUntilReady,
 } from '../../../../scripts/emulators';
+import { startStorageStandIn } from '../../../../scripts/storage_stand_in';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** "host:port" of the running emulator, or "" when it cannot run here. */
     firestoreEmulator: string;
+    /** The address of the stand-in file store's server. */
+    storageStandIn: string;
   }
 }
 
@@ -35,6 +39,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (missing) {
     console.log(`${missing} The Firestore emulator tests are skipped.`);
     project.provide('firestoreEmulator', '');
+    project.provide('storageStandIn', '');
     return async () => {};
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velamor-emulator-'));
@@ -43,8 +48,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Each test file uses a project of its own.
   const ports = { firestore, websocket, auth: 0, hub: 0, logging: 0 };
   const emulator = launchFirestore({ host: '127.0.0.1', ports, projectId: '' }, dir);
+  const storage = await startStorageStandIn(emulatorConfig().bucket);
   const teardown = async () => {
-    await emulator.stop();
+    await Promise.all([emulator.stop(), storage.close()]);
     fs.rmSync(dir, { recursive: true, force: true });
   };
   let answer: string | null = null;
@@ -60,5 +66,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
     throw new Error(`firebase/firestore.rules does not compile:\n${answer}`);
   }
   project.provide('firestoreEmulator', host);
+  project.provide('storageStandIn', storage.url);
   return teardown;
 }
