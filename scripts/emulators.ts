@@ -133,7 +133,7 @@ export interface Emulator {
 }
 
 /** Starts a process group with its output in `log`. */
-function launch(name: string, command: string, args: string[], cwd: string, log: string): Emulator {
+export function launch(name: string, command: string, args: string[], cwd: string, log: string): Emulator {
   fs.writeFileSync(log, '');
   const out = fs.openSync(log, 'a');
   const child = spawn(command, args, { cwd, detached: true, stdio: ['ignore', out, out] });
