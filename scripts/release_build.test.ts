@@ -5,16 +5,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import { emulatorConfig } from './emulators';
+import placeholders from './release_placeholders.json';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const PLACEHOLDERS = {
-  VITE_BACKEND: 'firebase',
-  VITE_FIREBASE_API_KEY: 'placeholder-api-key',
-  VITE_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  VITE_FIREBASE_PROJECT_ID: 'placeholder-project',
-  VITE_FIREBASE_STORAGE_BUCKET: 'placeholder-project.appspot.com',
-};
+const PLACEHOLDERS: Record<string, string> = placeholders;
 const SETTINGS = Object.keys(PLACEHOLDERS).filter((k) => k !== 'VITE_BACKEND');
 
 let dir: string;

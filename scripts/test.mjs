@@ -96,14 +96,8 @@ if (vitest && typeof vitest.numPassedTests === 'number') {
 
 // 3. The release build: Firebase settings pass, the local cloud is refused, and no local sign-in ships.
 const releaseOut = path.join(results, 'build-release');
-const placeholders = {
-  VITE_BACKEND: 'firebase',
-  VITE_FIREBASE_API_KEY: 'placeholder-api-key',
-  VITE_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  VITE_FIREBASE_PROJECT_ID: 'placeholder-project',
-  VITE_FIREBASE_STORAGE_BUCKET: 'placeholder-project.appspot.com',
-};
+// Settings of no real project (also used by the release build's tests and the start-up bench).
+const placeholders = readJson(path.join(root, 'scripts/release_placeholders.json'));
 const release = step(
   'release build with Firebase settings',
   npx,
