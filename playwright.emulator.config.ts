@@ -10,6 +10,8 @@ export default defineConfig({
   testIgnore: [],
   globalSetup: './e2e/emulator/global_setup.ts',
   timeout: 240_000,
+  // Two browsers and two emulators share the machine with other runs: writes can take a while to land.
+  expect: { timeout: 20_000 },
   workers: 1,
   outputDir: 'test-results/e2e-emulator',
 });

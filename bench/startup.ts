@@ -19,7 +19,7 @@ import { spawnCloud, type ChildCloud } from '../cloud/server/child';
 import { tempDir } from '../cloud/server/test-client';
 import { splashDelayMs } from '../src/helpers/start_up';
 // Settings of no real project, so the release build builds.
-import placeholders from '../scripts/release_placeholders.json';
+import placeholders from '../scripts/release_placeholders.json' with { type: 'json' };
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 9);

@@ -2,7 +2,7 @@
 // whether firebase/firestore.indexes.json has it. The gateway refuses a query whose index is missing,
 // as production does, so every query that runs in a test or in development is checked against the
 // file the deployment uses.
-import deployed from '../firebase/firestore.indexes.json';
+import deployed from '../firebase/firestore.indexes.json' with { type: 'json' };
 import type { QuerySpec } from './protocol';
 
 export interface IndexField {

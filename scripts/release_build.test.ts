@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import { emulatorConfig } from './emulators';
-import placeholders from './release_placeholders.json';
+import placeholders from './release_placeholders.json' with { type: 'json' };
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const PLACEHOLDERS: Record<string, string> = placeholders;
