@@ -13,7 +13,7 @@ import { loadEnv } from 'vite';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FIREBASE_DIR = path.join(ROOT, 'firebase');
-export const START_LIMIT_MS = 60_000;
+const START_LIMIT_MS = 60_000;
 
 export type EmulatorName = 'auth' | 'firestore' | 'websocket' | 'hub' | 'logging';
 
@@ -96,7 +96,7 @@ export function emulatorConfig(env: NodeJS.ProcessEnv = process.env): EmulatorCo
 }
 
 /** The Firestore emulator's launcher inside gcloud's installation, or null without one. */
-export function firestoreEmulatorBinary(): string | null {
+function firestoreEmulatorBinary(): string | null {
   const gcloud = spawnSync('sh', ['-c', 'command -v gcloud'], { encoding: 'utf8' }).stdout.trim();
   if (!gcloud) return null;
   const sdk = path.resolve(path.dirname(fs.realpathSync(gcloud)), '..');
@@ -115,7 +115,7 @@ export function missingForEmulators(): string | null {
   return null;
 }
 
-export function tail(file: string, lines = 30): string {
+function tail(file: string, lines = 30): string {
   try {
     return fs.readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
   } catch {
@@ -220,7 +220,7 @@ export function launchFirestore(
 }
 
 /** firebase-tools' Authentication emulator, run from a copy of the emulators block with these ports. */
-export function launchAuth(config: EmulatorConfig, dir: string): Emulator {
+function launchAuth(config: EmulatorConfig, dir: string): Emulator {
   const { host, ports } = config;
   const file = JSON.parse(fs.readFileSync(path.join(FIREBASE_DIR, 'firebase.json'), 'utf8')) as FirebaseJson;
   const emulators: FirebaseJson['emulators'] = {
@@ -242,7 +242,7 @@ export function launchAuth(config: EmulatorConfig, dir: string): Emulator {
   );
 }
 
-export async function answers(url: string, expected: (body: string) => boolean): Promise<boolean> {
+async function answers(url: string, expected: (body: string) => boolean): Promise<boolean> {
   const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
   return expected(await res.text());
 }
