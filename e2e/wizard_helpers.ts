@@ -82,8 +82,11 @@ export async function pickFirstChip(page: Page, index: number) {
   const sheet = page.locator('ion-modal.attribute-sheet.show-modal');
   await sheet.getByRole('checkbox').first().click();
   await expect(sheet.getByRole('checkbox').first()).toHaveAttribute('aria-checked', 'true');
-  await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
+  // A key pressed while the sheet is still opening is not taken, which a busy machine makes likely.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0, { timeout: 2000 });
+  }).toPass();
 }
 
 /** Fills every required entry of the details step, so its continue moves on. */
