@@ -6,6 +6,7 @@ import { Engine, type ResolvedWrite } from './engine/engine';
 import { validateQuery } from './engine/query';
 import { checkCommitVolume } from './limits';
 import { dataEqual } from './engine/values';
+import { DEPLOYED_INDEXES, missingIndex, type CompositeIndex } from './indexes';
 import { policy as defaultPolicy, type Lookup, type Policy } from './policy';
 import {
   assertDocPath,
@@ -46,6 +47,17 @@ function denied(what: string): CloudError {
   return new CloudError('permission-denied', `Missing or insufficient permissions: ${what}.`);
 }
 
+/** Refuses a query that needs a composite index the deployment lacks, as Firestore does. */
+function checkIndex(spec: QuerySpec, indexes: readonly CompositeIndex[]): void {
+  const missing = missingIndex(spec, indexes);
+  if (missing) {
+    throw new CloudError(
+      'failed-precondition',
+      `The query requires an index: add ${JSON.stringify(missing)} to firebase/firestore.indexes.json.`,
+    );
+  }
+}
+
 function asCloud(e: unknown): CloudError {
   if (e instanceof CloudError) return e;
   return new CloudError('internal', 'The request could not be completed.');
@@ -61,6 +73,8 @@ export class Gateway {
   constructor(
     readonly engine: Engine,
     readonly policy: Policy = defaultPolicy,
+    /** The composite indexes a query may use; the deployed ones unless a test says otherwise. */
+    readonly indexes: readonly CompositeIndex[] = DEPLOYED_INDEXES,
   ) {
     this.admin = {
       get: (path) => engine.get(path),
@@ -150,6 +164,7 @@ export class Gateway {
   query(uid: unknown, spec: unknown): WireDoc[] {
     const caller = this.caller(uid);
     const q = validateQuery(spec);
+    checkIndex(q, this.indexes);
     if (!this.policy.canList(caller, q, this.lookup)) {
       this.countRead(caller, q.collection, 1);
       throw denied(`list ${q.collection}`);
@@ -196,6 +211,7 @@ export class Gateway {
   ): () => void {
     const caller = this.caller(uid);
     const t = checkTarget(target);
+    if ('query' in t) checkIndex(t.query, this.indexes);
     if ('query' in t && !this.policy.canList(caller, t.query, this.lookup)) {
       this.countRead(caller, t.query.collection, 1);
       throw denied(`list ${t.query.collection}`);

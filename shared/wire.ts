@@ -73,6 +73,7 @@ export const ERROR_CODES = [
   'not-found',
   'invalid-argument',
   'resource-exhausted',
+  'failed-precondition',
   'unavailable',
   'internal',
 ] as const;

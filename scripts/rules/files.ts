@@ -3,7 +3,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { acceptedTextsData } from '../../src/translation/notification_texts_accepted';
-import { EMULATOR_BUCKET, generateFirestoreRules } from './generate';
+import { emulatorSettings } from '../emulator_settings';
+import { generateFirestoreRules } from './generate';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** The hand-written rules. */
@@ -55,7 +56,7 @@ export function staleRules(
   texts: string = NOTIFICATION_TEXTS,
 ): string | null {
   for (const [file, expected] of [
-    [generated, firestoreRules(EMULATOR_BUCKET)],
+    [generated, firestoreRules(emulatorSettings().bucket)],
     [texts, notificationTextsModule()],
   ] as const) {
     const committed = read(file);
@@ -69,7 +70,7 @@ export function staleRules(
 /** Writes what is committed: the rules for the emulator's bucket and the local cloud's notification texts. */
 export function writeEmulatorRules(): void {
   for (const [file, text] of [
-    [EMULATOR_RULES, firestoreRules(EMULATOR_BUCKET)],
+    [EMULATOR_RULES, firestoreRules(emulatorSettings().bucket)],
     [NOTIFICATION_TEXTS, notificationTextsModule()],
   ] as const) {
     mkdirSync(path.dirname(file), { recursive: true });
