@@ -64,7 +64,9 @@ async function main(): Promise<void> {
     for (let i = 0; i < WRITES; i++) {
       const createdAt = start + i;
       const itemId = `${createdAt}${a.user.uid}`;
-      const seen = reader.nextEvent(listenId, (e) => e.docs?.[0]?.path === `${chat}/${itemId}`);
+      const seen = reader.nextEvent(listenId, (e) =>
+        (e.changes ?? []).some((c) => c.type === 'added' && c.doc.path === `${chat}/${itemId}`),
+      );
       const t0 = performance.now();
       const ack = writer.request({
         op: 'commit',

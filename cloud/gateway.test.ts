@@ -162,7 +162,7 @@ describe('per-document checks', () => {
     g.listen(
       'al',
       { doc: 'notes/1' },
-      (d) => heard.push(d),
+      (u) => heard.push(u.docs()),
       (e) => errors.push(e),
     );
     g.admin.set('notes/1', { owner: 'al', text: 'b' });

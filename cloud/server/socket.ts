@@ -1,6 +1,6 @@
-// One client socket: `auth` first, then get / query / commit / listen / unlisten. Every request gets a
-// reply with its id; a message that cannot be read gets an error reply with id -1. Nothing a client sends
-// closes the connection except a frame far over the size limit.
+// One client socket: `auth` first, then get / query / commit / listen / unlisten, and `ping` at any
+// time. Every request gets a reply with its id; a message that cannot be read gets an error reply
+// with id -1. Nothing a client sends closes the connection except a frame far over the size limit.
 import type { WebSocket } from 'ws';
 import {
   CloudError,
@@ -13,6 +13,7 @@ import {
   type WireError,
   type Write,
 } from '../protocol';
+import type { ListenUpdate } from '../engine/engine';
 import { encodeMessage } from './encode';
 
 /** What the socket needs of the gateway (policy, read counting and listeners live there). */
@@ -23,7 +24,7 @@ export interface SocketBackend {
   listen(
     uid: string,
     target: ListenTarget,
-    onDocs: (docs: WireDoc[]) => void,
+    onUpdate: (update: ListenUpdate) => void,
     onError: (error: CloudError) => void,
   ): () => void;
 }
@@ -33,7 +34,7 @@ export interface SessionLookup {
   resolve(token: unknown): { uid: string; session: string; expiresAt: number } | null;
 }
 
-const OPS = new Set(['auth', 'get', 'query', 'commit', 'listen', 'unlisten']);
+const OPS = new Set(['auth', 'get', 'query', 'commit', 'listen', 'unlisten', 'ping']);
 /** A client that stops reading is cut off before its backlog eats the server's memory. */
 const MAX_BUFFERED = 64 * 1024 * 1024;
 
@@ -149,6 +150,7 @@ export class Connection {
       return;
     }
     try {
+      if (op === 'ping') return this.pong(id);
       if (op === 'auth') return this.auth(id, msg.token);
       this.expireIfDue();
       const uid = this.uid;
@@ -196,6 +198,11 @@ export class Connection {
     }
   }
 
+  /** The client's liveness check; answered before sign-in too, so a connecting client can tell. */
+  private pong(id: number): void {
+    this.send({ id, ok: true });
+  }
+
   private auth(id: number, token: unknown): void {
     const found = this.sessions.resolve(token);
     const before = this.session;
@@ -236,8 +243,8 @@ export class Connection {
     const stop = this.backend.listen(
       uid,
       target as unknown as ListenTarget,
-      (docs) => {
-        if (!ended) emit({ listen: id, docs });
+      (update) => {
+        if (!ended) emit(listenEvent(id, update));
       },
       (error) => {
         if (ended) return;
@@ -261,6 +268,13 @@ export class Connection {
     }
     this.listens.clear();
   }
+}
+
+/** The first answer of a listen carries the whole result, every later one only what changed. */
+function listenEvent(id: number, update: ListenUpdate): ListenEvent {
+  return update.changes === null
+    ? { listen: id, docs: update.docs() }
+    : { listen: id, changes: [...update.changes] };
 }
 
 function toBuffer(data: Buffer | ArrayBuffer | Buffer[]): Buffer {
