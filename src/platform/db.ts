@@ -25,8 +25,13 @@ import {
 // The database's own limits, which the data layer splits its work by.
 export { CloudError, MAX_BATCH_WRITES, MAX_IN_VALUES, type ErrorCode } from '../../cloud/protocol';
 
+export interface ReadOptions {
+  /** Skip any local cache: the answer is what the server holds now (or the read fails). */
+  fromServer?: boolean;
+}
+
 export interface DatabasePort {
-  get(path: string): Promise<WireDoc | null>;
+  get(path: string, options?: ReadOptions): Promise<WireDoc | null>;
   query(spec: QuerySpec): Promise<WireDoc[]>;
   commit(writes: Write[]): Promise<void>;
   /** Delivers the full current result first, then again after every change. Returns the unsubscribe. */
@@ -288,6 +293,12 @@ function toQuerySnapshot(firestore: Firestore, docs: WireDoc[]): QuerySnapshot {
 
 export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
   const found = await ref.firestore.port.get(ref.path);
+  return new DocumentSnapshot(ref, found ? found.data : null);
+}
+
+/** The document as the server holds it now, never from a local cache; fails when it cannot be reached. */
+export async function getDocFromServer(ref: DocumentReference): Promise<DocumentSnapshot> {
+  const found = await ref.firestore.port.get(ref.path, { fromServer: true });
   return new DocumentSnapshot(ref, found ? found.data : null);
 }
 

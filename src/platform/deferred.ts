@@ -40,7 +40,7 @@ const unavailable = (error: unknown) =>
 export function deferredDatabase(ready: Promise<DatabasePort>): DatabasePort {
   const loaded = ready.catch((error: unknown) => Promise.reject(unavailable(error)));
   return {
-    get: (path) => loaded.then((port) => port.get(path)),
+    get: (path, options) => loaded.then((port) => port.get(path, options)),
     query: (spec) => loaded.then((port) => port.query(spec)),
     commit: (writes) => loaded.then((port) => port.commit(writes)),
     listen: (target, onNext, onError) =>

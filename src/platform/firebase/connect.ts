@@ -1,5 +1,6 @@
 // The platform on Firebase. Before the first frame only the app and Authentication load; Firestore,
 // Storage and Messaging follow at once, in parallel, and calls made meanwhile wait for them.
+import { browserConnection } from '../connection';
 import { firestoreOver } from '../db';
 import { deferredDatabase, deferredFileStore, deferredPush } from '../deferred';
 import type { Platform } from '../platform';
@@ -17,5 +18,6 @@ export async function connect(): Promise<Platform> {
     files: deferredFileStore(services.then((s) => s.files)),
     auth: new FirebaseAuthAdapter(app),
     push: deferredPush(services.then((s) => s.push)),
+    connection: browserConnection(),
   };
 }

@@ -69,6 +69,10 @@ export function createLocalPlatform(options: LocalPlatformOptions): LocalPlatfor
     auth,
     push,
     socket,
+    connection: {
+      online: () => socket.state === 'ready',
+      onChange: (listener) => socket.onStateChange((state) => listener(state === 'ready')),
+    },
     close() {
       stopSync();
       socket.close();

@@ -12,6 +12,7 @@ import {
 } from 'firebase/firestore';
 import { inject } from 'vitest';
 import type { WireData } from '../../../../cloud/protocol';
+import { ManualConnection } from '../../connection';
 import { firestoreOver, type Firestore } from '../../db';
 import type { FileStorePort } from '../../files';
 import { MemoryAuth, MemoryPush, userFor } from '../../local/in-process';
@@ -100,6 +101,7 @@ export function emulatorTestBackend(project: EmulatorProject): () => Promise<Tes
       files: NO_FILE_STORE,
       auth: new MemoryAuth(userFor(uid), true),
       push: new MemoryPush(null),
+      connection: new ManualConnection(),
     }),
     file: project.file,
     admin: {
