@@ -34,6 +34,11 @@ export interface DatabasePort {
   get(path: string, options?: ReadOptions): Promise<WireDoc | null>;
   query(spec: QuerySpec): Promise<WireDoc[]>;
   commit(writes: Write[]): Promise<void>;
+  /**
+   * Resolves once every write sent so far has had its answer (landed or refused), so a read that
+   * follows sees them. Adapters without a queue of their own leave it out.
+   */
+  waitForPendingWrites?(): Promise<void>;
   /** Delivers the full current result first, then again after every change. Returns the unsubscribe. */
   listen(
     target: ListenTarget,
@@ -300,6 +305,11 @@ export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> 
 export async function getDocFromServer(ref: DocumentReference): Promise<DocumentSnapshot> {
   const found = await ref.firestore.port.get(ref.path, { fromServer: true });
   return new DocumentSnapshot(ref, found ? found.data : null);
+}
+
+/** Resolves once the writes sent so far have been answered, whether they landed or not. */
+export async function waitForPendingWrites(firestore: Firestore): Promise<void> {
+  await firestore.port.waitForPendingWrites?.();
 }
 
 export async function getDocs(q: Query): Promise<QuerySnapshot> {

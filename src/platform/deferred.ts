@@ -43,6 +43,7 @@ export function deferredDatabase(ready: Promise<DatabasePort>): DatabasePort {
     get: (path, options) => loaded.then((port) => port.get(path, options)),
     query: (spec) => loaded.then((port) => port.query(spec)),
     commit: (writes) => loaded.then((port) => port.commit(writes)),
+    waitForPendingWrites: () => loaded.then((port) => port.waitForPendingWrites?.()),
     listen: (target, onNext, onError) =>
       attachLater(
         loaded,

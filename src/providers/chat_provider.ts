@@ -8,7 +8,7 @@ import { collection, doc, limit, orderBy, query, updateDoc, where } from '../pla
 import { uploadPicked } from './file_uploads';
 import { keptLiveAtom, listenToList, screenLiveAtom } from './live_query';
 import { dbOf, filesOf, requireUid, type Backend } from './provider_kit';
-import { isStored, sameFields, writeOnce } from './write_once';
+import { isStoredOnceSent, sameFields, writeOnce } from './write_once';
 
 /** Where an attachment goes: "chat"/<match id>/ and a name of the time and an index, keeping the extension. */
 export function chatFilePath(
@@ -78,9 +78,12 @@ export class ChatProvider {
     }
   }
 
-  /** Whether the item is stored as sent (the partner may have marked it read since). */
+  /**
+   * Whether the item is stored as sent (the partner may have marked it read since), once the writes
+   * still in line have gone out.
+   */
   isChatItemStored(matchId: string, item: ChatItemModel): Promise<boolean> {
-    return isStored(this.itemRef(matchId, item), sameItem(item));
+    return isStoredOnceSent(this.itemRef(matchId, item), sameItem(item));
   }
 
   private itemRef(matchId: string, item: ChatItemModel) {

@@ -2,7 +2,7 @@
 import { UserInteractionModel } from '../models/user_interaction_model';
 import { collection, deleteDoc, doc, getDoc, getDocs, query, where } from '../platform/db';
 import { cachedFuture, dbOf, requireUid, type Backend } from './provider_kit';
-import { isStored, sameFields, writeOnce } from './write_once';
+import { isStoredOnceSent, sameFields, writeOnce } from './write_once';
 
 const interactions = 'userInteraction';
 /** The signed-in user's ratings of others, read once; refresh with `set(interactionFutureProvider)`. */
@@ -33,9 +33,9 @@ export async function createInteraction(
   }
 }
 
-/** Whether the server holds exactly this rating. */
+/** Whether the server holds exactly this rating, once the writes still in line have gone out. */
 export function isInteractionStored(model: UserInteractionModel, backend: Backend = {}): Promise<boolean> {
-  return isStored(interactionRef(model, backend), sameFields(model.toMap()));
+  return isStoredOnceSent(interactionRef(model, backend), sameFields(model.toMap()));
 }
 
 function interactionRef(model: UserInteractionModel, backend: Backend) {

@@ -42,6 +42,11 @@ export function filesOf(backend?: Backend): FileStorePort {
   return backend?.files ?? getPlatform().files;
 }
 
+/** Whether `uid` is still the signed-in user: a write finished later must not go out as someone else. */
+export function signedInAs(uid: string, backend?: Backend): boolean {
+  return backend?.db ? true : getPlatform().auth.currentUser()?.uid === uid;
+}
+
 /** The link state; null for a backend given without one, which counts as always reachable. */
 export function connectionOf(backend?: Backend): ConnectionPort | null {
   if (backend?.connection) return backend.connection;

@@ -7,6 +7,7 @@ import {
   getDocFromServer,
   setDoc,
   Timestamp,
+  waitForPendingWrites,
   type DocumentData,
   type DocumentReference,
 } from '../platform/db';
@@ -53,6 +54,15 @@ export async function isStored(ref: DocumentReference, same: SameContent): Promi
   } catch {
     return false;
   }
+}
+
+/**
+ * Like `isStored`, after the writes still in line have had their answers: for a write that timed
+ * out, read back once the link has returned and the write has gone out.
+ */
+export async function isStoredOnceSent(ref: DocumentReference, same: SameContent): Promise<boolean> {
+  await waitForPendingWrites(ref.firestore).catch(() => undefined);
+  return isStored(ref, same);
 }
 
 /**

@@ -197,6 +197,8 @@ export const en_US: ReadonlyArray<readonly [string, string]> = [
     'This will not be your profile picture. it will only be shown to the people that you actively chat with for more than 10 hours on the App. Only photos without filters are allowed.',
   ],
   ['Type here...', 'Type here...'],
+  ['No connection. Reconnecting...', 'No connection. Reconnecting...'],
+  ['Member', 'Member'],
   ['Unmatch', 'Unmatch'],
   ['Unmatching...', 'Unmatching...'],
   ['Updating...', 'Updating...'],

@@ -16,6 +16,7 @@ import {
   orderBy,
   query,
   Timestamp,
+  waitForPendingWrites,
   where,
   writeBatch,
   type DocumentData,
@@ -181,6 +182,7 @@ export function firestorePort(db: FirestoreSdk, options: FirestorePortOptions = 
         }
         await within(batch.commit(), commitTimeoutMs);
       }),
+    waitForPendingWrites: () => guarded(() => waitForPendingWrites(db)),
     listen(target, onNext, onError) {
       const fail = (e: unknown) => onError(toCloudError(e));
       try {

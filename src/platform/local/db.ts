@@ -223,6 +223,11 @@ export class SocketDatabase implements DatabasePort {
     await this.call({ op: 'commit', writes });
   }
 
+  /** A ping behind every write in line: its answer comes after theirs. */
+  async waitForPendingWrites(): Promise<void> {
+    await this.call({ op: 'ping' }).catch(() => undefined);
+  }
+
   listen(
     target: ListenTarget,
     onNext: (docs: WireDoc[]) => void,
