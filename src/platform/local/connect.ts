@@ -33,6 +33,8 @@ export interface LocalPlatformOptions {
   requestTimeoutMs?: number;
   minReconnectDelayMs?: number;
   maxReconnectDelayMs?: number;
+  pingAfterMs?: number;
+  deadAfterMs?: number;
 }
 
 /** The socket address on the same host: http → ws, https → wss. */
@@ -52,6 +54,8 @@ export function createLocalPlatform(options: LocalPlatformOptions): LocalPlatfor
     requestTimeoutMs: options.requestTimeoutMs,
     minReconnectDelayMs: options.minReconnectDelayMs,
     maxReconnectDelayMs: options.maxReconnectDelayMs,
+    pingAfterMs: options.pingAfterMs,
+    deadAfterMs: options.deadAfterMs,
     onAuthRejected: () => void auth.revalidate(),
   });
   // Runs before the auth state listeners, so the app's first reads after a sign-in already wait for
