@@ -85,8 +85,19 @@ export function createLocalPlatform(options: LocalPlatformOptions): LocalPlatfor
   };
 }
 
+/**
+ * How long a request waits for the link, when a development device asks for another wait than the
+ * usual minute (browser tests of an outage past it): a whole number of milliseconds under this key.
+ */
+export const REQUEST_TIMEOUT_KEY = 'velamor.localCloud.requestTimeoutMs';
+
+function requestTimeoutOf(storage: Pick<Storage, 'getItem'> | undefined): number | undefined {
+  const ms = Number(storage?.getItem(REQUEST_TIMEOUT_KEY) ?? NaN);
+  return Number.isInteger(ms) && ms > 0 ? ms : undefined;
+}
+
 export async function connect(): Promise<Platform> {
   const baseUrl = (import.meta.env.VITE_LOCAL_CLOUD_URL as string | undefined) || window.location.origin;
   window.velamorDev = { emitOpened, emitForeground };
-  return createLocalPlatform({ baseUrl });
+  return createLocalPlatform({ baseUrl, requestTimeoutMs: requestTimeoutOf(globalThis.localStorage) });
 }
