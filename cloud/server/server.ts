@@ -33,7 +33,7 @@ import {
   sendJson,
   type RequestTarget,
 } from './http';
-import { Connection } from './socket';
+import { Connection, type SocketBackend } from './socket';
 import { StaticSite } from './static';
 import { openStore, type Store } from './store';
 
@@ -180,6 +180,13 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       if (!set) bySession.set(conn.session, (set = new Set()));
       set.add(conn);
     }
+  };
+  // Socket commits share a transaction per turn of the event loop (one flush to disk for them all).
+  const socketBackend: SocketBackend = {
+    get: (uid, p) => gateway.get(uid, p),
+    query: (uid, spec) => gateway.query(uid, spec),
+    commit: (uid, writes) => store.group(() => gateway.commit(uid, writes)),
+    listen: (uid, target, onUpdate, onError) => gateway.listen(uid, target, onUpdate, onError),
   };
   const sessions = {
     resolve: (token: unknown) => {
@@ -379,7 +386,8 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      const conn = new Connection(ws, gateway, sessions, onSessionChange);
+      holdUntilDurable(ws, store);
+      const conn = new Connection(ws, socketBackend, sessions, onSessionChange);
       connections.add(conn);
       alive.add(ws);
       ws.on('close', () => connections.delete(conn));
@@ -441,6 +449,15 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
         server.closeAllConnections();
       })),
   };
+}
+
+/**
+ * Nothing leaves on the socket before the writes made so far are on disk: an acknowledgement, and a
+ * listener's news of someone else's write, only ever tell of what a killed process keeps.
+ */
+function holdUntilDurable(ws: WebSocket, store: Store): void {
+  const send = ws.send.bind(ws) as (...args: unknown[]) => void;
+  ws.send = ((...args: unknown[]) => store.whenDurable(() => send(...args))) as typeof ws.send;
 }
 
 /** Eight letters and digits without look-alikes, easy to type from a terminal into a phone. */

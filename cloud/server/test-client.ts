@@ -86,6 +86,8 @@ export class TestSocket {
   readonly messages: ServerMessage[] = [];
   /** Each listen's current result: its first answer with the later changes applied. */
   readonly results = new Map<number, WireDoc[]>();
+  /** The bytes each message took on the wire. */
+  readonly sizes = new WeakMap<ServerMessage, number>();
   private waiters: Waiter[] = [];
   private nextId = 1;
   closed: Promise<{ code: number; reason: string }>;
@@ -94,6 +96,7 @@ export class TestSocket {
     ws.on('message', (data) => {
       const m = JSON.parse(data.toString()) as ServerMessage;
       this.messages.push(m);
+      this.sizes.set(m, (data as Buffer).length);
       if ('listen' in m && m.docs) this.results.set(m.listen, m.docs);
       if ('listen' in m && m.changes)
         this.results.set(m.listen, applyChanges(this.results.get(m.listen) ?? [], m.changes));
