@@ -106,6 +106,10 @@ function frameText(data: unknown): string {
   return String(data);
 }
 
+function pageHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
 function sameDocs(a: readonly WireDoc[], b: readonly WireDoc[]): boolean {
   return a.length === b.length && a.every((d, i) => d.path === b[i].path && dataEqual(d.data, b[i].data));
 }
@@ -124,6 +128,8 @@ export class SocketDatabase implements DatabasePort {
   private readonly onAuthRejected?: (error: CloudError) => void;
   private readonly pingAfter: number;
   private readonly deadAfter: number;
+  /** How long a socket has to answer the ping sent when the page returns or goes online. */
+  private readonly probeWait: number;
 
   private token: string | null;
   private socket: SocketLike | null = null;
@@ -138,11 +144,13 @@ export class SocketDatabase implements DatabasePort {
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
   /** When the current socket last received anything (or was opened), and last sent a ping. */
   private lastHeard = 0;
+  /** Silence counts from here at the earliest: the page's return to the front. */
+  private watchedSince = 0;
   private lastPing = 0;
   private beat: ReturnType<typeof setInterval> | null = null;
   private readonly onOnline = () => this.checkNow();
   private readonly onVisible = () => {
-    if (typeof document === 'undefined' || document.visibilityState === 'visible') this.checkNow();
+    if (!pageHidden()) this.checkNow();
   };
 
   constructor(options: SocketDatabaseOptions) {
@@ -156,6 +164,7 @@ export class SocketDatabase implements DatabasePort {
     this.maxDelay = options.maxReconnectDelayMs ?? 5_000;
     this.pingAfter = options.pingAfterMs ?? 4_000;
     this.deadAfter = options.deadAfterMs ?? 9_000;
+    this.probeWait = Math.min(2_000, this.deadAfter);
     this.onAuthRejected = options.onAuthRejected;
     this.watchPage(true);
     this.open();
@@ -430,7 +439,9 @@ export class SocketDatabase implements DatabasePort {
 
   /** Pings a quiet link, and gives up on one that has stayed silent too long (opening included). */
   private checkLink(): void {
-    const silent = Date.now() - this.lastHeard;
+    // A page in the background has its timers slowed; its link is looked at when it comes back.
+    if (pageHidden()) return;
+    const silent = Date.now() - Math.max(this.lastHeard, this.watchedSince);
     if (silent >= this.deadAfter) {
       this.replace();
       return;
@@ -456,7 +467,7 @@ export class SocketDatabase implements DatabasePort {
 
   /**
    * The browser is online again or the page came back to the front: a pending reconnection goes at
-   * once, a socket that has been quiet is replaced, and a lively one is pinged.
+   * once, and an open socket must answer a ping within a moment or be replaced.
    */
   private checkNow(): void {
     if (this.connectionState === 'closed') return;
@@ -465,8 +476,13 @@ export class SocketDatabase implements DatabasePort {
       this.open();
       return;
     }
-    if (Date.now() - this.lastHeard >= this.pingAfter) this.replace();
-    else this.ping();
+    const asked = Date.now();
+    this.watchedSince = asked;
+    this.ping();
+    const socket = this.socket;
+    setTimeout(() => {
+      if (socket && socket === this.socket && this.lastHeard < asked) this.replace();
+    }, this.probeWait);
   }
 
   private watchPage(on: boolean): void {

@@ -421,6 +421,35 @@ describe('database over the socket', () => {
     expect(Date.now() - frozenAt).toBeLessThan(1_500);
   });
 
+  it('when the browser comes back online, a socket that does not answer a ping at once is replaced', async () => {
+    const page = new EventTarget();
+    (globalThis as { window?: EventTarget }).window = page;
+    try {
+      const network = new Network(closedPort);
+      // The silence limit alone would take half a minute.
+      const p = platform({ network, pingAfterMs: 20_000, deadAfterMs: 30_000 });
+      const user = await signIn(p, { name: 'Back Online', email: 'back.online@example.com' });
+      const own = new Inbox<DocumentSnapshot>();
+      onSnapshot(doc(p.db, 'accountDeleteRequest', user.uid), own.push);
+      await own.next();
+
+      // A lively socket answers the probe and stays.
+      const attempts = network.attempts;
+      page.dispatchEvent(new Event('online'));
+      await new Promise((r) => setTimeout(r, 2_500));
+      expect(network.attempts).toBe(attempts);
+
+      network.freeze();
+      const at = Date.now();
+      page.dispatchEvent(new Event('online'));
+      await until(() => network.attempts === attempts + 1, 5_000);
+      expect(Date.now() - at).toBeLessThan(3_000);
+      await until(() => p.socket.state === 'ready');
+    } finally {
+      delete (globalThis as { window?: EventTarget }).window;
+    }
+  });
+
   it('sends a write that timed out once the link is back', async () => {
     const network = new Network(closedPort);
     const p = platform({ network, requestTimeoutMs: 300 });
