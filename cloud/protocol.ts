@@ -152,6 +152,12 @@ export const MAX_IN_VALUES = 30;
 export const MAX_BATCH_WRITES = 500;
 export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
 export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
+/**
+ * Server messages longer than this arrive as binary frames holding their leading bytes, each this
+ * long, then a text frame with the rest; the client joins them. Messages are ASCII, so any cut is
+ * between characters.
+ */
+export const MESSAGE_PART_BYTES = 32 * 1024;
 
 export class CloudError extends Error {
   constructor(

@@ -28,7 +28,9 @@ interface Frame {
   op?: string;
   writes?: { path: string; data?: { message?: string } }[];
 }
-const frame = (message: string | Buffer) => JSON.parse(String(message)) as Frame;
+/** A text frame read; the binary frames that lead a large message read as nothing. */
+const frame = (message: string | Buffer) =>
+  typeof message === 'string' ? (JSON.parse(message) as Frame) : {};
 
 /** Routes the page's socket to the cloud through `link`, which sees each frame either way. */
 async function throughTest(

@@ -5,6 +5,7 @@ import type { WebSocket } from 'ws';
 import {
   CloudError,
   MAX_MESSAGE_BYTES,
+  MESSAGE_PART_BYTES,
   type ListenEvent,
   type ListenTarget,
   type QuerySpec,
@@ -103,7 +104,7 @@ export class Connection {
       this.ws.terminate();
       return;
     }
-    this.ws.send(encodeMessage(message), { binary: false });
+    sendInParts(this.ws, encodeMessage(message));
   }
 
   private fail(id: number, e: unknown): void {
@@ -268,6 +269,18 @@ export class Connection {
     }
     this.listens.clear();
   }
+}
+
+/**
+ * A large message goes as binary frames of its leading bytes and a text frame of the rest, so the
+ * client hears something every few kilobytes and never takes a long transfer for a dead link.
+ */
+function sendInParts(ws: WebSocket, bytes: Buffer): void {
+  let at = 0;
+  for (; bytes.length - at > MESSAGE_PART_BYTES; at += MESSAGE_PART_BYTES) {
+    ws.send(bytes.subarray(at, at + MESSAGE_PART_BYTES), { binary: true });
+  }
+  ws.send(bytes.subarray(at), { binary: false });
 }
 
 /** The first answer of a listen carries the whole result, every later one only what changed. */

@@ -93,10 +93,18 @@ export class TestSocket {
   closed: Promise<{ code: number; reason: string }>;
 
   private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => {
-      const m = JSON.parse(data.toString()) as ServerMessage;
+    let parts: Buffer[] = [];
+    ws.on('message', (data: Buffer, isBinary) => {
+      // A large message comes as binary frames of its leading bytes, then a text frame.
+      if (isBinary) {
+        parts.push(data);
+        return;
+      }
+      const whole = Buffer.concat([...parts, data]);
+      parts = [];
+      const m = JSON.parse(whole.toString()) as ServerMessage;
       this.messages.push(m);
-      this.sizes.set(m, (data as Buffer).length);
+      this.sizes.set(m, whole.length);
       if ('listen' in m && m.docs) this.results.set(m.listen, m.docs);
       if ('listen' in m && m.changes)
         this.results.set(m.listen, applyChanges(this.results.get(m.listen) ?? [], m.changes));

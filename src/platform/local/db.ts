@@ -2,8 +2,8 @@
 // The socket survives drops: it reconnects with a bounded back-off, authenticates again, re-sends every
 // live listen (the server answers each with its full current result, then only changes) and then the
 // requests that waited. A link that dies without a close is noticed by pings the server answers: the
-// socket is replaced once nothing has come in for a few seconds, and at once when the browser comes
-// back online or to the front with a socket that has been quiet.
+// socket is replaced once nothing has come in for a few seconds, or when it does not answer a ping
+// at once after the browser comes back online or the page to the front.
 import { dataEqual } from '../../../cloud/engine/values';
 import {
   applyChanges,
@@ -24,6 +24,8 @@ import type { DatabasePort } from '../db';
 /** What the browser's WebSocket and the `ws` package's have in common, as far as this client needs. */
 export interface SocketLike {
   readonly readyState: number;
+  /** Binary frames (the leading parts of a large message) as ArrayBuffers in a browser. */
+  binaryType?: string;
   send(data: string): void;
   close(code?: number, reason?: string): void;
   // `never` parameters let both the DOM and the `ws` handler types fit.
@@ -99,11 +101,17 @@ function toCloudError(error: WireError | undefined): CloudError {
   );
 }
 
-function frameText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
-  if (ArrayBuffer.isView(data)) return new TextDecoder().decode(data);
-  return String(data);
+function frameBytes(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return new TextEncoder().encode(String(data));
+}
+
+/** A text frame, after the binary frames that held the leading parts of the same message. */
+function joinedText(parts: readonly Uint8Array[], last: string): string {
+  if (parts.length === 0) return last;
+  const decoder = new TextDecoder();
+  return parts.map((p) => decoder.decode(p, { stream: true })).join('') + decoder.decode() + last;
 }
 
 function pageHidden(): boolean {
@@ -141,6 +149,8 @@ export class SocketDatabase implements DatabasePort {
   private readonly pending = new Map<number, PendingRequest>();
   private readonly listens = new Set<ActiveListen>();
   private readonly listenByRequest = new Map<number, ActiveListen>();
+  /** The leading parts of a large message still arriving. */
+  private parts: Uint8Array[] = [];
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
   /** When the current socket last received anything (or was opened), and last sent a ping. */
   private lastHeard = 0;
@@ -365,6 +375,7 @@ export class SocketDatabase implements DatabasePort {
       return;
     }
     this.socket = socket;
+    socket.binaryType = 'arraybuffer';
     this.heard();
     this.startBeat();
     socket.onopen = () => {
@@ -380,7 +391,13 @@ export class SocketDatabase implements DatabasePort {
     socket.onmessage = (event: { data: unknown }) => {
       if (socket !== this.socket) return;
       this.heard();
-      this.receive(frameText(event.data));
+      if (typeof event.data !== 'string') {
+        this.parts.push(frameBytes(event.data));
+        return;
+      }
+      const text = joinedText(this.parts, event.data);
+      this.parts = [];
+      this.receive(text);
     };
     socket.onclose = () => {
       if (socket !== this.socket) return;
@@ -403,6 +420,7 @@ export class SocketDatabase implements DatabasePort {
     }
     this.socket = null;
     this.authId = null;
+    this.parts = [];
     this.stopBeat();
     this.listenByRequest.clear();
     for (const listen of this.listens) listen.requestId = null;

@@ -315,6 +315,28 @@ describe('database over the socket', () => {
     expect((await getDoc(doc(p.db, 'provinces', 'basra'))).get('order')).toBe(2);
   });
 
+  it('reads a large answer whole, which the cloud sends in parts', async () => {
+    const p = platform();
+    await signIn(p, { name: 'Large Answer', email: 'large.answer@example.com' });
+    const names = Array.from({ length: 80 }, (_, i) => ({
+      order: -1000 + i,
+      name: `${'ق'.repeat(2000)} ${i}`,
+    }));
+    const res = await fetch(`${cloud.url}/__admin/commit`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ADMIN}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        writes: names.map((data, i) => ({ kind: 'set', path: `provinces/big${i}`, data })),
+      }),
+    });
+    expect(res.ok).toBe(true);
+    const seen = new Inbox<QuerySnapshot>();
+    onSnapshot(query(collection(p.db, 'provinces'), where('order', '<', 0), orderBy('order')), seen.push);
+    // About a megabyte as sent (the Arabic letters escaped): many parts.
+    expect((await seen.next()).docs.map((d) => d.data())).toEqual(names);
+    expect((await getDocs(query(collection(p.db, 'provinces'), where('order', '<', 0)))).size).toBe(80);
+  });
+
   it('delivers one client’s writes to another client’s live listeners', async () => {
     const writer = platform();
     const reader = platform();

@@ -50,8 +50,8 @@ export class Network {
     handler: (event: WebSocket.MessageEvent) => void,
   ): void {
     if (this.frozen.has(socket)) return;
-    if (this.loseCommitAnswers > 0) {
-      const { id } = JSON.parse(String(event.data)) as { id?: number };
+    if (this.loseCommitAnswers > 0 && typeof event.data === 'string') {
+      const { id } = JSON.parse(event.data) as { id?: number };
       if (typeof id === 'number' && commits.has(id)) {
         this.loseCommitAnswers -= 1;
         socket.terminate();
