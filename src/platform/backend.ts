@@ -1,6 +1,7 @@
 // What a backend adapter gives the app: its kind and its ports. The adapters (firebase/, local/)
 // make one; platform.ts holds the one the app runs on.
 import type { AuthPort } from './auth';
+import type { ConnectionPort } from './connection';
 import type { Firestore } from './db';
 import type { FileStorePort } from './files';
 import type { PushPort } from './push';
@@ -13,4 +14,5 @@ export interface Platform {
   files: FileStorePort;
   auth: AuthPort;
   push: PushPort;
+  connection: ConnectionPort;
 }

@@ -1,6 +1,7 @@
 // The platform on Firebase. Before the first frame only the app and Authentication load; Firestore,
 // Storage and Messaging follow at once, in parallel, and calls made meanwhile wait for them.
 import type { FirebaseApp } from 'firebase/app';
+import { browserConnection } from '../connection';
 import { firestoreOver } from '../db';
 import { deferredDatabase, deferredFileStore, deferredPush } from '../deferred';
 import type { Platform } from '../backend';
@@ -29,6 +30,7 @@ export function connectFirebase(wiring: FirebaseWiring = {}): Platform {
     files: deferredFileStore(services.then((s) => s.files)),
     auth: new FirebaseAuthAdapter(app, wiring.auth),
     push: deferredPush(services.then((s) => s.push)),
+    connection: browserConnection(),
   };
 }
 

@@ -1,6 +1,7 @@
 // Test support: the Firestore emulator that the emulator tests' global setup started. Each test file
 // uses a project of its own, so files run in parallel.
 import { inject } from 'vitest';
+import { ManualConnection } from '../../connection';
 import type { FileStorePort } from '../../files';
 import { StandInFileStore } from '../emulator/file_store';
 import { MemoryAuth, MemoryPush, userFor } from '../../local/in-process';
@@ -27,6 +28,7 @@ export function emulatorTestBackend(project: EmulatorProject): () => Promise<Tes
       files,
       auth: new MemoryAuth(userFor(uid), true),
       push: new MemoryPush(null),
+      connection: new ManualConnection(),
     }),
     file: project.file,
     admin: {

@@ -24,6 +24,10 @@ export interface EmulatorProject {
   projectId: string;
   /** The database as `uid` uses it, through the app's Firestore adapter. */
   as(uid: string): Firestore;
+  /** The SDK instance behind `as(uid)`, e.g. to take its network away. */
+  sdk(uid: string): FirestoreSdk;
+  /** `as(uid)` with its own wait for a commit's answer. */
+  within(uid: string, commitTimeoutMs: number): Firestore;
   /** Bypasses the rules. */
   owner: Firestore;
   /** The test bucket of its file addresses. */
@@ -63,6 +67,9 @@ export function emulatorProject(
   return {
     projectId,
     as: (uid) => firestoreOver(firestorePort(open(`user-${uid}`, { user_id: uid }))),
+    sdk: (uid) => open(`user-${uid}`, { user_id: uid }),
+    within: (uid, commitTimeoutMs) =>
+      firestoreOver(firestorePort(open(`user-${uid}`, { user_id: uid }), { commitTimeoutMs })),
     get owner() {
       return owner();
     },
