@@ -46,7 +46,7 @@ export const province = record({
 
 /** The seven attributes of one choice each: text or null, always written. */
 const single = { presence: 'nullable', keepNull: true } as const;
-const SINGLES = [
+export const SINGLE_CHOICE_KEYS = [
   'religion',
   'ethnicity',
   'education',
@@ -54,7 +54,7 @@ const SINGLES = [
   'status',
   'romanticGesture',
   'planForChildren',
-];
+] as const;
 
 export const userProfile = record({
   name: 'profile',
@@ -88,5 +88,5 @@ export const userProfile = record({
     isVerified: field.bool(),
     isOnline: field.bool(),
   },
-  together: [{ keys: SINGLES, max: 700 }],
+  together: [{ keys: SINGLE_CHOICE_KEYS, max: 700 }],
 });

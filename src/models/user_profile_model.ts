@@ -1,6 +1,6 @@
 // One person's profile: the content of a "userProfile" document (besides "provinceIds").
 import { ProvinceModel } from './province_model';
-import { userProfile } from '../../shared/records/user_profile';
+import { SINGLE_CHOICE_KEYS, userProfile } from '../../shared/records/user_profile';
 import {
   givenArgs,
   readForm,
@@ -51,13 +51,7 @@ const COPY_ARGS = [
   'personalityTraits',
   'languages',
   'disabilities',
-  'religion',
-  'ethnicity',
-  'education',
-  'occupation',
-  'status',
-  'romanticGesture',
-  'planForChildren',
+  ...SINGLE_CHOICE_KEYS,
   'userAccountSettingsModel',
   'isOnline',
 ] as const;

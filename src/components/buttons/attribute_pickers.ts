@@ -24,7 +24,7 @@ export interface MultiplePicker extends PickerBase {
   addAll: Action<[readonly string[]]>;
   remove: Action<[string]>;
   clear: Action<[]>;
-  field: 'interests' | 'personalityTraits' | 'languages' | 'disabilities';
+  field: keyof typeof multipleChoices;
 }
 
 export interface SinglePicker extends PickerBase {
@@ -32,8 +32,7 @@ export interface SinglePicker extends PickerBase {
   holder: HolderAtom<string>;
   choose: Action<[string]>;
   reset: Action<[]>;
-  field:
-    'religion' | 'status' | 'education' | 'ethnicity' | 'planForChildren' | 'occupation' | 'romanticGesture';
+  field: keyof typeof singleChoices;
 }
 
 export type AttributePicker = MultiplePicker | SinglePicker;
