@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { exitApp, forwardBackKeyToWeb } from '../../platform/device';
 import { closeTopLayer, installBackLayers, routerMoved } from './back_layers';
+import { installPageAfterOverlays } from './page_after_overlays';
 
 /** Above Ionic's own overlay (100), menu (99) and router (0) handlers, which this one replaces. */
 const BACK_PRIORITY = 200;
@@ -40,6 +41,7 @@ export function BackNavigation() {
 
   useEffect(() => {
     installBackLayers();
+    installPageAfterOverlays();
     const onBack = (event: Event) =>
       (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => {
         if (closeTopLayer()) return;
