@@ -22,7 +22,7 @@ import {
   type SeedWrite,
 } from './bench_kit';
 
-const SIZES = [1000, 10_000];
+const SIZES = (process.env.BENCH_SIZES ?? "1000,10000").split(",").map(Number);
 const MATCHES = 50;
 const CHAT_ITEMS = 200;
 const SEARCH = { provinces: ['baghdad', 'erbil'], minimumAge: 25, maximumAge: 35, interestedIn: 'male' };

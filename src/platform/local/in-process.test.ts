@@ -10,9 +10,12 @@ import {
   doc,
   getDoc,
   getDocs,
+  limit,
   onSnapshot,
+  orderBy,
   query,
   setDoc,
+  startAfter,
   Timestamp,
   updateDoc,
   where,
@@ -72,6 +75,29 @@ describe('database as two users', () => {
     expect(data).toMatchObject({ none: null, list: ['a', 'b'] });
     expect((await getDocs(query(collection(db, 'things'), where('none', '==', null)))).size).toBe(1);
     expect((await rejection(updateDoc(doc(db, 'things/2'), { a: 1 }))).code).toBe('not-found');
+  });
+
+  it('pages through a query by cursor: every document once, ties split by id', async () => {
+    const rules: RuleModule = {
+      name: 'open',
+      documents: [{ match: 'things/{id}', read: () => true, list: () => true, write: () => true }],
+    };
+    const backend = createInProcessBackend({ policy: new Policy([rules]) });
+    const { db } = backend.platformFor('alice');
+    // Runs of equal keys longer than a page, and a range on another field that orders implicitly.
+    const keys = [3, 1, 1, 1, 2, 2, 5, 1, 4, 1];
+    for (const [i, key] of keys.entries()) await setDoc(doc(db, `things/t${i}`), { key, age: i % 4 });
+    for (const direction of ['asc', 'desc'] as const) {
+      const base = query(collection(db, 'things'), where('age', '>=', 1), orderBy('key', direction));
+      const seen: string[] = [];
+      let page = await getDocs(query(base, limit(2)));
+      while (page.size > 0) {
+        seen.push(...page.docs.map((d) => d.id));
+        page = await getDocs(query(base, startAfter(page.docs.at(-1)!), limit(2)));
+      }
+      expect(seen).toEqual((await getDocs(base)).docs.map((d) => d.id));
+      expect(new Set(seen).size).toBe(keys.filter((_, i) => i % 4 >= 1).length);
+    }
   });
 
   it('delivers listener results asynchronously and stops after unsubscribe', async () => {
