@@ -19,6 +19,7 @@ export default defineConfig({
             'src/**/*.test.ts',
             'src/**/*.test.tsx',
             'cloud/**/*.test.ts',
+            'scripts/**/*.test.ts',
             'vite-plugins/**/*.test.ts',
           ],
           exclude: ['**/*.emulator.test.ts', '**/node_modules/**'],
@@ -30,7 +31,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'emulator',
-          include: ['src/**/*.emulator.test.ts'],
+          include: ['src/**/*.emulator.test.ts', 'scripts/**/*.emulator.test.ts'],
           globalSetup: ['src/platform/firebase/testing/emulator_setup.ts'],
           hookTimeout: 90000,
         },

@@ -382,6 +382,22 @@ const profileCases: RuleCase[] = [
     allowed: false,
   },
   {
+    name: 'a new profile without its place in the deck order',
+    as: 'jo',
+    run: (c) =>
+      setDoc(
+        doc(c.db, 'userProfile/jo'),
+        without(profile('jo', { userAccountSettingsModel: settings(true) }), 'shuffleKey'),
+      ),
+    allowed: false,
+  },
+  ...[1, -0.5, '0.5'].map((shuffleKey) => ({
+    name: `a profile with ${JSON.stringify(shuffleKey)} as its place in the deck order`,
+    as: 'jo',
+    run: ownProfile('jo', () => ({ shuffleKey })),
+    allowed: false,
+  })),
+  {
     name: 'a profile with a text as birthday',
     as: 'jo',
     run: ownProfile('jo', () => ({ birthDay: '1990-01-01' })),
@@ -495,6 +511,12 @@ const profileCases: RuleCase[] = [
     as: 'ann',
     run: patch('userProfile/ann', { fullName: 1 }),
     allowed: false,
+  },
+  {
+    name: 'give a stored profile its place in the deck order',
+    as: 'ann',
+    run: patch('userProfile/ann', { shuffleKey: 0.25 }),
+    allowed: true,
   },
   {
     name: 'update the own online flag',

@@ -54,7 +54,11 @@ export const PROFILE_KEYS = [
   'province',
   'isVerified',
   'isOnline',
+  'shuffleKey',
 ];
+
+/** Discovery walks people in the order of this number, from a random start. */
+const validShuffleKey = (v: WireValue | undefined) => v === undefined || (isNumber(v) && v >= 0 && v < 1);
 
 const optionalNumber = (v: WireValue | undefined) => v === undefined || isNumber(v);
 const optionalBool = (v: WireValue | undefined) => v === undefined || isBool(v);
@@ -130,7 +134,8 @@ function validProfile(uid: string, d: WireData): boolean {
     ATTRIBUTE_LISTS.every((k) => d[k] === undefined || textsUpTo(d[k], 200, 10000)) &&
     textsUpTo(singles, SINGLE_ATTRIBUTES.length, 700) &&
     optionalBool(d.isVerified) &&
-    optionalBool(d.isOnline)
+    optionalBool(d.isOnline) &&
+    validShuffleKey(d.shuffleKey)
   );
 }
 
@@ -143,7 +148,9 @@ function mayWriteProfile(uid: string, before: WireData | null, after: WireData, 
   if (!validProfile(uid, after)) return false;
   if (before === null) {
     const startsUnverified = after.isVerified === undefined || after.isVerified === false;
-    return hasOnlyKeys(after, PROFILE_KEYS) && startsUnverified && !banned();
+    // Without its key, discovery would never show the new profile.
+    const discoverable = after.shuffleKey !== undefined;
+    return hasOnlyKeys(after, PROFILE_KEYS) && startsUnverified && discoverable && !banned();
   }
   // Keys the administration side stored stay untouched; the client changes only its own.
   const changed = changedKeys(before, after);

@@ -38,6 +38,11 @@ export interface UserProfileFields {
   province: ProvinceModel;
   isVerified: boolean;
   isOnline: boolean;
+  /**
+   * The person's place in the order discovery walks people in: a number in [0, 1) drawn when the
+   * profile is created, so that every deck can start anywhere and still meet everyone once.
+   */
+  shuffleKey?: number | null;
 }
 
 const COPY_ARGS = [
@@ -89,6 +94,7 @@ export class UserProfileModel extends RecordModel {
   readonly province: ProvinceModel;
   readonly isVerified: boolean;
   readonly isOnline: boolean;
+  readonly shuffleKey: number | null;
 
   constructor(f: UserProfileFields) {
     super();
@@ -117,6 +123,7 @@ export class UserProfileModel extends RecordModel {
     this.province = f.province;
     this.isVerified = f.isVerified;
     this.isOnline = f.isOnline;
+    this.shuffleKey = f.shuffleKey ?? null;
   }
 
   static fromMap(map: unknown): UserProfileModel {
@@ -147,6 +154,7 @@ export class UserProfileModel extends RecordModel {
       province: r.nested('province', ProvinceModel.fromJson),
       isVerified: r.bool('isVerified', false),
       isOnline: r.bool('isOnline', false),
+      shuffleKey: r.doubleOrNull('shuffleKey'),
     });
   }
 
@@ -179,6 +187,7 @@ export class UserProfileModel extends RecordModel {
     map.province = this.province.toJson();
     map.isVerified = this.isVerified;
     map.isOnline = this.isOnline;
+    if (this.shuffleKey !== null) map.shuffleKey = this.shuffleKey;
     return map;
   }
 
