@@ -16,7 +16,7 @@ import {
   otherUsersProvider,
   passesFilters,
 } from './other_users_provider';
-import { profileDoc, signedIn, type ProfileOptions } from './testing/profile_fixtures';
+import { likeDoc, profileDoc, signedIn, type ProfileOptions } from './testing/profile_fixtures';
 import { calendarAge } from '../helpers/calendar_age';
 import { getBlockUsers } from './block_user_provider';
 import {
@@ -27,6 +27,7 @@ import {
   visibleUserProvider,
 } from './match_partners_provider';
 import { otherUsersMatch } from './other_users_match';
+import { CandidatePass, candidateSearchOf } from './candidate_pages';
 
 const DAY = 86_400_000;
 const PROVINCES = ['p0', 'p1', 'p2', 'p3', 'p4', 'p5'];
@@ -165,6 +166,130 @@ describe('query-side discovery lists equal the device-side filter', () => {
     const now = NOWS[1];
     const ages = boundaryBirthdays().map((b) => calendarAge(new Date(b), now));
     for (const age of [17, 18, 30, 31]) expect(ages).toContain(age);
+  });
+});
+
+/** Every candidate `pass` answers until it is done, and the number of pages it read. */
+async function walk(pass: CandidatePass, blocked: ReadonlySet<string>) {
+  const seen: string[] = [];
+  let pages = 0;
+  while (!pass.done) {
+    seen.push(...ids(await pass.next(blocked)));
+    pages++;
+  }
+  return { seen, pages };
+}
+
+describe('a pass of pages meets every candidate once', () => {
+  let backend: InProcessBackend;
+  beforeAll(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    backend = createInProcessBackend();
+    seedWorld(backend);
+    // Ratings of some candidates, and none of the people whose ids merely contain a rated id.
+    for (const [i, uid] of ['u13xxx', 'u29xxx', 'u104xx', 'u1xxxx'].entries()) {
+      backend.admin.set(`userInteraction/${ME}${uid}`, {
+        id: ME + uid,
+        userId: ME,
+        intractToUserId: uid,
+        isSuperLike: false,
+        isLike: i % 2 === 0,
+        isDislike: i % 2 === 1,
+        createdAt: 1_700_000_000_000,
+      });
+    }
+  });
+
+  it.each(SETTINGS.flatMap(([name, own]) => [0, 0.37, 0.999].map((start) => [name, start, own] as const)))(
+    '%s, from key %d',
+    async (_case, start, own) => {
+      backend.admin.set(`userProfile/${ME}`, profileDoc(ME, { gender: 'female', ...own }));
+      const db = { db: backend.platformFor(ME).db };
+      const model = UserProfileModel.fromMap(backend.admin.get(`userProfile/${ME}`)!.data as WireData);
+      const now = new Date();
+      const { deck } = await deviceSide(backend, model, now);
+      const rated = new Set(['u13xxx', 'u29xxx', 'u104xx', 'u1xxxx']);
+      const search = candidateSearchOf(ME, model, await getSearchProvinceIds(ME, db), now);
+      if (search === null) return expect(deck).toEqual([]);
+      const blocked = new Set(await getBlockedIds(ME, db));
+      const pass = new CandidatePass(search, start, db, 7);
+      const { seen, pages } = await walk(pass, blocked);
+
+      expect(new Set(seen).size).toBe(seen.length);
+      expect([...seen].sort()).toEqual(ids(deck.filter((u) => !rated.has(u.userId))).sort());
+      expect(pass.found).toBe(deck.length);
+      // Full pages of 7 (the user and blocked people take room too), and a short last page per part.
+      expect(pages).toBeLessThanOrEqual(Math.ceil((deck.length + blocked.size + 1) / 7) + 4);
+    },
+  );
+
+  it('tells rated people apart by their whole id, on the deck and in an explore tab alike', async () => {
+    const small = createInProcessBackend();
+    small.admin.set(`userProfile/${ME}`, profileDoc(ME, { gender: 'female', interestedIn: 'male' }));
+    for (const uid of ['ab', 'xaby', 'cd'])
+      small.admin.set(`userProfile/${uid}`, profileDoc(uid, { gender: 'male' }));
+    small.admin.set(`userInteraction/${ME}xaby`, likeDoc(ME, 'xaby'));
+    const db = { db: small.platformFor(ME).db };
+    const model = UserProfileModel.fromMap(small.admin.get(`userProfile/${ME}`)!.data as WireData);
+    const search = candidateSearchOf(ME, model, ['baghdad'])!;
+    for (const each of [search, { ...search, interest: 'Reading' }]) {
+      const { seen } = await walk(new CandidatePass(each, Math.random(), db), new Set());
+      // "ab" is part of "xaby" but is not that person.
+      expect(seen.sort()).toEqual(['ab', 'cd']);
+    }
+  });
+
+  it('reads a page, not the whole list, and starts from its key', async () => {
+    backend.admin.set(
+      `userProfile/${ME}`,
+      profileDoc(ME, {
+        gender: 'female',
+        interestedIn: 'male',
+        minimumAge: 0,
+        maximumAge: 120,
+        provinceIds: [],
+      }),
+    );
+    const db = { db: backend.platformFor(ME).db };
+    const model = UserProfileModel.fromMap(backend.admin.get(`userProfile/${ME}`)!.data as WireData);
+    const search = candidateSearchOf(ME, model, [])!;
+    backend.resetStats();
+    const first = await new CandidatePass(search, 0.5, db, 20).next(new Set());
+    // The page and the ratings of its people.
+    expect(backend.stats().reads[ME]).toBeLessThanOrEqual(20 + 4);
+    const keys = first.map((u) => u.shuffleKey!);
+    expect(keys.every((k) => k >= 0.5)).toBe(true);
+    expect(keys).toEqual([...keys].sort());
+  });
+
+  it('reads a failed page again rather than skipping it', async () => {
+    backend.admin.set(
+      `userProfile/${ME}`,
+      profileDoc(ME, {
+        gender: 'female',
+        interestedIn: 'male',
+        minimumAge: 0,
+        maximumAge: 120,
+        provinceIds: [],
+      }),
+    );
+    const model = UserProfileModel.fromMap(backend.admin.get(`userProfile/${ME}`)!.data as WireData);
+    const search = candidateSearchOf(ME, model, [])!;
+    const db = { db: backend.platformFor(ME).db };
+    const whole = await walk(new CandidatePass(search, 0.2, db, 9), new Set());
+    const failing = new CandidatePass(search, 0.2, db, 9);
+    const seen: string[] = [];
+    for (let page = 0; !failing.done; page++) {
+      const spy =
+        page % 3 === 1 ? vi.spyOn(db.db.port, 'query').mockRejectedValueOnce(new Error('offline')) : null;
+      try {
+        seen.push(...ids(await failing.next(new Set())));
+      } catch {
+        expect(spy).not.toBeNull();
+      }
+      spy?.mockRestore();
+    }
+    expect(seen).toEqual(whole.seen);
   });
 });
 

@@ -129,9 +129,25 @@ const sharedReads = atom((get) => {
   return {
     uid,
     profiles: lazy(() => getAllOtherUsers(uid)),
-    blockedIds: lazy(() => getBlockedIds(uid)),
   };
 });
+
+const blocksRefresh = refreshCounter();
+
+/**
+ * The ids hidden from the user either way, shared by every list; read again with the other users'
+ * lists, and on its own by `set(blockedIdsProvider)` (after a profile save, say), which re-reads no
+ * profile.
+ */
+export const blockedIdsProvider = atom(
+  (get) => {
+    get(otherUsersRefresh);
+    get(blocksRefresh);
+    const uid = requireUid(get);
+    return getBlockedIds(uid);
+  },
+  (_get, set) => set(blocksRefresh),
+);
 
 // Profiles read by id for the partner lists; an own-profile save keeps them, a refresh drops them.
 const profilesByIdCache = atom((get) => {
@@ -180,10 +196,7 @@ export async function cachedProfilesById(get: Getter, ids: readonly string[]): P
 /** `ids` minus the people blocked either way, read by id through the shared cache. */
 export async function visibleProfilesById(get: Getter, ids: readonly string[]): Promise<UserProfileModel[]> {
   if (ids.length === 0) return [];
-  const [profiles, blocked] = await Promise.all([
-    cachedProfilesById(get, ids),
-    get(sharedReads).blockedIds(),
-  ]);
+  const [profiles, blocked] = await Promise.all([cachedProfilesById(get, ids), get(blockedIdsProvider)]);
   return withoutBlocked(profiles, blocked);
 }
 
@@ -226,7 +239,7 @@ export async function getSomeoneElseVisible(userId: string, blocked: readonly st
 
 export const someoneElseVisibleProvider = atom(async (get) => {
   const shared = get(sharedReads);
-  return getSomeoneElseVisible(shared.uid, await shared.blockedIds());
+  return getSomeoneElseVisible(shared.uid, await get(blockedIdsProvider));
 });
 
 /** Everyone else minus blocks either way, limited to the search provinces (none listed: all). */
@@ -240,7 +253,7 @@ export const otherUsersProvider = atom(
         : await cachedQuery(get, `in ${JSON.stringify(provinces)}`, () =>
             getOtherUsersIn(shared.uid, provinces),
           );
-    return withoutBlocked(profiles, await shared.blockedIds());
+    return withoutBlocked(profiles, await get(blockedIdsProvider));
   },
   (_get, set) => set(otherUsersRefresh),
 );
@@ -251,7 +264,7 @@ export function blockFilteredOtherUsers() {
     async (get) => {
       const shared = get(sharedReads);
       const profiles = await shared.profiles();
-      return withoutBlocked(profiles, await shared.blockedIds());
+      return withoutBlocked(profiles, await get(blockedIdsProvider));
     },
     (_get, set) => set(otherUsersRefresh),
   );
@@ -303,7 +316,7 @@ export const deckCandidatesProvider = atom(
     const key = `deck ${JSON.stringify([interestedIn, range, provinces])}`;
     const [found, blocked] = await Promise.all([
       cachedQuery(get, key, () => getDeckCandidates(shared.uid, own, provinces)),
-      shared.blockedIds(),
+      get(blockedIdsProvider),
     ]);
     return withoutBlocked(found, blocked);
   },

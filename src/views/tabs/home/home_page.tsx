@@ -9,10 +9,30 @@ import { loadingOverlay } from '../../../helpers/loading_overlay';
 import { QuillonIcons } from '../../../helpers/quillon_icons';
 import type { UserProfileModel } from '../../../models/user_profile_model';
 import { getHiveBox } from '../../../platform/device';
-import { interactionFutureProvider } from '../../../providers/interaction_provider';
-import { deckCandidatesProvider, filteredOtherUsersProvider } from '../../../providers/other_users_provider';
-import { asyncValueOf, currentUserIdProvider } from '../../../providers/provider_kit';
-import { setShowGuidedTour, userProfileFutureProvider } from '../../../providers/user_profile_provider';
+import {
+  CandidatePass,
+  candidateSearchOf,
+  searchKey,
+  type CandidateSearch,
+} from '../../../providers/candidate_pages';
+import {
+  interactionFutureProvider,
+  ratedAmong,
+  ratingsVersionProvider,
+} from '../../../providers/interaction_provider';
+import { blockedIdsProvider } from '../../../providers/other_users_provider';
+import { PagedList } from '../../../providers/paged_list';
+import {
+  asyncValueKeepingDataOf,
+  asyncValueOf,
+  currentUserIdProvider,
+} from '../../../providers/provider_kit';
+import {
+  ownSearchProvinceIdsProvider,
+  setShowGuidedTour,
+  userProfileFutureProvider,
+} from '../../../providers/user_profile_provider';
+import { usePagedState, useReadAhead } from '../../custom/use_paged_list';
 import { CustomAppBar } from '../../custom/custom_app_bar';
 import { CustomIconButton } from '../../custom/custom_icon_button';
 import { NoItemFoundWidget } from '../../others/no_item_found_widget';
@@ -21,7 +41,7 @@ import { openAppDrawer } from '../../drawer/app_drawer';
 import { CardDeck, type DeckControls, type SwipeDirection } from './card_deck';
 import { startGuidedTour } from './guided_tour';
 import { useMatchedDialog } from './matched_dialog';
-import { baseInteraction, rate, unratedPeople, type RatingKind } from './rating_actions';
+import { baseInteraction, rate, type RatingKind } from './rating_actions';
 import './home_page.css';
 
 const TOUR_DELAY_MS = 500;
@@ -108,53 +128,32 @@ function Centred({ children }: { children: React.ReactNode }) {
 }
 
 function DeckArea() {
-  const candidates = useAtomValue(asyncValueOf(deckCandidatesProvider));
-  const own = useAtomValue(asyncValueOf(userProfileFutureProvider));
-  const users = useAtomValue(filteredOtherUsersProvider);
-  if (candidates.state === 'loading' || own.state === 'loading') {
+  // A reload (after a profile save, say) keeps the deck: only other settings make a new one.
+  const own = useAtomValue(asyncValueKeepingDataOf(userProfileFutureProvider));
+  const provinces = useAtomValue(asyncValueKeepingDataOf(ownSearchProvinceIdsProvider));
+  const uid = useAtomValue(currentUserIdProvider);
+  const found =
+    uid && own.state === 'hasData' && own.data && provinces.state === 'hasData'
+      ? candidateSearchOf(uid, own.data, provinces.data)
+      : null;
+  const key = searchKey(found);
+  // The same search while the key stays, so the deck is not made again.
+  const search = useMemo(() => found, [key]); // eslint-disable-line react-hooks/exhaustive-deps
+  if (own.state === 'loading' || provinces.state === 'loading') {
     return (
       <Centred>
         <IonSpinner name="circular" />
       </Centred>
     );
   }
-  console.debug('Filtered Users: ' + users.length);
-  if (users.length === 0) {
+  if (search === null) {
     return (
       <Centred>
         <HomePageNoUsersFoundWidget />
       </Centred>
     );
   }
-  return <FilterInteraction users={users} />;
-}
-
-/** Leaves out the people the user has rated already. */
-export function FilterInteraction({ users }: { users: readonly UserProfileModel[] }) {
-  const { t } = useTranslation();
-  const ratings = useAtomValue(asyncValueOf(interactionFutureProvider));
-  const left = useMemo(
-    () => (ratings.state === 'hasData' ? unratedPeople(users, ratings.data) : []),
-    [ratings, users],
-  );
-
-  if (ratings.state === 'loading') {
-    return (
-      <Centred>
-        <IonSpinner name="circular" />
-      </Centred>
-    );
-  }
-  if (ratings.state === 'hasError') return <Centred>Something Went Wrong!</Centred>;
-  console.debug('Filtered Users: ' + left.length);
-  if (left.length === 0) {
-    return (
-      <Centred>
-        <NoItemFoundWidget text={t('no_users_found')} />
-      </Centred>
-    );
-  }
-  return <HomeBody users={left} />;
+  return <HomeBody key={key} search={search} />;
 }
 
 function shuffled<T>(list: readonly T[]): T[] {
@@ -166,38 +165,117 @@ function shuffled<T>(list: readonly T[]): T[] {
   return out;
 }
 
+/** Cards left to show when the next page is read: a few swipes of warning. */
+const READ_AHEAD = 5;
+
+/**
+ * One round of the deck: a pass over the candidates from a random key, each page shuffled as it
+ * comes, and how many cards left without a rating (dragged away, or their rating failed).
+ */
+class DeckRound {
+  readonly pass: CandidatePass;
+  readonly list: PagedList<UserProfileModel>;
+  private unrated = 0;
+
+  constructor(search: CandidateSearch, blocked: () => Promise<readonly string[]>) {
+    this.pass = new CandidatePass(search);
+    this.list = new PagedList(
+      async () => {
+        const page = await this.pass.next(new Set(await blocked()));
+        return { items: shuffled(page), done: this.pass.done };
+      },
+      (u) => u.userId,
+    );
+  }
+
+  /** A card went without a rating, so its person may come back in the next round. */
+  leftUnrated(): void {
+    this.unrated += 1;
+  }
+
+  get someLeftUnrated(): boolean {
+    return this.unrated > 0;
+  }
+}
+
 const SENDS_OFF: Record<RatingKind, SwipeDirection> = { dislike: 'left', like: 'right', superLike: 'up' };
 
-/** The deck, shuffled once when it is made. Once the last card has left, the ratings are read again. */
-export function HomeBody({ users }: { users: readonly UserProfileModel[] }) {
+/** Takes out of the round the people rated elsewhere (the details page) since it began. */
+function useRatedElsewhereLeave(round: DeckRound, uid: string) {
+  const version = useAtomValue(ratingsVersionProvider);
+  const seen = useRef(version);
+  useEffect(() => {
+    if (version === seen.current) return;
+    seen.current = version;
+    const ids = round.list.state.items.map((u) => u.userId);
+    let live = true;
+    ratedAmong(uid, ids)
+      .then((rated) => live && round.list.keep((u) => !rated.has(u.userId)))
+      .catch((error: unknown) => console.warn('The ratings could not be read:', (error as Error)?.message));
+    // A page that failed is tried again with the fresh ratings.
+    if (round.list.state.failed) void round.list.loadMore();
+    return () => {
+      live = false;
+    };
+  }, [version, round, uid]);
+}
+
+/** Takes out of the round the people blocked either way since it began. */
+function useBlockedLeave(round: DeckRound) {
+  const blocked = useAtomValue(asyncValueKeepingDataOf(blockedIdsProvider));
+  useEffect(() => {
+    if (blocked.state !== 'hasData') return;
+    const hidden = new Set(blocked.data);
+    round.list.keep((u) => !hidden.has(u.userId));
+    if (round.list.state.failed) void round.list.loadMore();
+  }, [blocked, round]);
+}
+
+/**
+ * The deck: the people the user may still rate, a page at a time in a random order. A person rated
+ * elsewhere or blocked leaves it; the others keep their places. When the last card has left and
+ * some left unrated, a new round starts from a new random key.
+ */
+export function HomeBody({ search }: { search: CandidateSearch }) {
   const { t } = useTranslation();
-  const [deck] = useState(() => shuffled(users));
-  const own = useAtomValue(asyncValueOf(userProfileFutureProvider));
-  const uid = useAtomValue(currentUserIdProvider);
-  const refreshRatings = useSetAtom(interactionFutureProvider);
   const store = useStore();
+  const [roundNumber, setRoundNumber] = useState(0);
+  const round = useMemo(
+    () => new DeckRound(search, () => store.get(blockedIdsProvider)),
+    // A new number is a new round.
+    [search, store, roundNumber], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+  const state = usePagedState(round.list);
+  useReadAhead(round.list, state, READ_AHEAD);
+  useRatedElsewhereLeave(round, search.uid);
+  useBlockedLeave(round);
+  const refreshRatings = useSetAtom(interactionFutureProvider);
   const matched = useMatchedDialog();
   const showMatched = matched.show;
   const pending = useRef(new Set<Promise<unknown>>());
+  const sentByButton = useRef(new Set<string>());
+  const [endedRound, setEndedRound] = useState<DeckRound | null>(null);
 
   const act = useCallback(
     (kind: RatingKind, person: UserProfileModel, controls: DeckControls) => {
       const me = store.get(asyncValueOf(userProfileFutureProvider));
-      if (!uid || me.state !== 'hasData' || !me.data) return;
+      if (me.state !== 'hasData' || !me.data) return;
       // The card leaves first; the deck never waits for the network.
       if (!controls.swipe(SENDS_OFF[kind])) return;
+      sentByButton.current.add(person.userId);
       const write = rate(kind, {
         me: me.data,
         person,
-        base: baseInteraction(uid, person),
+        base: baseInteraction(search.uid, person),
         translate: (key) => t(key),
         showMatchingDialog: (matchId) => showMatched(me.data!, person, matchId),
         showError: (text) => void loadingOverlay.showError(text),
       });
       pending.current.add(write);
+      void write.then((outcome) => outcome === 'failed' && round.leftUnrated());
       void write.finally(() => pending.current.delete(write));
     },
-    [showMatched, store, t, uid],
+    [round, search.uid, showMatched, store, t],
   );
 
   const renderCard = useCallback(
@@ -212,17 +290,62 @@ export function HomeBody({ users }: { users: readonly UserProfileModel[] }) {
     [act],
   );
 
-  const onEnd = useCallback(() => {
-    // Ratings still being written must be in the fresh read, or their people would come back.
-    void Promise.allSettled([...pending.current]).then(() => refreshRatings());
-  }, [refreshRatings]);
+  const onLeft = useCallback(
+    (person: UserProfileModel) => {
+      if (!sentByButton.current.delete(person.userId)) round.leftUnrated();
+      round.list.keep((u) => u.userId !== person.userId);
+    },
+    [round],
+  );
 
-  if (own.state !== 'hasData' || !own.data) return null;
+  const exhausted = state.items.length === 0 && state.done;
+  useEffect(() => {
+    if (!exhausted) return;
+    let live = true;
+    // Ratings still being written must be known before deciding whom a new round may bring back.
+    void Promise.allSettled([...pending.current]).then(() => {
+      if (!live) return;
+      refreshRatings();
+      if (round.someLeftUnrated) setRoundNumber((n) => n + 1);
+      else setEndedRound(round);
+    });
+    return () => {
+      live = false;
+    };
+  }, [exhausted, round, refreshRatings]);
+
+  let area: React.ReactNode;
+  if (state.items.length > 0) {
+    area = (
+      <div className="home-page-deck-box">
+        <CardDeck items={state.items} keyOf={(u) => u.userId} onLeft={onLeft} renderCard={renderCard} />
+      </div>
+    );
+  } else if (exhausted && round.pass.found === 0) {
+    area = (
+      <Centred>
+        <HomePageNoUsersFoundWidget />
+      </Centred>
+    );
+  } else if (exhausted && endedRound === round) {
+    console.debug('Filtered Users: 0');
+    area = (
+      <Centred>
+        <NoItemFoundWidget text={t('no_users_found')} />
+      </Centred>
+    );
+  } else if (state.failed) {
+    area = <Centred>Something Went Wrong!</Centred>;
+  } else {
+    area = (
+      <Centred>
+        <IonSpinner name="circular" />
+      </Centred>
+    );
+  }
   return (
     <>
-      <div className="home-page-deck-box">
-        <CardDeck items={deck} keyOf={(u) => u.userId} onEnd={onEnd} renderCard={renderCard} />
-      </div>
+      {area}
       {matched.element}
     </>
   );
