@@ -3,6 +3,7 @@
 // the candidates in key order from a start key up to 1 and then from 0 up to the start, page by page
 // through a cursor: each candidate comes once per pass, and a random start gives each deck its own
 // order. The discovery filters are in the query; blocks and ratings are removed per page.
+import { atom, type Getter } from 'jotai';
 import { UserProfileModel } from '../models/user_profile_model';
 import {
   collection,
@@ -17,9 +18,10 @@ import {
   type QueryDocumentSnapshot,
 } from '../platform/db';
 import { ratedAmong } from './interaction_provider';
-import { birthDayRange } from './other_users_provider';
+import { blockedIdsProvider, birthDayRange, otherUsersVersionProvider } from './other_users_provider';
+import { PagedList } from './paged_list';
 import { decodeReadable } from './readable_docs';
-import { dbOf, type Backend } from './provider_kit';
+import { dbOf, requireUid, type Backend } from './provider_kit';
 import { USER_PROFILE } from './user_profile_provider';
 
 /** Who discovery looks for: the own settings as query filters. */
@@ -155,4 +157,42 @@ export class CandidatePass {
     this.found += page.length;
     return page.filter((u) => !rated.has(u.userId));
   }
+}
+
+/**
+ * The people of a pass as a list a screen fills page by page: blocks are read before each page (so
+ * a fresh block counts), and `arrange` may reorder a page as it comes.
+ */
+export function candidateList(
+  pass: CandidatePass,
+  blocked: () => Promise<readonly string[]>,
+  arrange: (page: UserProfileModel[]) => UserProfileModel[] = (page) => page,
+): PagedList<UserProfileModel> {
+  return new PagedList(
+    async () => ({ items: arrange(await pass.next(new Set(await blocked()))), done: pass.done }),
+    (u) => u.userId,
+  );
+}
+
+/**
+ * The explore page's lists, one per search and interest, kept while the user and the other users'
+ * lists stay, so that coming back to the page reads nothing again.
+ */
+export const exploreListsProvider = atom((get) => {
+  get(otherUsersVersionProvider);
+  requireUid(get);
+  return new Map<string, PagedList<UserProfileModel>>();
+});
+
+/** The explore tab of `interest`: its people in key order from the start, made once and kept. */
+export function exploreList(get: Getter, search: CandidateSearch, interest: string) {
+  const lists = get(exploreListsProvider);
+  const tab = { ...search, interest };
+  const key = searchKey(tab);
+  let list = lists.get(key);
+  if (!list) {
+    list = candidateList(new CandidatePass(tab, 0), () => get(blockedIdsProvider));
+    lists.set(key, list);
+  }
+  return list;
 }

@@ -123,6 +123,9 @@ export async function getDeckCandidates(
 /** Refreshing any of the four lists reads again for all of them. */
 const otherUsersRefresh = refreshCounter();
 
+/** Counts those refreshes, for lists kept elsewhere that must start again with them. */
+export const otherUsersVersionProvider = atom((get) => get(otherUsersRefresh));
+
 const sharedReads = atom((get) => {
   get(otherUsersRefresh);
   const uid = requireUid(get);

@@ -1,6 +1,6 @@
 // The home tab: the header row and the deck of people the user may still rate.
 import { IonIcon, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NotificationButton } from '../../../components/buttons/notification_button';
@@ -9,29 +9,13 @@ import { loadingOverlay } from '../../../helpers/loading_overlay';
 import { QuillonIcons } from '../../../helpers/quillon_icons';
 import type { UserProfileModel } from '../../../models/user_profile_model';
 import { getHiveBox } from '../../../platform/device';
-import {
-  CandidatePass,
-  candidateSearchOf,
-  searchKey,
-  type CandidateSearch,
-} from '../../../providers/candidate_pages';
-import {
-  interactionFutureProvider,
-  ratedAmong,
-  ratingsVersionProvider,
-} from '../../../providers/interaction_provider';
+import { CandidatePass, candidateList, type CandidateSearch } from '../../../providers/candidate_pages';
+import { interactionFutureProvider } from '../../../providers/interaction_provider';
 import { blockedIdsProvider } from '../../../providers/other_users_provider';
-import { PagedList } from '../../../providers/paged_list';
-import {
-  asyncValueKeepingDataOf,
-  asyncValueOf,
-  currentUserIdProvider,
-} from '../../../providers/provider_kit';
-import {
-  ownSearchProvinceIdsProvider,
-  setShowGuidedTour,
-  userProfileFutureProvider,
-} from '../../../providers/user_profile_provider';
+import type { PagedList } from '../../../providers/paged_list';
+import { asyncValueOf } from '../../../providers/provider_kit';
+import { setShowGuidedTour, userProfileFutureProvider } from '../../../providers/user_profile_provider';
+import { useBlocksFollowed, useCandidateSearch, useRatingsFollowed } from '../../custom/discovery_lists';
 import { usePagedState, useReadAhead } from '../../custom/use_paged_list';
 import { CustomAppBar } from '../../custom/custom_app_bar';
 import { CustomIconButton } from '../../custom/custom_icon_button';
@@ -128,32 +112,22 @@ function Centred({ children }: { children: React.ReactNode }) {
 }
 
 function DeckArea() {
-  // A reload (after a profile save, say) keeps the deck: only other settings make a new one.
-  const own = useAtomValue(asyncValueKeepingDataOf(userProfileFutureProvider));
-  const provinces = useAtomValue(asyncValueKeepingDataOf(ownSearchProvinceIdsProvider));
-  const uid = useAtomValue(currentUserIdProvider);
-  const found =
-    uid && own.state === 'hasData' && own.data && provinces.state === 'hasData'
-      ? candidateSearchOf(uid, own.data, provinces.data)
-      : null;
-  const key = searchKey(found);
-  // The same search while the key stays, so the deck is not made again.
-  const search = useMemo(() => found, [key]); // eslint-disable-line react-hooks/exhaustive-deps
-  if (own.state === 'loading' || provinces.state === 'loading') {
+  const found = useCandidateSearch();
+  if (found.state === 'loading') {
     return (
       <Centred>
         <IonSpinner name="circular" />
       </Centred>
     );
   }
-  if (search === null) {
+  if (found.search === null) {
     return (
       <Centred>
         <HomePageNoUsersFoundWidget />
       </Centred>
     );
   }
-  return <HomeBody key={key} search={search} />;
+  return <HomeBody key={found.key} search={found.search} />;
 }
 
 function shuffled<T>(list: readonly T[]): T[] {
@@ -170,7 +144,7 @@ const READ_AHEAD = 5;
 
 /**
  * One round of the deck: a pass over the candidates from a random key, each page shuffled as it
- * comes, and how many cards left without a rating (dragged away, or their rating failed).
+ * comes, and whether some cards left without a rating (dragged away, or their rating failed).
  */
 class DeckRound {
   readonly pass: CandidatePass;
@@ -179,13 +153,7 @@ class DeckRound {
 
   constructor(search: CandidateSearch, blocked: () => Promise<readonly string[]>) {
     this.pass = new CandidatePass(search);
-    this.list = new PagedList(
-      async () => {
-        const page = await this.pass.next(new Set(await blocked()));
-        return { items: shuffled(page), done: this.pass.done };
-      },
-      (u) => u.userId,
-    );
+    this.list = candidateList(this.pass, blocked, shuffled);
   }
 
   /** A card went without a rating, so its person may come back in the next round. */
@@ -199,37 +167,6 @@ class DeckRound {
 }
 
 const SENDS_OFF: Record<RatingKind, SwipeDirection> = { dislike: 'left', like: 'right', superLike: 'up' };
-
-/** Takes out of the round the people rated elsewhere (the details page) since it began. */
-function useRatedElsewhereLeave(round: DeckRound, uid: string) {
-  const version = useAtomValue(ratingsVersionProvider);
-  const seen = useRef(version);
-  useEffect(() => {
-    if (version === seen.current) return;
-    seen.current = version;
-    const ids = round.list.state.items.map((u) => u.userId);
-    let live = true;
-    ratedAmong(uid, ids)
-      .then((rated) => live && round.list.keep((u) => !rated.has(u.userId)))
-      .catch((error: unknown) => console.warn('The ratings could not be read:', (error as Error)?.message));
-    // A page that failed is tried again with the fresh ratings.
-    if (round.list.state.failed) void round.list.loadMore();
-    return () => {
-      live = false;
-    };
-  }, [version, round, uid]);
-}
-
-/** Takes out of the round the people blocked either way since it began. */
-function useBlockedLeave(round: DeckRound) {
-  const blocked = useAtomValue(asyncValueKeepingDataOf(blockedIdsProvider));
-  useEffect(() => {
-    if (blocked.state !== 'hasData') return;
-    const hidden = new Set(blocked.data);
-    round.list.keep((u) => !hidden.has(u.userId));
-    if (round.list.state.failed) void round.list.loadMore();
-  }, [blocked, round]);
-}
 
 /**
  * The deck: the people the user may still rate, a page at a time in a random order. A person rated
@@ -247,8 +184,8 @@ export function HomeBody({ search }: { search: CandidateSearch }) {
   );
   const state = usePagedState(round.list);
   useReadAhead(round.list, state, READ_AHEAD);
-  useRatedElsewhereLeave(round, search.uid);
-  useBlockedLeave(round);
+  useRatingsFollowed(round.list, search.uid);
+  useBlocksFollowed(round.list);
   const refreshRatings = useSetAtom(interactionFutureProvider);
   const matched = useMatchedDialog();
   const showMatched = matched.show;
