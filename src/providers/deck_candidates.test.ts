@@ -23,11 +23,11 @@ import {
   blockedProfilesProvider,
   matchesTabPeopleProvider,
   matchPartnersProvider,
-  ratedPeopleProvider,
   visibleUserProvider,
 } from './match_partners_provider';
 import { otherUsersMatch } from './other_users_match';
 import { CandidatePass, candidateSearchOf } from './candidate_pages';
+import { ratedPeopleList } from './rating_pages';
 
 const DAY = 86_400_000;
 const PROVINCES = ['p0', 'p1', 'p2', 'p3', 'p4', 'p5'];
@@ -407,8 +407,10 @@ describe('the other lists read by id equal the whole-collection ones', () => {
     const whole = await getAllOtherUsers(ME, db);
     const inProvinces = await store.get(otherUsersProvider);
 
-    expect(ids(await store.get(ratedPeopleProvider))).toEqual(
-      ids(inProvinces.filter((u) => rated.includes(u.userId))),
+    const liked = ratedPeopleList(store.get, ME, 'liked');
+    while (!liked.state.done) await liked.loadMore();
+    expect(liked.state.items.map((e) => e.user.userId).sort()).toEqual(
+      ids(inProvinces.filter((u) => rated.includes(u.userId))).sort(),
     );
     const madeByMe = (await getBlockUsers(ME, db)).map((b) => b.blockedUserId);
     expect(ids(await store.get(blockedProfilesProvider))).toEqual(

@@ -3,13 +3,11 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { blockedUsersFutureProvider } from './block_user_provider';
-import { interactionFutureProvider } from './interaction_provider';
 import { matchStreamProvider } from './match_provider';
 import {
   cachedProfilesById,
   otherUsersProvider,
   someoneElseVisibleProvider,
-  visibleInSearchProvincesById,
   visibleProfilesById,
 } from './other_users_provider';
 import { requireUid } from './provider_kit';
@@ -41,18 +39,6 @@ export const matchesTabPeopleProvider = atom(
 /** One other person, unless blocked either way or gone: the chat screen's partner. */
 export const visibleUserProvider = atomFamily((userId: string) =>
   atom(async (get) => (await visibleProfilesById(get, [userId]))[0] ?? null),
-);
-
-/** The people the user rated, within the search provinces and minus blocks: the interactions tab's. */
-export const ratedPeopleProvider = atom(
-  async (get) => {
-    const ratings = await get(interactionFutureProvider);
-    return visibleInSearchProvincesById(
-      get,
-      ratings.map((r) => r.intractToUserId),
-    );
-  },
-  (_get, set) => set(otherUsersProvider),
 );
 
 /** The profiles of the people the user blocked, which the other lists hide. */

@@ -20,3 +20,20 @@ export function useReadAhead<T>(list: PagedList<T>, state: PagedState<T>, ahead:
     if (wanted) void list.loadMore();
   }, [list, wanted, state.items.length]);
 }
+
+/**
+ * Reads on while the screen shows none of what has been read (its filters may leave a page empty),
+ * and to the end while `all` holds (a search must see everything): an empty state then means that
+ * nothing is left.
+ */
+export function useReadUntilShown<T>(
+  list: PagedList<T>,
+  state: PagedState<T>,
+  shown: number,
+  all: boolean,
+): void {
+  const canRead = !state.loading && !state.failed && !state.done;
+  useEffect(() => {
+    if (canRead && (all || shown === 0)) void list.loadMore();
+  }, [list, canRead, all, shown, state.items.length]);
+}

@@ -14,7 +14,7 @@ import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomHeadLine } from '../custom/custom_head_line';
 import { CustomIconButton } from '../custom/custom_icon_button';
 import { useBlocksFollowed, useCandidateSearch, useRatingsFollowed } from '../custom/discovery_lists';
-import { usePagedState } from '../custom/use_paged_list';
+import { usePagedState, useReadUntilShown } from '../custom/use_paged_list';
 import { NoItemFoundWidget } from '../others/no_item_found_widget';
 import { UserImageCard } from '../others/user_image_card';
 import './explore_page.css';
@@ -92,11 +92,9 @@ function ExploreTab({
   const state = usePagedState(list);
   useRatingsFollowed(list, search.uid);
   useBlocksFollowed(list);
+  const people = tabPeople(state.items, interest, searchText);
+  useReadUntilShown(list, state, people.length, searchText !== '');
   const canRead = !state.loading && !state.failed && !state.done;
-  const wantsAll = searchText !== '';
-  useEffect(() => {
-    if (canRead && (wantsAll || state.items.length === 0)) void list.loadMore();
-  }, [canRead, wantsAll, state.items.length, list]);
 
   const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -110,7 +108,6 @@ function ExploreTab({
     return () => observer.disconnect();
   }, [canRead, list]);
 
-  const people = tabPeople(state.items, interest, searchText);
   if (people.length === 0) {
     if (state.done) return <NoItemFoundWidget />;
     if (state.failed) return <p className="explore-error">Something Went Wrong!</p>;
