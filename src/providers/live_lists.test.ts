@@ -334,6 +334,48 @@ describe('chat', () => {
     badge.stop();
   });
 
+  it('the badge alone reads the unread items, and the profiles only of partners who left some', async () => {
+    for (const uid of ['ann', 'ben', 'dan', 'eve', 'fay'])
+      backend.admin.set(`userProfile/${uid}`, profileDoc(uid));
+    const unreadFrom = (matchId: string, sender: string, n: number) => {
+      for (let i = 0; i < n; i++) {
+        const item = buildChatItem({ senderId: sender, matchId, message: `m${i}`, now: new Date(T + i) });
+        backend.admin.set(`matches/${matchId}/chat/${item.id}`, item.toMap());
+      }
+    };
+    for (const other of ['dan', 'eve', 'fay']) {
+      backend.admin.set(`matches/ann${other}`, {
+        id: `ann${other}`,
+        userIds: ['ann', other],
+        isMatched: true,
+        totalDuration: null,
+        createdAt: null,
+      });
+    }
+    unreadFrom('annben', 'ben', 2);
+    unreadFrom('anndan', 'dan', 3);
+    // Eve blocked Ann: her unread items are not counted, as her row is not shown.
+    backend.admin.set('blockedUsers/anneve', {
+      id: 'anneve',
+      blockedByUserId: 'eve',
+      blockedUserId: 'ann',
+      createdAt: T,
+    });
+    unreadFrom('anneve', 'eve', 4);
+    // Fay's conversation has nothing unread: neither her profile nor its items are read.
+    const read = buildChatItem({ senderId: 'fay', matchId: 'annfay', message: 'seen', now: new Date(T) });
+    backend.admin.set(`matches/annfay/chat/${read.id}`, read.copyWith().toMap());
+    const ann = device('ann');
+    backend.resetStats();
+    const badge = watch(ann, unreadMessagesCountProvider);
+    expect(await until(badge.value, (n) => n === 5)).toBe(5);
+    const counts = backend.stats().collections.ann ?? {};
+    // Ben's, Dan's and Eve's profiles, not Fay's; the unread items (an empty answer counts one).
+    expect(counts.userProfile?.reads ?? 0).toBeLessThanOrEqual(3);
+    expect(counts.chat?.reads ?? 0).toBe(2 + 3 + 4 + 1);
+    badge.stop();
+  });
+
   it('the whole chat is read only while a screen shows it', async () => {
     const ben = device('ben');
     const open = watch(ben, chatStreamProviderProvider('annben'));
