@@ -340,7 +340,7 @@ describe('chat', () => {
     const unreadFrom = (matchId: string, sender: string, n: number) => {
       for (let i = 0; i < n; i++) {
         const item = buildChatItem({ senderId: sender, matchId, message: `m${i}`, now: new Date(T + i) });
-        backend.admin.set(`matches/${matchId}/chat/${item.id}`, item.toMap());
+        backend.admin.set(`matches/${matchId}/chat/${item.id}`, item.toMap() as WireData);
       }
     };
     for (const other of ['dan', 'eve', 'fay']) {
@@ -364,7 +364,7 @@ describe('chat', () => {
     unreadFrom('anneve', 'eve', 4);
     // Fay's conversation has nothing unread: neither her profile nor its items are read.
     const read = buildChatItem({ senderId: 'fay', matchId: 'annfay', message: 'seen', now: new Date(T) });
-    backend.admin.set(`matches/annfay/chat/${read.id}`, read.copyWith().toMap());
+    backend.admin.set(`matches/annfay/chat/${read.id}`, read.copyWith().toMap() as WireData);
     const ann = device('ann');
     backend.resetStats();
     const badge = watch(ann, unreadMessagesCountProvider);
