@@ -1,14 +1,14 @@
-// The live list of one conversation, newest at the bottom. It opens at the newest item, keeps its
-// place when older items arrive, and follows new items only while the reader is at the bottom (or
-// when the new item is the reader's own).
+// The live list of one conversation, newest at the bottom. It opens at the newest item, reads older
+// items as the reader nears the top, keeps its place when they arrive, and follows new items only
+// while the reader is at the bottom (or when the new item is the reader's own).
 import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowDown, arrowUp, close, search } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatItemModel } from '../../models/chat_item_model';
-import { chatProvider, chatStreamProviderProvider } from '../../providers/chat_provider';
-import { asyncValueOf } from '../../providers/provider_kit';
+import { chatPagesProvider, type ChatPages, type ChatPagesState } from '../../providers/chat_pages';
+import { chatProvider } from '../../providers/chat_provider';
 import { MessageSingleTile } from './message_single_tile';
 import '../custom/shared_parts.css';
 
@@ -99,7 +99,23 @@ export interface ChatBodyProps {
   onOpenVideo: (url: string) => void;
 }
 
-const none: readonly ChatItemModel[] = [];
+/** Older items are read when the reader is this many items from the oldest one shown. */
+const READ_AHEAD_ITEMS = 20;
+
+/** The conversation's pages while the screen shows it: its live queries run only meanwhile. */
+function useChatPages(matchId: string): { pages: ChatPages; state: ChatPagesState } {
+  const cache = useAtomValue(chatPagesProvider);
+  const pages = useMemo(() => cache.of(matchId), [cache, matchId]);
+  useEffect(() => {
+    cache.open(matchId);
+    return () => cache.close(matchId);
+  }, [cache, matchId]);
+  const state = useSyncExternalStore(
+    (changed) => pages.subscribe(changed),
+    () => pages.state,
+  );
+  return { pages, state };
+}
 
 export const ChatBody = memo(function ChatBody({
   matchId,
@@ -115,8 +131,8 @@ export const ChatBody = memo(function ChatBody({
     (item: ChatItemModel) => void chat.updateChatItem(matchId, item.copyWith()),
     [chat, matchId],
   );
-  const stream = useAtomValue(asyncValueOf(chatStreamProviderProvider(matchId)));
-  const newestFirst = stream.state === 'hasData' ? stream.data : none;
+  const { pages, state } = useChatPages(matchId);
+  const newestFirst = state.items;
   // Oldest first for the list, which starts at the bottom.
   const items = useMemo(() => [...newestFirst].reverse(), [newestFirst]);
   const firstItemIndex = useFirstIndex(items);
@@ -126,20 +142,28 @@ export const ChatBody = memo(function ChatBody({
 
   // A new newest item is followed while the reader is at the bottom, and always when it is one's
   // own. The list's own following misses items that arrive just as the list starts to overflow.
+  const following = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(following.current), []);
   useEffect(() => {
     const newest = items.at(-1);
     const previous = lastId.current;
     lastId.current = newest?.id;
     if (!newest || previous === undefined || newest.id === previous) return;
     if (!atBottom.current && newest.userId !== uid) return;
-    // After the list has taken in the new data.
-    const frame = requestAnimationFrame(() =>
+    // After the list has taken in the new data; a later change of the list does not call it off.
+    cancelAnimationFrame(following.current);
+    following.current = requestAnimationFrame(() =>
       list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' }),
     );
-    return () => cancelAnimationFrame(frame);
   }, [items, uid]);
 
-  if (stream.state !== 'hasData') return <div className="chat-body" data-testid="chat-body" />;
+  const toOldest = async () => {
+    // The oldest end is the first item of the whole chat: everything is read on the way.
+    await pages.readOlder(true);
+    requestAnimationFrame(() => list.current?.scrollTo({ top: 0, behavior: 'smooth' }));
+  };
+
+  if (state.status !== 'ready') return <div className="chat-body" data-testid="chat-body" />;
   return (
     <div className="chat-body" data-testid="chat-body">
       {searchQuery && (
@@ -149,7 +173,7 @@ export const ChatBody = memo(function ChatBody({
           onEnd={(newest) =>
             newest
               ? list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' })
-              : list.current?.scrollTo({ top: 0, behavior: 'smooth' })
+              : void toOldest()
           }
         />
       )}
@@ -165,6 +189,12 @@ export const ChatBody = memo(function ChatBody({
         followOutput={(bottom) => (bottom ? 'auto' : false)}
         atBottomStateChange={(bottom) => (atBottom.current = bottom)}
         atBottomThreshold={48}
+        startReached={() => void pages.readOlder()}
+        rangeChanged={({ startIndex }) => {
+          // After a failed read, reaching the top again tries once more.
+          if (!pages.state.olderFailed && startIndex - firstItemIndex < READ_AHEAD_ITEMS)
+            void pages.readOlder();
+        }}
         itemContent={(_index, item) => (
           <MessageSingleTile
             item={item}
