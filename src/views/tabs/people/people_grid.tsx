@@ -101,6 +101,8 @@ export function PeopleGrid<T>({
       className="people-grid-scroller"
       data={items as T[]}
       endReached={onNearEnd}
+      // Coming back to the end asks again, so a page that failed is tried once more.
+      atBottomStateChange={(atBottom) => atBottom && onNearEnd?.()}
       increaseViewportBy={{ top: 0, bottom: 600 }}
       context={{ footer }}
       components={GRID_PARTS}
