@@ -7,10 +7,8 @@ import { UserProfileModel } from '../models/user_profile_model';
 import { createInProcessBackend, type InProcessBackend } from '../platform/local/in-process';
 import {
   anniversaryBound,
-  filteredOtherUsersProvider,
   getAllOtherUsers,
   getBlockedIds,
-  getDeckCandidates,
   getOtherUsersIn,
   getSearchProvinceIds,
   otherUsersProvider,
@@ -28,6 +26,7 @@ import {
 import { otherUsersMatch } from './other_users_match';
 import { CandidatePass, candidateSearchOf } from './candidate_pages';
 import { ratedPeopleList } from './rating_pages';
+import { deckPeople } from './testing/deck_fixtures';
 
 const DAY = 86_400_000;
 const PROVINCES = ['p0', 'p1', 'p2', 'p3', 'p4', 'p5'];
@@ -130,7 +129,7 @@ async function deviceSide(backend: InProcessBackend, own: UserProfileModel, now:
   return { inProvinces, deck: inProvinces.filter((u) => passesFilters(own, u, now)) };
 }
 
-describe('query-side discovery lists equal the device-side filter', () => {
+describe('query-side discovery lists equal the device-side filter at every moment', () => {
   let backend: InProcessBackend;
   beforeAll(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -147,10 +146,9 @@ describe('query-side discovery lists equal the device-side filter', () => {
     let kept = 0;
     for (const now of NOWS) {
       const expected = await deviceSide(backend, model, now);
-      const found = (await getDeckCandidates(ME, model, provinces, db, now)).filter(
-        (u) => !blocked.has(u.userId),
-      );
-      expect(ids(found), now.toString()).toEqual(ids(expected.deck));
+      const search = candidateSearchOf(ME, model, provinces, now);
+      const found = search ? (await walk(new CandidatePass(search, 0.5, db, 60), blocked)).seen : [];
+      expect(found.sort(), now.toString()).toEqual(ids(expected.deck).sort());
       kept += found.length;
       if (provinces.length > 0) {
         const inProvinces = (await getOtherUsersIn(ME, provinces, db)).filter((u) => !blocked.has(u.userId));
@@ -294,7 +292,7 @@ describe('a pass of pages meets every candidate once', () => {
 });
 
 describe('the providers over the query-side lists', () => {
-  it('the deck list and the province list read only what they show', async () => {
+  it('the deck and the province list read only what they show', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const backend = createInProcessBackend();
     seedWorld(backend);
@@ -311,13 +309,10 @@ describe('the providers over the query-side lists', () => {
     const expected = await deviceSide(backend, model, new Date());
     backend.resetStats();
 
-    const stop = store.sub(filteredOtherUsersProvider, () => {});
-    await vi.waitFor(() => expect(store.get(filteredOtherUsersProvider).length).toBeGreaterThan(0));
-    expect(ids(store.get(filteredOtherUsersProvider))).toEqual(ids(expected.deck));
-    stop();
+    expect(ids(await deckPeople(store))).toEqual(ids(expected.deck));
     const deckReads = backend.stats().reads[ME];
     const blocks = 60;
-    // The candidates found (before blocks), the own profile twice, and the block lists.
+    // The candidates found (before blocks), each page's ratings, the own profile and the block lists.
     expect(deckReads).toBeLessThanOrEqual(expected.deck.length + blocks + 2 + 30);
     expect(deckReads).toBeLessThan(PEOPLE / 4);
 

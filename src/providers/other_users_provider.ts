@@ -93,33 +93,6 @@ export function birthDayRange(minimumAge: number, maximumAge: number, now: Date 
   return from < before ? { from, before } : null;
 }
 
-/**
- * The people who fit `own`'s discovery settings, read with the filters in the query: the gender of
- * interest, the search provinces (none: all) and the birthday range of the ages; in id order.
- */
-export async function getDeckCandidates(
-  userId: string,
-  own: UserProfileModel,
-  provinceIds: readonly string[],
-  backend?: Backend,
-  now: Date = new Date(),
-): Promise<UserProfileModel[]> {
-  const settings = own.userAccountSettingsModel;
-  const range = birthDayRange(settings.minimumAge, settings.maximumAge, now);
-  if (!settings.interestedIn || range === null) return [];
-  const base = query(
-    collection(dbOf(backend), USER_PROFILE),
-    where('gender', '==', settings.interestedIn),
-    where('birthDay', '>=', range.from),
-    where('birthDay', '<', range.before),
-  );
-  const docs =
-    provinceIds.length === 0
-      ? (await getDocs(base)).docs
-      : await getDocsWhereIn(base, 'province.id', provinceIds);
-  return othersOf(userId, docs);
-}
-
 /** Refreshing any of the four lists reads again for all of them. */
 const otherUsersRefresh = refreshCounter();
 
@@ -301,35 +274,6 @@ const loadedInputs = atom((get) => {
   const own = get(asyncValueOf(userProfileFutureProvider));
   if (candidates.state !== 'hasData' || own.state !== 'hasData' || own.data === null) return null;
   return { candidates: candidates.data, own: own.data };
-});
-
-/**
- * The deck's and the explore page's people, with gender, search provinces and the age range put in
- * the query so that only people who can be shown are read; blocks either way are removed here.
- * No own profile: nobody.
- */
-export const deckCandidatesProvider = atom(
-  async (get) => {
-    const shared = get(sharedReads);
-    const own = await get(userProfileFutureProvider);
-    if (own === null) return [];
-    const provinces = await get(searchProvinceIds);
-    const { interestedIn, minimumAge, maximumAge } = own.userAccountSettingsModel;
-    const range = birthDayRange(minimumAge, maximumAge);
-    const key = `deck ${JSON.stringify([interestedIn, range, provinces])}`;
-    const [found, blocked] = await Promise.all([
-      cachedQuery(get, key, () => getDeckCandidates(shared.uid, own, provinces)),
-      get(blockedIdsProvider),
-    ]);
-    return withoutBlocked(found, blocked);
-  },
-  (_get, set) => set(otherUsersRefresh),
-);
-
-/** The deck's and the explore page's people; an empty list while they load or after they fail. */
-export const filteredOtherUsersProvider = atom((get): UserProfileModel[] => {
-  const candidates = get(asyncValueOf(deckCandidatesProvider));
-  return candidates.state === 'hasData' ? candidates.data : [];
 });
 
 const EARTH_RADIUS_M = 6378137;
