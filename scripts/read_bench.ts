@@ -406,6 +406,14 @@ async function run(size: number, checkRounds: boolean) {
     await anywhere.page.context().close();
     const { reads: open, page } = await openWith(SEARCHES[0]);
     const rounds = checkRounds ? await deckRounds(page, seeded.deck[0], 2) : null;
+    // The deck starts its next round as the last card leaves: its reads settle before the next step.
+    if (rounds)
+      await measure(
+        admin,
+        me,
+        async () => {},
+        async () => {},
+      );
 
     const messages = await measure(
       admin,

@@ -99,8 +99,12 @@ export interface ChatBodyProps {
   onOpenVideo: (url: string) => void;
 }
 
-/** Older items are read when the reader is this many items from the oldest one shown. */
-const READ_AHEAD_ITEMS = 20;
+/**
+ * Once the reader has left the newest end, older items are read when the reader is this many items
+ * from the oldest one held: a fast fling meets them already there. At the newest end nothing more
+ * is read, so an opening reads one page.
+ */
+const READ_AHEAD_ITEMS = 30;
 
 /** The conversation's pages while the screen shows it: its live queries run only meanwhile. */
 function useChatPages(matchId: string): { pages: ChatPages; state: ChatPagesState } {
