@@ -117,6 +117,8 @@ describe('a conversation a page at a time', () => {
     expect(pages.state).toMatchObject({ olderFailed: true, complete: false });
     expect(pages.state.items).toHaveLength(NEWEST_PAGE);
     failing.mockRestore();
+    // Asked for everything while a page is being read: it waits for that page, then reads on.
+    void pages.readOlder();
     await pages.readOlder(true);
     expect(ids(pages)).toEqual(whole('annben'));
     const shown = () => pages.state.items.find((i) => i.id === early.id)!;

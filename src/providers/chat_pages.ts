@@ -132,11 +132,21 @@ export class ChatPages {
     this.changed();
   }
 
-  /** Reads the next older page (or, with `all`, every older item), unless a read is under way. */
-  readOlder(all = false): Promise<void> {
-    if (this.complete || this.status !== 'ready') return Promise.resolve();
-    this.reading ??= this.readOlderPages(all);
-    return this.reading;
+  /**
+   * Reads the next older page, unless a read is under way (then it waits for that one); with `all`,
+   * every older item, after the read under way if there is one.
+   */
+  async readOlder(all = false): Promise<void> {
+    while (!this.complete && this.status === 'ready') {
+      if (this.reading) {
+        await this.reading;
+        if (!all) return;
+        continue;
+      }
+      this.reading = this.readOlderPages(all);
+      await this.reading;
+      return;
+    }
   }
 
   private async readOlderPages(all: boolean): Promise<void> {

@@ -142,6 +142,9 @@ export const ChatBody = memo(function ChatBody({
   const firstItemIndex = useFirstIndex(items);
   const list = useRef<VirtuosoHandle>(null);
   const atBottom = useRef(true);
+  // Whether the list has reached its newest end since it opened: until then, its passing states do
+  // not count as the reader leaving it.
+  const settled = useRef(false);
   const lastId = useRef<string | undefined>(undefined);
 
   // A new newest item is followed while the reader is at the bottom, and always when it is one's
@@ -161,11 +164,28 @@ export const ChatBody = memo(function ChatBody({
     );
   }, [items, uid]);
 
-  const toOldest = async () => {
-    // The oldest end is the first item of the whole chat: everything is read on the way.
-    await pages.readOlder(true);
-    requestAnimationFrame(() => list.current?.scrollTo({ top: 0, behavior: 'smooth' }));
-  };
+  // The way to the oldest end: every older item is read first, then the list goes to the first,
+  // asked again until it shows there (the list takes in a long stretch of new items over a few
+  // frames, and a scroll asked for meanwhile can come to nothing).
+  const [toOldest, setToOldest] = useState(false);
+  const oldestShown = useRef(false);
+  useEffect(() => {
+    if (!toOldest) return;
+    if (!state.complete) {
+      void pages.readOlder(true).then(() => pages.state.complete || setToOldest(false));
+      return;
+    }
+    oldestShown.current = false;
+    let tries = 0;
+    const ask = () => {
+      if (oldestShown.current || tries++ > 10) return setToOldest(false);
+      // By index: the list corrects its way as the sizes of the items it passes become known.
+      list.current?.scrollToIndex({ index: 0, align: 'start', behavior: 'smooth' });
+      timer = setTimeout(ask, 400);
+    };
+    let timer = setTimeout(ask, 0);
+    return () => clearTimeout(timer);
+  }, [toOldest, state.complete, pages]);
 
   if (state.status !== 'ready') return <div className="chat-body" data-testid="chat-body" />;
   return (
@@ -177,7 +197,7 @@ export const ChatBody = memo(function ChatBody({
           onEnd={(newest) =>
             newest
               ? list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' })
-              : void toOldest()
+              : setToOldest(true)
           }
         />
       )}
@@ -191,13 +211,19 @@ export const ChatBody = memo(function ChatBody({
         increaseViewportBy={{ top: 400, bottom: 200 }}
         computeItemKey={(index, item) => item.id || `#${index}`}
         followOutput={(bottom) => (bottom ? 'auto' : false)}
-        atBottomStateChange={(bottom) => (atBottom.current = bottom)}
+        atBottomStateChange={(bottom) => {
+          atBottom.current = bottom;
+          if (bottom) settled.current = true;
+        }}
         atBottomThreshold={48}
-        startReached={() => void pages.readOlder()}
+        startReached={() => settled.current && void pages.readOlder()}
         rangeChanged={({ startIndex }) => {
-          // After a failed read, reaching the top again tries once more.
-          if (!pages.state.olderFailed && startIndex - firstItemIndex < READ_AHEAD_ITEMS)
-            void pages.readOlder();
+          if (startIndex === firstItemIndex) oldestShown.current = true;
+          if (!settled.current || pages.state.olderFailed) return;
+          // Away from the newest end, older items are read ahead; at it, only when the page does
+          // not fill the screen. After a failed read, reaching the top again tries once more.
+          const fromOldest = startIndex - firstItemIndex;
+          if (atBottom.current ? fromOldest === 0 : fromOldest < READ_AHEAD_ITEMS) void pages.readOlder();
         }}
         itemContent={(_index, item) => (
           <MessageSingleTile
