@@ -21,6 +21,7 @@ export default defineConfig({
             'cloud/**/*.test.ts',
             'scripts/**/*.test.ts',
             'vite-plugins/**/*.test.ts',
+            'scripts/**/*.test.ts',
           ],
           exclude: ['**/*.emulator.test.ts', '**/node_modules/**'],
         },
