@@ -16,7 +16,8 @@ import { atMost, recordFigure } from '../bench/figures';
 import { buildLocalApp, DIST } from './bench_kit';
 
 const ADMIN = `chat-bench-${process.pid}-${Date.now()}`;
-const DELIVERIES = 200;
+/** Messages timed for delivery; BENCH_DELIVERIES sets another number (0 skips the part). */
+const DELIVERIES = Number(process.env.BENCH_DELIVERIES ?? 200);
 const SIZES = [50, 5000] as const;
 const OPENINGS_PER_SIZE = 3;
 const SCROLL_FRAMES = 400;
@@ -171,45 +172,58 @@ async function main(): Promise<void> {
       await annPage.locator('.chat-page:not(.ion-page-hidden) [data-testid=chat-bubble]').first().waitFor();
       await annPage.waitForTimeout(500);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      scrolls.push(
-        await annPage.evaluate(
-          async ([count, slow]) => {
-            const tasks: number[] = [];
-            const observer = new PerformanceObserver((list) => {
-              for (const entry of list.getEntries()) tasks.push(entry.duration);
-            });
-            observer.observe({ type: 'longtask' });
-            const scroller = document.querySelector(
-              '.chat-page:not(.ion-page-hidden) .chat-list',
-            ) as HTMLElement;
-            const frames: number[] = [];
-            let last = performance.now();
-            // A steady fling: 150 px a frame, 9,000 px a second at 60 frames a second. At the top of
-            // what has been read it waits there, as a finger would, for the older items.
-            for (let i = 0; i < count; i++) {
-              scroller.scrollTop = Math.max(0, scroller.scrollTop - 150);
-              await new Promise(requestAnimationFrame);
-              const now = performance.now();
-              frames.push(now - last);
-              last = now;
-            }
-            await new Promise((resolve) => setTimeout(resolve, 200));
-            observer.disconnect();
-            const shown = document.querySelectorAll(
-              '.chat-page:not(.ion-page-hidden) [data-testid=chat-bubble]',
-            );
-            return {
-              frames: frames.length,
-              slowFrames: frames.filter((f) => f > slow).length,
-              slowestFrameMs: Math.round(Math.max(...frames)),
-              longTasksOver50Ms: tasks.length,
-              longestTaskMs: Math.round(Math.max(0, ...tasks)),
-              oldestShown: shown[0]?.textContent?.match(/item (\d+)/)?.[1] ?? null,
-            };
-          },
-          [SCROLL_FRAMES, SLOW_FRAME_MS] as const,
-        ),
+      await cdp.send('Performance.enable');
+      const work = async () => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+        return {
+          script: of('ScriptDuration'),
+          layout: of('LayoutDuration'),
+          style: of('RecalcStyleDuration'),
+        };
+      };
+      const before = await work();
+      const run = await annPage.evaluate(
+        async ([count, slow]) => {
+          const tasks: number[] = [];
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) tasks.push(entry.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          const scroller = document.querySelector(
+            '.chat-page:not(.ion-page-hidden) .chat-list',
+          ) as HTMLElement;
+          const frames: number[] = [];
+          let last = performance.now();
+          // A steady fling: 150 px a frame, 9,000 px a second at 60 frames a second. At the top of
+          // what has been read it waits there, as a finger would, for the older items.
+          for (let i = 0; i < count; i++) {
+            scroller.scrollTop = Math.max(0, scroller.scrollTop - 150);
+            await new Promise(requestAnimationFrame);
+            const now = performance.now();
+            frames.push(now - last);
+            last = now;
+          }
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          observer.disconnect();
+          const shown = document.querySelectorAll(
+            '.chat-page:not(.ion-page-hidden) [data-testid=chat-bubble]',
+          );
+          return {
+            frames: frames.length,
+            slowFrames: frames.filter((f) => f > slow).length,
+            slowestFrameMs: Math.round(Math.max(...frames)),
+            longTasksOver50Ms: tasks.length,
+            longestTaskMs: Math.round(Math.max(0, ...tasks)),
+            oldestShown: shown[0]?.textContent?.match(/item (\d+)/)?.[1] ?? null,
+          };
+        },
+        [SCROLL_FRAMES, SLOW_FRAME_MS] as const,
       );
+      const after = await work();
+      // The main thread's time in scripts, layout and style while scrolling, in ms.
+      const spent = (key: keyof typeof after) => Math.round((after[key] - before[key]) * 1000);
+      scrolls.push({ ...run, scriptMs: spent('script'), layoutMs: spent('layout'), styleMs: spent('style') });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await leaveChat(annPage);
     }
