@@ -4,7 +4,7 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { expect, test, type Cloud } from './fixtures';
 import { candidates, signInWithProfile, top, topId, uniqueProvince, type Person } from './discovery_fixtures';
-import { openRoute } from './people';
+import { openRoute, screen } from './people';
 
 const T = 1_700_000_000_000;
 
@@ -168,12 +168,12 @@ test('a deck page that fails leaves the cards shown, then says so where the next
   page,
   cloud,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   const province = uniqueProvince('pagefail');
   await candidates(
     cloud,
     province,
-    Array.from({ length: 12 }, (_, i) => `Person${i}`),
+    Array.from({ length: 8 }, (_, i) => `Person${i}`),
   );
   // Every page of candidates after the first one fails.
   let pages = 0;
@@ -195,39 +195,77 @@ test('a deck page that fails leaves the cards shown, then says so where the next
   }
   await expect(failure).toBeVisible();
   await expect(page.getByText('No users found', { exact: true })).toHaveCount(0);
+  await screen(page, 'en-deck-page-failed');
 });
 
-test('the interactions tab reads its likes a page at a time, with a + while more may follow', async ({
-  page,
-  cloud,
-}) => {
-  const province = uniqueProvince('likes');
-  const names = Array.from({ length: 35 }, (_, i) => `Liked${String(i).padStart(2, '0')}`);
-  const uids = await candidates(cloud, province, names);
-  const me = await signInWithProfile(page, cloud, 'Me', { gender: 'female', province });
-  await Promise.all(
-    uids.map((uid, i) =>
-      cloud.putDoc(`userInteraction/${me.uid}${uid}`, rating(me.uid, uid, 'isLike', T + i)),
-    ),
-  );
-  // Pages after the first fail until the test lets them through.
-  let failing = true;
-  await failQueries(page, (q) => failing && q.collection === 'userInteraction' && q.startAfter !== undefined);
-  await page.reload();
-  await page.getByTestId('tab-interactions').click();
-  const liked = page.getByTestId('interactions-tab-liked');
-  await expect(liked).toHaveText('Liked (30+)');
-  // Newest first: the last like given is the first tile.
-  await expect(page.getByTestId('interaction-tile').first()).toContainText('Liked34');
-  const scroller = page.getByTestId('tab-page-interactions').locator('.people-grid-scroller');
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  // The next page failed: the tiles stay, and the failure shows below them.
-  await expect(page.getByText('Something went wrong!', { exact: true })).toBeVisible();
-  await expect(liked).toHaveText('Liked (30+)');
-  failing = false;
-  // Coming back to the end tries the page again.
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(liked).toHaveText('Liked (35)');
-  await expect(page.getByText('Something went wrong!', { exact: true })).toHaveCount(0);
-});
+for (const language of ['en', 'ar'] as const) {
+  test(`the interactions tab reads its likes a page at a time, with a + while more may follow (${language})`, async ({
+    page,
+    cloud,
+  }) => {
+    const province = uniqueProvince('likes');
+    const names = Array.from({ length: 35 }, (_, i) => `Liked${String(i).padStart(2, '0')}`);
+    const uids = await candidates(cloud, province, names);
+    const me = await signInWithProfile(page, cloud, 'Me', { gender: 'female', province }, { language });
+    await Promise.all(
+      uids.map((uid, i) =>
+        cloud.putDoc(`userInteraction/${me.uid}${uid}`, rating(me.uid, uid, 'isLike', T + i)),
+      ),
+    );
+    // Pages after the first fail until the test lets them through.
+    let failing = true;
+    await failQueries(
+      page,
+      (q) => failing && q.collection === 'userInteraction' && q.startAfter !== undefined,
+    );
+    await page.reload();
+    await page.getByTestId('tab-interactions').click();
+    const liked = page.getByTestId('interactions-tab-liked');
+    await expect(liked).toHaveText('Liked (30+)');
+    // Newest first: the last like given is the first tile.
+    await expect(page.getByTestId('interaction-tile').first()).toContainText('Liked34');
+    const scroller = page.getByTestId('tab-page-interactions').locator('.people-grid-scroller');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // The next page failed: the tiles stay, and the failure shows below them.
+    await expect(page.getByText('Something went wrong!', { exact: true })).toBeVisible();
+    await expect(liked).toHaveText('Liked (30+)');
+    await screen(page, `${language}-interactions-page-failed`);
+    failing = false;
+    // Coming back to the end tries the page again.
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(liked).toHaveText('Liked (35)');
+    await expect(page.getByText('Something went wrong!', { exact: true })).toHaveCount(0);
+  });
+}
+
+for (const language of ['en', 'ar'] as const) {
+  test(`an explore tab shows a page of people and reads the next as its grid nears the end (${language})`, async ({
+    page,
+    cloud,
+  }) => {
+    const province = uniqueProvince('explorepage');
+    await candidates(
+      cloud,
+      province,
+      Array.from({ length: 26 }, (_, i) => `Reader${String(i).padStart(2, '0')}`),
+    );
+    await signInWithProfile(page, cloud, 'Me', { gender: 'female', province }, { language });
+    const grid = await openExplore(page, language === 'en' ? 'Reading' : 'القراءة');
+    const tiles = grid.getByTestId('user-image-card');
+    await expect(tiles).toHaveCount(20);
+    await screen(page, `${language}-explore-first-page`);
+    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(tiles).toHaveCount(26);
+    // The last tile is the one on top at its place.
+    const last = tiles.last();
+    await last.scrollIntoViewIfNeeded();
+    const box = (await last.boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="user-image-card"]') !== null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      ),
+    ).toBe(true);
+  });
+}

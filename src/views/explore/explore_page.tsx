@@ -110,7 +110,12 @@ function ExploreTab({
 
   if (people.length === 0) {
     if (state.done) return <NoItemFoundWidget />;
-    if (state.failed) return <p className="explore-error">Something Went Wrong!</p>;
+    if (state.failed)
+      return (
+        <p className="explore-error" dir="ltr">
+          Something Went Wrong!
+        </p>
+      );
     return <IonSpinner className="explore-spinner" />;
   }
   return (
@@ -120,7 +125,11 @@ function ExploreTab({
           <UserImageCard key={user.id} user={user} />
         ))}
       </div>
-      {state.failed && <p className="explore-error">Something Went Wrong!</p>}
+      {state.failed && (
+        <p className="explore-error" dir="ltr">
+          Something Went Wrong!
+        </p>
+      )}
       {!state.done && !state.failed && (
         <div ref={end}>
           <IonSpinner className="explore-spinner" />

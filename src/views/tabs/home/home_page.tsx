@@ -272,7 +272,11 @@ export function HomeBody({ search }: { search: CandidateSearch }) {
       </Centred>
     );
   } else if (state.failed) {
-    area = <Centred>Something Went Wrong!</Centred>;
+    area = (
+      <Centred>
+        <span dir="ltr">Something Went Wrong!</span>
+      </Centred>
+    );
   } else {
     area = (
       <Centred>

@@ -155,7 +155,9 @@ function InteractionTabs({ search }: { search: string }) {
         onNearEnd={() => void lists[tab.list].loadMore()}
         footer={
           state.failed ? (
-            <div className="interactions-error">Something went wrong!</div>
+            <div className="people-more interactions-error" dir="ltr">
+              Something went wrong!
+            </div>
           ) : state.done ? null : (
             <div className="people-more">
               <IonSpinner name="circular" />
@@ -170,7 +172,11 @@ function InteractionTabs({ search }: { search: string }) {
       />
     );
   } else if (state.failed) {
-    page = <div className="people-empty interactions-error">Something went wrong!</div>;
+    page = (
+      <div className="people-empty interactions-error" dir="ltr">
+        Something went wrong!
+      </div>
+    );
   } else if (!state.done) {
     page = (
       <div className="people-empty">
