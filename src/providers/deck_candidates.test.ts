@@ -237,7 +237,8 @@ describe('a pass of pages meets every candidate once', () => {
     }
   });
 
-  it('reads a page, not the whole list, and starts from its key', async () => {
+  /** Searches men of every age anywhere, and answers that search and the user's database. */
+  const searchingEveryone = () => {
     backend.admin.set(
       `userProfile/${ME}`,
       profileDoc(ME, {
@@ -248,9 +249,12 @@ describe('a pass of pages meets every candidate once', () => {
         provinceIds: [],
       }),
     );
-    const db = { db: backend.platformFor(ME).db };
     const model = UserProfileModel.fromMap(backend.admin.get(`userProfile/${ME}`)!.data as WireData);
-    const search = candidateSearchOf(ME, model, [])!;
+    return { search: candidateSearchOf(ME, model, [])!, db: { db: backend.platformFor(ME).db } };
+  };
+
+  it('reads a page, not the whole list, and starts from its key', async () => {
+    const { search, db } = searchingEveryone();
     backend.resetStats();
     const first = await new CandidatePass(search, 0.5, db, 20).next(new Set());
     // The page and the ratings of its people.
@@ -261,19 +265,7 @@ describe('a pass of pages meets every candidate once', () => {
   });
 
   it('reads a failed page again rather than skipping it', async () => {
-    backend.admin.set(
-      `userProfile/${ME}`,
-      profileDoc(ME, {
-        gender: 'female',
-        interestedIn: 'male',
-        minimumAge: 0,
-        maximumAge: 120,
-        provinceIds: [],
-      }),
-    );
-    const model = UserProfileModel.fromMap(backend.admin.get(`userProfile/${ME}`)!.data as WireData);
-    const search = candidateSearchOf(ME, model, [])!;
-    const db = { db: backend.platformFor(ME).db };
+    const { search, db } = searchingEveryone();
     const whole = await walk(new CandidatePass(search, 0.2, db, 9), new Set());
     const failing = new CandidatePass(search, 0.2, db, 9);
     const seen: string[] = [];

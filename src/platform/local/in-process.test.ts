@@ -40,6 +40,16 @@ async function rejection(p: Promise<unknown>): Promise<CloudError> {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+/** A backend whose "things" anyone may read and write, and Alice's database on it. */
+function openThings() {
+  const rules: RuleModule = {
+    name: 'open',
+    documents: [{ match: 'things/{id}', read: () => true, list: () => true, write: () => true }],
+  };
+  const backend = createInProcessBackend({ policy: new Policy([rules]) });
+  return { backend, db: backend.platformFor('alice').db };
+}
+
 describe('database as two users', () => {
   it('applies the rules per user and keeps one shared store', async () => {
     const backend = createInProcessBackend();
@@ -60,12 +70,7 @@ describe('database as two users', () => {
   });
 
   it('carries timestamps, nulls and arrayUnion through the helpers', async () => {
-    const rules: RuleModule = {
-      name: 'open',
-      documents: [{ match: 'things/{id}', read: () => true, list: () => true, write: () => true }],
-    };
-    const backend = createInProcessBackend({ policy: new Policy([rules]) });
-    const { db } = backend.platformFor('alice');
+    const { db } = openThings();
     const ref = doc(db, 'things/1');
     await setDoc(ref, { at: Timestamp.fromMillis(1234), none: null, list: ['a'] });
     await updateDoc(ref, { list: arrayUnion('a', 'b') });
@@ -78,12 +83,7 @@ describe('database as two users', () => {
   });
 
   it('pages through a query by cursor: every document once, ties split by id', async () => {
-    const rules: RuleModule = {
-      name: 'open',
-      documents: [{ match: 'things/{id}', read: () => true, list: () => true, write: () => true }],
-    };
-    const backend = createInProcessBackend({ policy: new Policy([rules]) });
-    const { db } = backend.platformFor('alice');
+    const { db } = openThings();
     // Runs of equal keys longer than a page, and a range on another field that orders implicitly.
     const keys = [3, 1, 1, 1, 2, 2, 5, 1, 4, 1];
     for (const [i, key] of keys.entries()) await setDoc(doc(db, `things/t${i}`), { key, age: i % 4 });
