@@ -141,6 +141,7 @@ export const ChatBody = memo(function ChatBody({
   const items = useMemo(() => [...newestFirst].reverse(), [newestFirst]);
   const firstItemIndex = useFirstIndex(items);
   const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const atBottom = useRef(true);
   // Whether the list has reached its newest end since it opened: until then, its passing states do
   // not count as the reader leaving it.
@@ -187,6 +188,17 @@ export const ChatBody = memo(function ChatBody({
     return () => clearTimeout(timer);
   }, [toOldest, state.complete, pages]);
 
+  /**
+   * Reads older items ahead of the reader, once the list has reached its newest end: away from it
+   * when `fromOldest` items are left, at it only when what is held does not fill the screen.
+   */
+  const readAhead = (fromOldest: number, retry: boolean) => {
+    if (!settled.current || (pages.state.olderFailed && !retry)) return;
+    const el = scroller.current;
+    const unfilled = el !== null && el.scrollHeight <= el.clientHeight;
+    if (atBottom.current ? unfilled : fromOldest < READ_AHEAD_ITEMS) void pages.readOlder();
+  };
+
   if (state.status !== 'ready') return <div className="chat-body" data-testid="chat-body" />;
   return (
     <div className="chat-body" data-testid="chat-body">
@@ -203,6 +215,7 @@ export const ChatBody = memo(function ChatBody({
       )}
       <Virtuoso
         ref={list}
+        scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
         className="chat-list"
         data={items}
         firstItemIndex={firstItemIndex}
@@ -216,14 +229,11 @@ export const ChatBody = memo(function ChatBody({
           if (bottom) settled.current = true;
         }}
         atBottomThreshold={48}
-        startReached={() => settled.current && void pages.readOlder()}
+        // Reaching the top again after a failed read tries once more.
+        startReached={() => readAhead(0, true)}
         rangeChanged={({ startIndex }) => {
           if (startIndex === firstItemIndex) oldestShown.current = true;
-          if (!settled.current || pages.state.olderFailed) return;
-          // Away from the newest end, older items are read ahead; at it, only when the page does
-          // not fill the screen. After a failed read, reaching the top again tries once more.
-          const fromOldest = startIndex - firstItemIndex;
-          if (atBottom.current ? fromOldest === 0 : fromOldest < READ_AHEAD_ITEMS) void pages.readOlder();
+          readAhead(startIndex - firstItemIndex, false);
         }}
         itemContent={(_index, item) => (
           <MessageSingleTile
