@@ -563,7 +563,7 @@ const profileCases: RuleCase[] = [
     allowed: true,
   },
   {
-    name: 'list the deck candidates: gender, search provinces and a birthday range',
+    name: 'list a page of deck candidates: gender, search provinces, a birthday range, in shuffle-key order',
     as: 'ann',
     run: (c) =>
       getDocs(
@@ -573,6 +573,10 @@ const profileCases: RuleCase[] = [
           where('birthDay', '>=', PAST - 40 * 365 * 86_400_000),
           where('birthDay', '<', PAST),
           where('province.id', 'in', ['baghdad', 'erbil']),
+          where('shuffleKey', '>=', 0.5),
+          where('shuffleKey', '<', 1),
+          orderBy('shuffleKey'),
+          limit(20),
         ),
       ),
     allowed: true,

@@ -112,7 +112,7 @@ function ExploreTab({
     if (state.done) return <NoItemFoundWidget />;
     if (state.failed)
       return (
-        <p className="explore-error" dir="ltr">
+        <p className="explore-error" dir="auto">
           Something Went Wrong!
         </p>
       );
@@ -126,7 +126,7 @@ function ExploreTab({
         ))}
       </div>
       {state.failed && (
-        <p className="explore-error" dir="ltr">
+        <p className="explore-error" dir="auto">
           Something Went Wrong!
         </p>
       )}

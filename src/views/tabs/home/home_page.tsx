@@ -34,6 +34,9 @@ export function HomePage() {
   const { t } = useTranslation();
   const router = useIonRouter();
   useGuidedTourOnce();
+  // Above the deck, which is built again after its last card: a match found once a rating has
+  // finished later (its answer lost to an outage) still has a dialog to show in.
+  const matched = useMatchedDialog();
 
   return (
     <div className="home-page" data-testid="home-page">
@@ -75,11 +78,14 @@ export function HomePage() {
         }
       />
       <div className="home-page-deck-area">
-        <DeckArea />
+        <DeckArea showMatched={matched.show} />
       </div>
+      {matched.element}
     </div>
   );
 }
+
+type ShowMatched = ReturnType<typeof useMatchedDialog>['show'];
 
 /** Shows the tour half a second after the first visit on this device, and marks it shown at once. */
 function useGuidedTourOnce() {
@@ -111,7 +117,7 @@ function Centred({ children }: { children: React.ReactNode }) {
   return <div className="home-page-centred">{children}</div>;
 }
 
-function DeckArea() {
+function DeckArea({ showMatched }: { showMatched: ShowMatched }) {
   const found = useCandidateSearch();
   if (found.state === 'loading') {
     return (
@@ -127,7 +133,7 @@ function DeckArea() {
       </Centred>
     );
   }
-  return <HomeBody key={found.key} search={found.search} />;
+  return <HomeBody key={found.key} search={found.search} showMatched={showMatched} />;
 }
 
 function shuffled<T>(list: readonly T[]): T[] {
@@ -173,7 +179,7 @@ const SENDS_OFF: Record<RatingKind, SwipeDirection> = { dislike: 'left', like: '
  * elsewhere or blocked leaves it; the others keep their places. When the last card has left and
  * some left unrated, a new round starts from a new random key.
  */
-export function HomeBody({ search }: { search: CandidateSearch }) {
+export function HomeBody({ search, showMatched }: { search: CandidateSearch; showMatched: ShowMatched }) {
   const { t } = useTranslation();
   const store = useStore();
   const [roundNumber, setRoundNumber] = useState(0);
@@ -187,8 +193,6 @@ export function HomeBody({ search }: { search: CandidateSearch }) {
   useRatingsFollowed(round.list, search.uid);
   useBlocksFollowed(round.list);
   const refreshRatings = useSetAtom(interactionFutureProvider);
-  const matched = useMatchedDialog();
-  const showMatched = matched.show;
   const pending = useRef(new Set<Promise<unknown>>());
   const sentByButton = useRef(new Set<string>());
   const [endedRound, setEndedRound] = useState<DeckRound | null>(null);
@@ -274,7 +278,7 @@ export function HomeBody({ search }: { search: CandidateSearch }) {
   } else if (state.failed) {
     area = (
       <Centred>
-        <span dir="ltr">Something Went Wrong!</span>
+        <bdi>Something Went Wrong!</bdi>
       </Centred>
     );
   } else {
@@ -284,12 +288,7 @@ export function HomeBody({ search }: { search: CandidateSearch }) {
       </Centred>
     );
   }
-  return (
-    <>
-      {area}
-      {matched.element}
-    </>
-  );
+  return area;
 }
 
 export default HomePage;

@@ -155,7 +155,7 @@ function InteractionTabs({ search }: { search: string }) {
         onNearEnd={() => void lists[tab.list].loadMore()}
         footer={
           state.failed ? (
-            <div className="people-more interactions-error" dir="ltr">
+            <div className="people-more interactions-error" dir="auto">
               Something went wrong!
             </div>
           ) : state.done ? null : (
@@ -173,7 +173,7 @@ function InteractionTabs({ search }: { search: string }) {
     );
   } else if (state.failed) {
     page = (
-      <div className="people-empty interactions-error" dir="ltr">
+      <div className="people-empty interactions-error" dir="auto">
         Something went wrong!
       </div>
     );

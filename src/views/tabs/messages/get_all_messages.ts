@@ -8,7 +8,10 @@ import { MessageViewModel } from '../../../models/message_view_model';
 import type { UserProfileModel } from '../../../models/user_profile_model';
 import { latestChatItemProvider, unreadChatItemsProvider } from '../../../providers/chat_provider';
 import { matchStreamProvider } from '../../../providers/match_provider';
-import { matchPartnersProvider, visibleUserProvider } from '../../../providers/match_partners_provider';
+import {
+  chatPartnerProvider,
+  conversationPartnersProvider,
+} from '../../../providers/match_partners_provider';
 import {
   asyncValueKeepingDataOf,
   asyncValueOf,
@@ -63,7 +66,7 @@ function chatSummary(get: Getter, matchId: string, senderId: string): ChatSummar
 
 export function getAllMessages(get: Getter, matches: readonly MatchModel[]): MessageViewModel[] {
   const uid = get(currentUserIdProvider);
-  const profiles = get(asyncValueKeepingDataOf(matchPartnersProvider));
+  const profiles = get(asyncValueKeepingDataOf(conversationPartnersProvider));
   if (!uid || profiles.state !== 'hasData') return [];
   return buildRows(matches, uid, profiles.data, (matchId, otherId) => chatSummary(get, matchId, otherId));
 }
@@ -90,7 +93,7 @@ export const unreadMessagesCountProvider = atom((get): number => {
     if (other === undefined) continue;
     const unread = get(asyncValueOf(unreadChatItemsProvider({ matchId: match.id, senderId: other })));
     if (unread.state !== 'hasData' || unread.data.length === 0) continue;
-    const partner = get(asyncValueKeepingDataOf(visibleUserProvider(other)));
+    const partner = get(asyncValueKeepingDataOf(chatPartnerProvider(other)));
     if (partner.state === 'hasData' && partner.data !== null) sum += unread.data.length;
   }
   return sum;
