@@ -105,6 +105,8 @@ export interface ChatBodyProps {
  * is read, so an opening reads one page.
  */
 const READ_AHEAD_ITEMS = 30;
+/** How near the newest end counts as at it. */
+const AT_BOTTOM_PX = 48;
 
 /** The conversation's pages while the screen shows it: its live queries run only meanwhile. */
 function useChatPages(matchId: string): { pages: ChatPages; state: ChatPagesState } {
@@ -142,7 +144,18 @@ export const ChatBody = memo(function ChatBody({
   const firstItemIndex = useFirstIndex(items);
   const list = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
+  // Whether the reader is at the newest end. Only the reader's own scroll upwards leaves it: new
+  // items arriving in quick succession push the end away before the list has followed the last one.
   const atBottom = useRef(true);
+  const lastTop = useRef(0);
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const gap = el.scrollHeight - el.scrollTop - el.clientHeight;
+    if (gap <= AT_BOTTOM_PX) atBottom.current = true;
+    else if (el.scrollTop < lastTop.current - 1) atBottom.current = false;
+    lastTop.current = el.scrollTop;
+  }, []);
   // Whether the list has reached its newest end since it opened: until then, its passing states do
   // not count as the reader leaving it.
   const settled = useRef(false);
@@ -215,7 +228,11 @@ export const ChatBody = memo(function ChatBody({
       )}
       <Virtuoso
         ref={list}
-        scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
+        scrollerRef={(el) => {
+          scroller.current?.removeEventListener('scroll', onScroll);
+          scroller.current = el instanceof HTMLElement ? el : null;
+          scroller.current?.addEventListener('scroll', onScroll, { passive: true });
+        }}
         className="chat-list"
         data={items}
         firstItemIndex={firstItemIndex}
@@ -223,12 +240,13 @@ export const ChatBody = memo(function ChatBody({
         alignToBottom
         increaseViewportBy={{ top: 400, bottom: 200 }}
         computeItemKey={(index, item) => item.id || `#${index}`}
-        followOutput={(bottom) => (bottom ? 'auto' : false)}
+        followOutput={(bottom) => (bottom || atBottom.current ? 'auto' : false)}
         atBottomStateChange={(bottom) => {
-          atBottom.current = bottom;
-          if (bottom) settled.current = true;
+          if (!bottom) return;
+          atBottom.current = true;
+          settled.current = true;
         }}
-        atBottomThreshold={48}
+        atBottomThreshold={AT_BOTTOM_PX}
         // Reaching the top again after a failed read tries once more.
         startReached={() => readAhead(0, true)}
         rangeChanged={({ startIndex }) => {
