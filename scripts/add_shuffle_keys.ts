@@ -11,7 +11,7 @@
 // It prints how many profiles it gave a key.
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import type { WireData } from '../cloud/protocol';
+import type { WireData } from '../shared/wire';
 import { openStore } from '../cloud/server/store';
 
 const PROFILES = 'userProfile';

@@ -11,7 +11,7 @@ import {
   type QuerySpec,
   type WireData,
   type WireValue,
-} from '../protocol';
+} from '../../shared/wire';
 import {
   compareStrings,
   compareValues,

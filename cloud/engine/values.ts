@@ -7,7 +7,7 @@ import {
   isTimestamp,
   type WireData,
   type WireValue,
-} from '../protocol';
+} from '../../shared/wire';
 
 /** Firestore's limit on one stored document. */
 export const MAX_DOC_BYTES = 1024 * 1024;

@@ -1,6 +1,6 @@
 // A conversation read page by page against the whole chat it stands for, over the in-process cloud.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WireData } from '../../cloud/protocol';
+import type { WireData } from '../../shared/wire';
 import { createInProcessBackend, type InProcessBackend } from '../platform/local/in-process';
 import { buildChatItem, ChatProvider } from './chat_provider';
 import { ChatPages, ChatPagesCache, KEPT_CLOSED, NEWEST_PAGE, OLDER_PAGE } from './chat_pages';

@@ -1,8 +1,8 @@
 // Test support: stored profile documents and a store signed in as someone, over the in-process backend.
 import { createStore } from 'jotai';
-import type { WireData } from '../../../cloud/protocol';
+import type { WireData } from '../../../shared/wire';
 import { shuffleKeyFor } from '../../../cloud/seed/people';
-import { pickedFile, type PickedFile } from '../../helpers/picked_file';
+import { pickedFile, type PickedFile } from '../../platform/picked_file';
 import { createInProcessBackend, userFor, type InProcessBackend } from '../../platform/local/in-process';
 import { setPlatform } from '../../platform/platform';
 import { currentUserStateProvider } from '../auth_state';

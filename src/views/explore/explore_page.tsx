@@ -12,10 +12,10 @@ import type { UserProfileModel } from '../../models/user_profile_model';
 import { exploreList, type CandidateSearch } from '../../providers/candidate_pages';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomHeadLine } from '../custom/custom_head_line';
-import { CustomIconButton } from '../custom/custom_icon_button';
+import { CustomIconButton } from '../../components/buttons/custom_icon_button';
+import { NoItemFoundWidget } from '../../components/cards/no_item_found_widget';
 import { useBlocksFollowed, useCandidateSearch, useRatingsFollowed } from '../custom/discovery_lists';
 import { usePagedState, useReadUntilShown } from '../custom/use_paged_list';
-import { NoItemFoundWidget } from '../others/no_item_found_widget';
 import { UserImageCard } from '../others/user_image_card';
 import './explore_page.css';
 

@@ -9,7 +9,8 @@ import { authStateProvider, takeAuthState } from '../../providers/auth_provider'
 import { ErrorPage } from '../others/error_page';
 import { LoadingPage } from '../others/loading_page';
 import { landingGenerationProvider } from './landing_restart';
-import { bottomNavBarPage, loginPage } from './start_pages';
+import { loginPage } from '../auth/login_start';
+import { bottomNavBarPage } from '../tabs/bottom_nav_bar_start';
 import { _setupInteractedMessage, showNotification, type PushRouting } from './push_routing';
 
 const LoginPage = loginPage.Page;

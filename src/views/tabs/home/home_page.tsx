@@ -18,8 +18,8 @@ import { setShowGuidedTour, userProfileFutureProvider } from '../../../providers
 import { useBlocksFollowed, useCandidateSearch, useRatingsFollowed } from '../../custom/discovery_lists';
 import { usePagedState, useReadAhead } from '../../custom/use_paged_list';
 import { CustomAppBar } from '../../custom/custom_app_bar';
-import { CustomIconButton } from '../../custom/custom_icon_button';
-import { NoItemFoundWidget } from '../../others/no_item_found_widget';
+import { CustomIconButton } from '../../../components/buttons/custom_icon_button';
+import { NoItemFoundWidget } from '../../../components/cards/no_item_found_widget';
 import { UserCardWidget } from '../../others/user_card_widget';
 import { openAppDrawer } from '../../drawer/app_drawer';
 import { CardDeck, type DeckControls, type SwipeDirection } from './card_deck';
