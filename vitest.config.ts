@@ -32,7 +32,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'emulator',
-          include: ['src/**/*.emulator.test.ts'],
+          include: ['src/**/*.emulator.test.ts', 'scripts/**/*.emulator.test.ts'],
           globalSetup: ['src/platform/firebase/testing/emulator_setup.ts'],
           hookTimeout: 90000,
         },

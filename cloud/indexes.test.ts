@@ -71,11 +71,16 @@ describe('the index a query needs', () => {
     ['in the reverse order', spec('notifications', [eq('receiverId')], [asc('createdAt')]), true],
     [
       'with its equality fields named the other way round',
-      spec('userProfile', [
-        { field: 'province.id', op: 'in', value: ['a'] },
-        eq('gender'),
-        { field: 'birthDay', op: '>=', value: 1 },
-      ]),
+      spec(
+        'userProfile',
+        [
+          { field: 'province.id', op: 'in', value: ['a'] },
+          eq('gender'),
+          { field: 'birthDay', op: '>=', value: 1 },
+          { field: 'shuffleKey', op: '>=', value: 0 },
+        ],
+        [asc('shuffleKey')],
+      ),
       true,
     ],
     ['on another collection', spec('chat', [eq('receiverId')], [desc('createdAt')]), false],

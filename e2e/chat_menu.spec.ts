@@ -180,6 +180,54 @@ test('search highlights in any case, the gallery lists images and videos, the wa
   );
 });
 
+test('a long chat opens on its newest page; search, the way to the oldest end and the gallery see all of it', async ({
+  browser,
+  cloud,
+}) => {
+  const { ann, ben, matchId } = await matchedAnnAndBen(browser, cloud);
+  const now = Date.now() - 3_600_000;
+  const { picture: image } = await seededPictures(cloud);
+  // 150 items; the second oldest carries a photo, the oldest of them a word found nowhere else.
+  await Promise.all(
+    Array.from({ length: 150 }, (_, i) =>
+      chatItem(cloud, matchId, i % 2 ? ann.uid : ben.uid, now + i * 1000, {
+        message: i === 0 ? 'the very first words' : `item ${i}`,
+        ...(i === 1 ? { image } : {}),
+      }),
+    ),
+  );
+  const page = ann.page;
+  await openChat(page, ben);
+  await expect(page.getByTestId('chat-page').getByText('item 149', { exact: true })).toBeVisible();
+  // Only the newest items are read, and so drawn.
+  await expect(page.getByTestId('chat-page').getByText('item 60', { exact: true })).toHaveCount(0);
+
+  await menuRow(page, 'Search');
+  const dialog = page.locator('ion-alert');
+  await dialog.locator('input').fill('VERY FIRST');
+  await dialog.getByRole('button', { name: 'Search' }).click();
+  const header = page.getByTestId('chat-search-header');
+  await header.getByRole('button', { name: 'Oldest' }).click();
+  const first = page.locator('.chat-bubble-highlight', { hasText: 'the very first words' });
+  await expect(first).toBeVisible();
+  // It is on top at its place on screen.
+  await expect
+    .poll(() =>
+      first.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el;
+      }),
+    )
+    .toBe(true);
+  await header.getByRole('button', { name: 'Newest' }).click();
+  await expect(page.getByTestId('chat-page').getByText('item 149', { exact: true })).toBeVisible();
+
+  await menuRow(page, 'Media Gallery');
+  await expect(
+    page.getByTestId('chat-media-gallery').getByTestId('gallery-images').locator('img'),
+  ).toHaveCount(1);
+});
+
 test('the chat menu pages in Arabic', async ({ browser, cloud }) => {
   const { ann, ben, matchId } = await matchedAnnAndBen(browser, cloud, 'ar');
   await chatItem(cloud, matchId, ben.uid, Date.now() - 60_000, { message: 'مرحبا' });

@@ -95,3 +95,29 @@ export async function twoPeople(
   await Promise.all([openHome(ann, open), openHome(ben, open)]);
   return [ann, ben];
 }
+
+/** Stores people (no accounts needed) whom a woman in `province` will see on her deck. */
+export async function candidates(cloud: Cloud, province: string, names: string[], extra: object = {}) {
+  const uids = names.map(
+    (n) => `${n.toLowerCase()}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`,
+  );
+  await Promise.all(
+    uids.map((uid, i) =>
+      cloud.putDoc(`userProfile/${uid}`, profileFor(uid, names[i], { gender: 'male', province, ...extra })),
+    ),
+  );
+  return uids;
+}
+
+export const top = (page: Page) => page.locator('[data-depth="0"]');
+export const topId = (page: Page) => top(page).getByTestId('user-card').getAttribute('data-user-id');
+
+export async function drag(page: Page, dx: number) {
+  const box = (await top(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y, { steps: 2 });
+  await page.mouse.up();
+}

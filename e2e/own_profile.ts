@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { addAccount, expect, openApp, openChooser, signedInUid, uniqueAccount, type Cloud } from './fixtures';
 export { png } from './png';
+import { shuffleKeyFor } from '../cloud/seed/people';
 
 export const BAGHDAD = { id: 'baghdad', name: { text_kr: 'بەغدا', text_ar: 'بغداد', text_en: 'Baghdad' } };
 
@@ -44,6 +45,7 @@ export function storedProfile(uid: string, extra: Record<string, unknown> = {}):
     province: BAGHDAD,
     isVerified: false,
     isOnline: true,
+    shuffleKey: shuffleKeyFor(uid),
     ...extra,
   };
 }

@@ -1,6 +1,7 @@
 // People for the browser tests of matches, interactions, the details page and the drawer: fresh
 // accounts with a stored profile, and their ratings and matches written as the rules want them.
 import type { Browser, Page } from '@playwright/test';
+import { shuffleKeyFor } from '../cloud/seed/people';
 import {
   addAccount,
   expect,
@@ -69,6 +70,7 @@ export function profileFor(
     province: { id: 'baghdad', name: { text_kr: 'بەغدا', text_ar: 'بغداد', text_en: 'Baghdad' } },
     isVerified: false,
     isOnline: false,
+    shuffleKey: shuffleKeyFor(uid),
     ...extra,
   };
 }

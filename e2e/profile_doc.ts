@@ -1,4 +1,5 @@
 // Stored profile documents for the browser tests and the deck benchmark.
+import { shuffleKeyFor } from '../cloud/seed/people';
 
 export interface ProfileOptions {
   gender: 'male' | 'female';
@@ -50,6 +51,7 @@ export function profileFor(uid: string, name: string, o: ProfileOptions): Record
     province: { id: o.province, name: { text_kr: 'بەغدا', text_ar: 'بغداد', text_en: 'Baghdad' } },
     isVerified: o.isVerified ?? false,
     isOnline: o.isOnline ?? false,
+    shuffleKey: shuffleKeyFor(uid),
     ...o.extra,
   };
 }

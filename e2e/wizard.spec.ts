@@ -192,6 +192,9 @@ for (const { code, dir, table } of languages) {
       },
     });
     expect(Object.keys(profile)[0]).toBe('provinceIds');
+    // Its place in discovery's order, drawn at creation.
+    expect(profile.shuffleKey).toBeGreaterThanOrEqual(0);
+    expect(profile.shuffleKey).toBeLessThan(1);
     for (const key of ['interests', 'personalityTraits', 'languages'] as const) {
       expect(profile[key] as string[]).toHaveLength(1);
     }

@@ -1,26 +1,40 @@
-// `npm run bench` (second part): the chat in the real browser against the local cloud, printed as JSON.
+// `npm run bench` (second part): the chat in the real browser against the local cloud, printed as JSON
+// and recorded as figures with their goals:
 //  - delivery: one person's send until the bubble is in the other person's page, over 200 messages;
-//  - opening a chat of 5,000 items against one of 50 (first opening of each, three of each size);
-//  - scrolling the 5,000-item chat upwards from the newest item (400 frames of 150 px) at a 4x CPU
-//    throttle, with the browser's long tasks (over 50 ms) counted.
+//  - opening a chat of 5,000 items against one of 50 (first opening of each, three of each size),
+//    and the chat items the opening of a 5,000-item chat reads;
+//  - scrolling a 5,000-item chat upwards from the newest item (400 frames of 150 px) at a 4x CPU
+//    throttle, three runs on three chats: the frames over 50 ms (median of the runs) and the
+//    browser's long tasks.
 // The app is the build for the local cloud (dist-local), served by a cloud on a temporary folder.
 import { chromium, type Page } from '@playwright/test';
 import type { LocalAccount, Write } from '../shared/wire';
 import { spawnCloud } from '../cloud/server/child';
 import { tempDir } from '../cloud/server/test-client';
 import { chromiumPath } from '../e2e/chromium_path';
+import { atMost, recordFigure } from '../bench/figures';
 import { buildLocalApp, DIST } from './bench_kit';
 
 const ADMIN = `chat-bench-${process.pid}-${Date.now()}`;
-const DELIVERIES = 200;
+/** Messages timed for delivery; BENCH_DELIVERIES sets another number (0 skips the part). */
+const DELIVERIES = Number(process.env.BENCH_DELIVERIES ?? 200);
 const SIZES = [50, 5000] as const;
 const OPENINGS_PER_SIZE = 3;
+const SCROLL_FRAMES = 400;
+/** A frame slower than this shows as a stutter. */
+const SLOW_FRAME_MS = 50;
 
 function summary(samples: number[]) {
   const s = [...samples].sort((a, b) => a - b);
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
   const round = (n: number) => Math.round(n * 10) / 10;
   return { medianMs: round(at(0.5)), p95Ms: round(at(0.95)), maxMs: round(s[s.length - 1]) };
+}
+
+async function leaveChat(page: Page): Promise<void> {
+  await page.getByTestId('chat-back').click();
+  await page.locator('.chat-page.ion-page-hidden').waitFor({ state: 'attached' });
+  await page.waitForTimeout(400);
 }
 
 async function main(): Promise<void> {
@@ -43,6 +57,14 @@ async function main(): Promise<void> {
         body: JSON.stringify(body),
       });
       if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`);
+    };
+    const adminGet = async (route: string, method = 'GET') => {
+      const res = await fetch(`${cloud.url}${route}`, {
+        method,
+        headers: { Authorization: `Bearer ${ADMIN}` },
+      });
+      if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`);
+      return res.json() as Promise<{ collections: Record<string, Record<string, { reads: number }>> }>;
     };
     const { accounts } = (await (await fetch(`${cloud.url}/cloud/auth/accounts`)).json()) as {
       accounts: LocalAccount[];
@@ -114,7 +136,9 @@ async function main(): Promise<void> {
 
     // ---- opening a chat of 50 and of 5,000 items ----
     const openings: Record<number, number[]> = { 50: [], 5000: [] };
+    const openingReads: Record<number, number[]> = { 50: [], 5000: [] };
     for (const { matchId, size, newest } of opened) {
+      await adminGet('/__admin/stats/reset', 'POST');
       const ms = await annPage.evaluate(
         async ([id, last]) => {
           const start = performance.now();
@@ -133,45 +157,76 @@ async function main(): Promise<void> {
         [matchId, newest],
       );
       openings[size].push(ms);
-      if (size === 5000 && openings[5000].length === OPENINGS_PER_SIZE) break;
-      await annPage.getByTestId('chat-back').click();
-      await annPage.locator('.chat-page.ion-page-hidden').waitFor({ state: 'attached' });
-      await annPage.waitForTimeout(400);
+      // Once the opening's reads have settled.
+      await annPage.waitForTimeout(1000);
+      const stats = await adminGet('/__admin/stats');
+      openingReads[size].push(stats.collections[ann.uid]?.chat?.reads ?? 0);
+      await leaveChat(annPage);
     }
 
-    // ---- scrolling the 5,000-item chat at a 4x CPU throttle ----
+    // ---- scrolling a 5,000-item chat at a 4x CPU throttle, once on each ----
     const cdp = await annPage.context().newCDPSession(annPage);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const scrolling = await annPage.evaluate(async () => {
-      const tasks: number[] = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      });
-      observer.observe({ type: 'longtask' });
-      const scroller = document.querySelector('.chat-page:not(.ion-page-hidden) .chat-list') as HTMLElement;
-      const frames: number[] = [];
-      let last = performance.now();
-      // A steady fling: 150 px a frame, 9,000 px a second at 60 frames a second.
-      for (let i = 0; i < 400 && scroller.scrollTop > 0; i++) {
-        scroller.scrollTop -= 150;
-        await new Promise(requestAnimationFrame);
-        const now = performance.now();
-        frames.push(now - last);
-        last = now;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      observer.disconnect();
-      return {
-        frames: frames.length,
-        reachedTop: scroller.scrollTop === 0,
-        tasks,
-        slowestFrameMs: Math.max(...frames),
+    const scrolls = [];
+    for (const { matchId } of opened.filter((o) => o.size === 5000)) {
+      await annPage.locator(`[data-match-id="${matchId}"]`).click();
+      await annPage.locator('.chat-page:not(.ion-page-hidden) [data-testid=chat-bubble]').first().waitFor();
+      await annPage.waitForTimeout(500);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Performance.enable');
+      const work = async () => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+        return {
+          script: of('ScriptDuration'),
+          layout: of('LayoutDuration'),
+          style: of('RecalcStyleDuration'),
+        };
       };
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await annPage.getByTestId('chat-back').click();
-    await annPage.locator('.chat-page.ion-page-hidden').waitFor({ state: 'attached' });
-    await annPage.waitForTimeout(400);
+      const before = await work();
+      const run = await annPage.evaluate(
+        async ([count, slow]) => {
+          const tasks: number[] = [];
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) tasks.push(entry.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          const scroller = document.querySelector(
+            '.chat-page:not(.ion-page-hidden) .chat-list',
+          ) as HTMLElement;
+          const frames: number[] = [];
+          let last = performance.now();
+          // A steady fling: 150 px a frame, 9,000 px a second at 60 frames a second. At the top of
+          // what has been read it waits there, as a finger would, for the older items.
+          for (let i = 0; i < count; i++) {
+            scroller.scrollTop = Math.max(0, scroller.scrollTop - 150);
+            await new Promise(requestAnimationFrame);
+            const now = performance.now();
+            frames.push(now - last);
+            last = now;
+          }
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          observer.disconnect();
+          const shown = document.querySelectorAll(
+            '.chat-page:not(.ion-page-hidden) [data-testid=chat-bubble]',
+          );
+          return {
+            frames: frames.length,
+            slowFrames: frames.filter((f) => f > slow).length,
+            slowestFrameMs: Math.round(Math.max(...frames)),
+            longTasksOver50Ms: tasks.length,
+            longestTaskMs: Math.round(Math.max(0, ...tasks)),
+            oldestShown: shown[0]?.textContent?.match(/item (\d+)/)?.[1] ?? null,
+          };
+        },
+        [SCROLL_FRAMES, SLOW_FRAME_MS] as const,
+      );
+      const after = await work();
+      // The main thread's time in scripts, layout and style while scrolling, in ms.
+      const spent = (key: keyof typeof after) => Math.round((after[key] - before[key]) * 1000);
+      scrolls.push({ ...run, scriptMs: spent('script'), layoutMs: spent('layout'), styleMs: spent('style') });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await leaveChat(annPage);
+    }
 
     // ---- delivery from one person's send to the other's bubble ----
     for (const page of [annPage, benPage]) {
@@ -215,6 +270,20 @@ async function main(): Promise<void> {
 
     const small = summary(openings[50]);
     const large = summary(openings[5000]);
+    const ratio = Math.round((large.medianMs / small.medianMs) * 100) / 100;
+    const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+    const slowFrames = median(scrolls.map((s) => s.slowFrames));
+    const largeReads = Math.max(...openingReads[5000]);
+    recordFigure(atMost('opening a 5,000-item chat / a 50-item one', ratio, 1.2));
+    recordFigure(atMost('chat items read opening a 5,000-item chat', largeReads, 40, ' documents'));
+    recordFigure(
+      atMost(
+        `frames over ${SLOW_FRAME_MS} ms of ${SCROLL_FRAMES} scrolling a 5,000-item chat at 4x (median of ${scrolls.length})`,
+        slowFrames,
+        1,
+        '',
+      ),
+    );
     console.log(
       JSON.stringify(
         {
@@ -222,16 +291,11 @@ async function main(): Promise<void> {
           chatOpening: {
             items50: small,
             items5000: large,
-            ratioOfMedians: Math.round((large.medianMs / small.medianMs) * 100) / 100,
-            target: 'within 1.5x',
+            ratioOfMedians: ratio,
+            chatItemsRead: openingReads,
+            target: 'within 1.2x, reading one page',
           },
-          chatScrolling5000At4xThrottle: {
-            frames: scrolling.frames,
-            reachedTop: scrolling.reachedTop,
-            slowestFrameMs: Math.round(scrolling.slowestFrameMs),
-            longTasksOver50Ms: scrolling.tasks.length,
-            longestTaskMs: Math.round(Math.max(0, ...scrolling.tasks)),
-          },
+          chatScrolling5000At4xThrottle: { runs: scrolls, slowFramesMedian: slowFrames },
         },
         null,
         2,

@@ -1,8 +1,11 @@
-// The documents and bytes the app reads per screen, in Chromium against the local cloud, as JSON:
-// with 1,000 and then 10,000 profiles (a fresh cloud each), a person searching two provinces and a
-// ten-year age range, with 50 matches of 200 chat items each. Each step goes through the screen; its
-// reads are the cloud's counter for that person, from the step's start until it is unchanged for 1 s.
-// Beside each step, what a design that reads whole collections would read (see `wholeCollection`).
+// The documents and bytes the app reads per screen, in Chromium against the local cloud, as JSON and
+// as figures with their goals: with 1,000, 10,000 and 50,000 profiles (a fresh cloud each;
+// BENCH_SIZES=1000,10000 picks others), a person with 50 matches of 200 chat items each, a few
+// notifications and ratings, who opens the app once searching her own province and once searching
+// no province (ages 18 to 99 both times). Each step goes through the screen; its reads are the
+// cloud's counter for that person, from the step's start until it is unchanged for 1 s. Beside each
+// step, what a design that reads whole collections would read (see `wholeCollection`). At the first
+// size the deck is also swiped through twice, to check that each round shows every candidate once.
 // It builds the app for the local cloud first (E2E_SKIP_BUILD=1 keeps a fresh build).
 import type { Page } from '@playwright/test';
 import type { CollectionCounts, GatewayStats } from '../cloud/gateway';
@@ -13,6 +16,7 @@ import { encodedSize } from '../cloud/server/encode';
 import { signIn } from '../cloud/server/test-client';
 import { profileFor } from '../e2e/profile_doc';
 import { calendarAge } from '../src/helpers/calendar_age';
+import { atLeast, atMost, recordFigure } from '../bench/figures';
 import {
   buildLocalApp,
   launchChromium,
@@ -22,10 +26,19 @@ import {
   type SeedWrite,
 } from './bench_kit';
 
-const SIZES = [1000, 10_000];
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
 const MATCHES = 50;
 const CHAT_ITEMS = 200;
-const SEARCH = { provinces: ['baghdad', 'erbil'], minimumAge: 25, maximumAge: 35, interestedIn: 'male' };
+const NOTIFICATIONS = 5;
+const OTHER_RATINGS = 5;
+/** The searches the open is measured with: the wizard's (the own province) and every province. */
+const SEARCHES = [
+  { name: 'own province', provinces: ['baghdad'], minimumAge: 18, maximumAge: 99, interestedIn: 'male' },
+  { name: 'no search province', provinces: [], minimumAge: 18, maximumAge: 99, interestedIn: 'male' },
+] as const;
+type Search = (typeof SEARCHES)[number];
+/** The most documents a signed-in open may read, whatever the population. */
+const OPEN_LIMIT = 200;
 const SETTLED_MS = 1000;
 const STEP_TIMEOUT_MS = 60_000;
 
@@ -61,16 +74,32 @@ function profileOf(p: Person, name: string, extra: Record<string, unknown> = {})
 }
 
 /** The people the deck's filters let through: gender, search provinces and calendar age. */
-function candidatesOf(all: readonly Person[], now: Date): number {
+function candidatesOf(all: readonly Person[], search: Search, now: Date): Person[] {
   return all.filter((p) => {
     const age = calendarAge(new Date(p.birthDay), now);
     return (
-      p.gender === SEARCH.interestedIn &&
-      SEARCH.provinces.includes(p.province) &&
-      SEARCH.minimumAge <= age &&
-      age <= SEARCH.maximumAge
+      p.gender === search.interestedIn &&
+      (search.provinces.length === 0 || (search.provinces as readonly string[]).includes(p.province)) &&
+      search.minimumAge <= age &&
+      age <= search.maximumAge
     );
-  }).length;
+  });
+}
+
+/** The viewer's own profile, searching as `search` says. */
+function ownProfile(me: string, search: Search, now: number) {
+  const own: Person = { uid: me, gender: 'female', province: 'baghdad', birthDay: now - 30 * YEAR };
+  return profileOf(own, 'Bench Person', {
+    provinceIds: [...search.provinces],
+    userAccountSettingsModel: {
+      location: { addressText: 'Baghdad, Iraq', latitude: 33.3, longitude: 44.4 },
+      interestedIn: search.interestedIn,
+      minimumAge: search.minimumAge,
+      maximumAge: search.maximumAge,
+      showAge: true,
+      showOnlineStatus: true,
+    },
+  });
 }
 
 const WORDS = 'yes I saw it the weather is nice today see you at the cafe tomorrow maybe after work'.split(
@@ -141,22 +170,7 @@ async function seed(admin: Admin, me: string, size: number) {
     data: provinceDoc(p),
   }));
   writes.push({ kind: 'set', path: 'appSettings/general', data: { isChattingEnabledBeforeMatch: true } });
-  const own: Person = { uid: me, gender: 'female', province: 'baghdad', birthDay: now - 30 * YEAR };
-  writes.push({
-    kind: 'set',
-    path: `userProfile/${me}`,
-    data: profileOf(own, 'Bench Person', {
-      provinceIds: SEARCH.provinces,
-      userAccountSettingsModel: {
-        location: { addressText: 'Baghdad, Iraq', latitude: 33.3, longitude: 44.4 },
-        interestedIn: SEARCH.interestedIn,
-        minimumAge: SEARCH.minimumAge,
-        maximumAge: SEARCH.maximumAge,
-        showAge: true,
-        showOnlineStatus: true,
-      },
-    }),
-  });
+  writes.push({ kind: 'set', path: `userProfile/${me}`, data: ownProfile(me, SEARCHES[0], now) });
   everyone.forEach((p, i) =>
     writes.push({ kind: 'set', path: `userProfile/${p.uid}`, data: profileOf(p, `Person${i} Bench`) }),
   );
@@ -166,12 +180,57 @@ async function seed(admin: Admin, me: string, size: number) {
     writes.push(...match.writes);
     unread += match.unread;
   });
+  // A few notifications to the viewer, and a few people she passed over on the deck.
+  partners.slice(0, NOTIFICATIONS).forEach((p, k) => {
+    const id = `${now - k * 3_600_000}${p.uid}`;
+    writes.push({
+      kind: 'set',
+      path: `notifications/${id}`,
+      data: {
+        id,
+        userId: p.uid,
+        receiverId: me,
+        title: 'You have a new Interaction!',
+        body: `Person has liked you!`,
+        isRead: k > 1,
+        createdAt: now - k * 3_600_000,
+        isMatchingNotification: false,
+        isInteractionNotification: true,
+      },
+    });
+  });
+  const passedOver = candidatesOf(everyone, SEARCHES[0], new Date(now))
+    .filter((p) => !partners.includes(p))
+    .slice(0, OTHER_RATINGS);
+  for (const p of passedOver) {
+    writes.push({
+      kind: 'set',
+      path: `userInteraction/${me}${p.uid}`,
+      data: {
+        id: `${me}${p.uid}`,
+        userId: me,
+        intractToUserId: p.uid,
+        isSuperLike: false,
+        isLike: false,
+        isDislike: true,
+        createdAt: now - DAY,
+      },
+    });
+  }
   await admin.commitAll(writes);
+  const partnerIds = new Set(partners.map((p) => p.uid));
+  const rated = new Set(passedOver.map((p) => p.uid));
   return {
     partners: partners.map((p) => p.uid),
     unread,
     unreadMatches: partners.filter((_, k) => k % 4 === 0).length,
-    candidates: candidatesOf(everyone, new Date(now)),
+    /** The people each search's deck may show: its candidates less the rated ones. */
+    deck: SEARCHES.map((search) =>
+      candidatesOf(everyone, search, new Date(now))
+        .map((p) => p.uid)
+        .filter((uid) => !partnerIds.has(uid) && !rated.has(uid)),
+    ),
+    now,
   };
 }
 
@@ -257,6 +316,7 @@ function compared(measured: CollectionCounts, whole: CollectionCounts) {
 // m(x) = the step's measured reads (or bytes) in collection x.
 const WHOLE_COLLECTION = {
   open: 'measured - m(userProfile) - m(chat) + P',
+  openWithNoSearchProvince: 'measured - m(userProfile) - m(chat) + P',
   messagesTab: 'measured - m(userProfile) - m(chat) + C',
   openChat: 'measured - m(chat)',
   profileSave: 'measured - m(userProfile) + P',
@@ -265,14 +325,64 @@ const WHOLE_COLLECTION = {
   ratio: 'wholeCollection / measured',
 };
 
-async function run(size: number) {
+const top = (page: Page) => page.locator('[data-depth="0"] [data-testid="user-card"]');
+
+/** Drags the top card off to the left: it leaves unrated. */
+async function dragAway(page: Page): Promise<void> {
+  const box = (await top(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x - (300 * i) / 6, y, { steps: 2 });
+  await page.mouse.up();
+}
+
+/**
+ * Swipes every card of `rounds` rounds away, unrated, and checks each round: the ids the cards
+ * showed, `deck.length` of them a round, must be the deck's people, each once.
+ */
+async function deckRounds(page: Page, deck: readonly string[], rounds: number) {
+  const shown: string[] = [];
+  for (let i = 0; i < deck.length * rounds; i++) {
+    await top(page).waitFor({ timeout: STEP_TIMEOUT_MS });
+    const id = (await top(page).getAttribute('data-user-id'))!;
+    shown.push(id);
+    await dragAway(page);
+    await page
+      .waitForFunction(
+        (gone) =>
+          document
+            .querySelector('[data-depth="0"] [data-testid="user-card"]')
+            ?.getAttribute('data-user-id') !== gone,
+        id,
+        { timeout: STEP_TIMEOUT_MS },
+      )
+      .catch(() => undefined);
+  }
+  const wanted = [...deck].sort().join();
+  const perRound = Array.from({ length: rounds }, (_, r) =>
+    shown.slice(r * deck.length, (r + 1) * deck.length),
+  );
+  return {
+    people: deck.length,
+    rounds,
+    everyoneEachRound: perRound.every((ids) => [...ids].sort().join() === wanted),
+    shownTwiceInARound: perRound.reduce((n, ids) => n + ids.length - new Set(ids).size, 0),
+    sameOrderTwice: perRound.length > 1 && perRound[0].join() === perRound[1].join(),
+  };
+}
+
+async function run(size: number, checkRounds: boolean) {
   const cloud = await startCloud('read-bench');
   const browser = await launchChromium();
   try {
     const session = await signIn(cloud.url, { name: 'Bench Person', email: 'bench.person@example.com' });
     const me = session.user.uid;
     const { admin } = cloud;
+    const seededAt = Date.now();
     const seeded = await seed(admin, me, size);
+    console.error(`seeded ${size} profiles in ${Math.round((Date.now() - seededAt) / 1000)} s`);
     const profiles = await collectionSize(admin, 'userProfile');
     let chats = none;
     for (const partner of seeded.partners) {
@@ -280,13 +390,31 @@ async function run(size: number) {
       chats = { reads: chats.reads + c.reads, bytes: chats.bytes + c.bytes };
     }
 
-    const page = await (await signedInContext(browser, session)).newPage();
-    const open = await measure(
-      admin,
-      me,
-      async () => void (await page.goto(`${cloud.url}/`)),
-      () => page.locator('[data-depth="0"] [data-testid="user-card"]').waitFor({ timeout: STEP_TIMEOUT_MS }),
-    );
+    /** A signed-in open of a fresh device, searching as `search` says: its reads and its page. */
+    const openWith = async (search: Search) => {
+      await admin.putDoc(`userProfile/${me}`, ownProfile(me, search, seeded.now));
+      const page = await (await signedInContext(browser, session)).newPage();
+      const reads = await measure(
+        admin,
+        me,
+        async () => void (await page.goto(`${cloud.url}/`)),
+        () => top(page).waitFor({ timeout: STEP_TIMEOUT_MS }),
+      );
+      return { reads, page };
+    };
+    const anywhere = await openWith(SEARCHES[1]);
+    await anywhere.page.context().close();
+    const { reads: open, page } = await openWith(SEARCHES[0]);
+    const rounds = checkRounds ? await deckRounds(page, seeded.deck[0], 2) : null;
+    // The deck starts its next round as the last card leaves: its reads settle before the next step.
+    if (rounds)
+      await measure(
+        admin,
+        me,
+        async () => {},
+        async () => {},
+      );
+
     const messages = await measure(
       admin,
       me,
@@ -348,12 +476,12 @@ async function run(size: number) {
     // it does not matter in which of them the app reads a chat item.
     const whole = {
       open: replacing(open, { userProfile: profiles, chat: none }),
+      openAnywhere: replacing(anywhere.reads, { userProfile: profiles, chat: none }),
       messagesTab: replacing(messages, { userProfile: none, chat: chats }),
       openChat: replacing(chat, { chat: none }),
       profileSave: replacing(save, { userProfile: profiles }),
       block: replacing(block, { userProfile: profiles }),
     };
-    const openLimit = seeded.candidates + 300;
     // Each unread listener is billed its items, and one read when there are none.
     const unreadBeyondOne = seeded.unread - seeded.unreadMatches;
     const messagesLimit = 2 * MATCHES + MATCHES + unreadBeyondOne;
@@ -366,22 +494,24 @@ async function run(size: number) {
       chatItemsPerMatch: CHAT_ITEMS,
       unreadItems: seeded.unread,
       matchesWithUnread: seeded.unreadMatches,
-      candidates: seeded.candidates,
+      deckPeople: { [SEARCHES[0].name]: seeded.deck[0].length, [SEARCHES[1].name]: seeded.deck[1].length },
       collections: { userProfile: profiles, chat: chats },
       steps: {
         open: compared(open, whole.open),
+        openWithNoSearchProvince: compared(anywhere.reads, whole.openAnywhere),
         messagesTab: compared(messages, whole.messagesTab),
         openChat: compared(chat, whole.openChat),
         profileSave: compared(save, whole.profileSave),
         block: compared(block, whole.block),
       },
+      deckRounds: rounds,
       firstVisit: compared(sum([open, messages, chat]), sum([whole.open, whole.messagesTab, whole.openChat])),
       targets: {
-        openReads: {
-          limit: openLimit,
-          formula: 'candidates + 300',
-          reads: open.reads,
-          met: open.reads <= openLimit,
+        openReads: { limit: OPEN_LIMIT, reads: open.reads, met: open.reads <= OPEN_LIMIT },
+        openReadsWithNoSearchProvince: {
+          limit: OPEN_LIMIT,
+          reads: anywhere.reads.reads,
+          met: anywhere.reads.reads <= OPEN_LIMIT,
         },
         messagesTabReads: {
           limit: messagesLimit,
@@ -405,18 +535,56 @@ async function run(size: number) {
   }
 }
 
+const thousands = (n: number) => n.toLocaleString('en-US');
+
 async function main(): Promise<void> {
   buildLocalApp();
   const runs = [];
-  for (const size of SIZES) runs.push(await run(size));
-  const at10k = runs[runs.length - 1];
+  for (const [i, size] of SIZES.entries()) runs.push(await run(size, i === 0));
+  for (const r of runs) {
+    const at = `${thousands(r.profiles)} profiles`;
+    recordFigure(
+      atMost(
+        `signed-in open reads, own province, ${at}`,
+        r.targets.openReads.reads,
+        OPEN_LIMIT,
+        ' documents',
+      ),
+    );
+    recordFigure(
+      atMost(
+        `signed-in open reads, no search province, ${at}`,
+        r.targets.openReadsWithNoSearchProvince.reads,
+        OPEN_LIMIT,
+        ' documents',
+      ),
+    );
+    recordFigure(
+      atMost(
+        `profile save reads of profiles, ${at}`,
+        r.targets.profileSaveReadsOnlyOwnProfile.userProfileReads,
+        1,
+        ' documents',
+      ),
+    );
+    if (r.deckRounds) {
+      const { people, rounds, everyoneEachRound, shownTwiceInARound } = r.deckRounds;
+      recordFigure(
+        atLeast(
+          `deck rounds at ${at}: rounds showing each of the ${people} people once`,
+          everyoneEachRound ? rounds : 0,
+          rounds,
+        ),
+      );
+      recordFigure(atMost(`deck rounds at ${at}: people shown twice in a round`, shownTwiceInARound, 0, ''));
+    }
+  }
   console.log(
     JSON.stringify(
       {
         wholeCollectionFormula: WHOLE_COLLECTION,
         reads: runs,
         met: runs.every((r) => Object.values(r.targets).every((t) => t.met)),
-        openAt10000Met: at10k.targets.openReads.met,
       },
       null,
       2,

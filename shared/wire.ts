@@ -53,6 +53,58 @@ export interface QuerySpec {
   filters: Filter[];
   orderBy: OrderBy[];
   limit?: number;
+  /**
+   * A cursor: the result starts after the document with these values of `queryOrder(spec)`, followed
+   * by its id (the order's last key).
+   */
+  startAfter?: WireValue[];
+}
+
+const INEQUALITY_OPS: ReadonlySet<FilterOp> = new Set<FilterOp>(['<', '<=', '>', '>=', '!=', 'not-in']);
+
+/** Code point order, which is the order of the UTF-8 bytes that Firestore compares. */
+export function compareStrings(a: string, b: string): number {
+  if (a === b) return 0;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const ca = a.charCodeAt(i);
+    const cb = b.charCodeAt(i);
+    if (ca === cb) continue;
+    const sa = ca >= 0xd800 && ca <= 0xdfff;
+    const sb = cb >= 0xd800 && cb <= 0xdfff;
+    // A surrogate stands for a code point above U+FFFF, so it sorts after every other BMP unit.
+    if (sa !== sb) return sa ? 1 : -1;
+    return ca < cb ? -1 : 1;
+  }
+  return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
+}
+
+function compareFieldPaths(a: string, b: string): number {
+  const x = a.split('.');
+  const y = b.split('.');
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    const c = compareStrings(x[i], y[i]);
+    if (c !== 0) return c;
+  }
+  return x.length - y.length;
+}
+
+/**
+ * The order Firestore gives a query's result before the document id: the explicit orderings, then
+ * every inequality field not ordered explicitly (by field path), in the direction of the last
+ * explicit ordering. The id follows in that direction too (`idDescending`).
+ */
+export function queryOrder(spec: Pick<QuerySpec, 'filters' | 'orderBy'>): {
+  orders: OrderBy[];
+  idDescending: boolean;
+} {
+  const last = spec.orderBy.at(-1)?.direction ?? 'asc';
+  const seen = new Set(spec.orderBy.map((o) => o.field));
+  const implicit = [...new Set(spec.filters.filter((f) => INEQUALITY_OPS.has(f.op)).map((f) => f.field))]
+    .filter((f) => !seen.has(f))
+    .sort(compareFieldPaths)
+    .map((field): OrderBy => ({ field, direction: last }));
+  return { orders: [...spec.orderBy, ...implicit], idDescending: last === 'desc' };
 }
 
 export interface WireDoc {

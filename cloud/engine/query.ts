@@ -4,6 +4,7 @@ import {
   CloudError,
   FILTER_OPS,
   MAX_IN_VALUES,
+  queryOrder,
   type Filter,
   type FilterOp,
   type OrderBy,
@@ -21,7 +22,6 @@ import {
   valuesEqual,
 } from './values';
 
-const INEQUALITY: ReadonlySet<FilterOp> = new Set<FilterOp>(['<', '<=', '>', '>=', '!=', 'not-in']);
 const LIST_OPS: ReadonlySet<FilterOp> = new Set<FilterOp>(['in', 'not-in', 'array-contains-any']);
 
 // Operators that cannot share one query, as the Firestore client refuses them.
@@ -47,7 +47,7 @@ function onlyKeys(v: Record<string, unknown>, allowed: readonly string[], where:
 export function validateQuery(spec: unknown): QuerySpec {
   if (!isRecord(spec))
     throw new CloudError('invalid-argument', 'A query must be a map {collection, filters, orderBy, limit?}.');
-  onlyKeys(spec, ['collection', 'filters', 'orderBy', 'limit'], 'The query');
+  onlyKeys(spec, ['collection', 'filters', 'orderBy', 'limit', 'startAfter'], 'The query');
   assertCollectionPath(spec.collection);
   const collection = spec.collection as string;
   if (!Array.isArray(spec.filters))
@@ -117,7 +117,20 @@ export function validateQuery(spec: unknown): QuerySpec {
     }
     out.limit = spec.limit;
   }
+  if (spec.startAfter !== undefined) out.startAfter = validCursor(spec.startAfter, out);
   return out;
+}
+
+/** A cursor holds one value per ordered field and then a document id. */
+function validCursor(cursor: unknown, spec: QuerySpec): WireValue[] {
+  const fields = queryOrder(spec).orders.length;
+  if (!Array.isArray(cursor) || cursor.length !== fields + 1 || typeof cursor.at(-1) !== 'string') {
+    throw new CloudError(
+      'invalid-argument',
+      `The query's "startAfter" must hold ${fields} ordered value(s) and then a document id.`,
+    );
+  }
+  return cursor.map((v, i) => validateValue(v, `Cursor value ${i + 1}`));
 }
 
 type Matcher = (data: WireData) => boolean;
@@ -196,27 +209,11 @@ interface Order {
 
 /** The orderings Firestore applies: the explicit ones, then unordered inequality fields, then the id. */
 function normalizedOrder(spec: QuerySpec): { orders: Order[]; idDesc: boolean } {
-  const orders: Order[] = spec.orderBy.map((o) => ({
-    path: fieldSegments(o.field, 'orderBy'),
-    desc: o.direction === 'desc',
-  }));
-  const seen = new Set(spec.orderBy.map((o) => o.field));
-  const last = spec.orderBy.length > 0 ? spec.orderBy[spec.orderBy.length - 1].direction === 'desc' : false;
-  const inequalities = [...new Set(spec.filters.filter((f) => INEQUALITY.has(f.op)).map((f) => f.field))]
-    .filter((f) => !seen.has(f))
-    .map((f) => fieldSegments(f, 'filter'))
-    .sort(compareFieldPaths);
-  for (const path of inequalities) orders.push({ path, desc: last });
-  return { orders, idDesc: last };
-}
-
-function compareFieldPaths(a: string[], b: string[]): number {
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) {
-    const c = compareStrings(a[i], b[i]);
-    if (c !== 0) return c;
-  }
-  return a.length - b.length;
+  const { orders, idDescending } = queryOrder(spec);
+  return {
+    orders: orders.map((o) => ({ path: fieldSegments(o.field, 'orderBy'), desc: o.direction === 'desc' })),
+    idDesc: idDescending,
+  };
 }
 
 export interface CompiledQuery {
@@ -234,6 +231,15 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
   const matchers = spec.filters.map(compileFilter);
   const { orders, idDesc } = normalizedOrder(spec);
   const orderPaths = orders.map((o) => o.path);
+  /** Where one position stands against another in the result's order. */
+  const compareKeys = (a: readonly WireValue[], aId: string, b: readonly WireValue[], bId: string) => {
+    for (let i = 0; i < orders.length; i++) {
+      const c = compareValues(a[i], b[i]);
+      if (c !== 0) return orders[i].desc ? -c : c;
+    }
+    const c = compareStrings(aId, bId);
+    return idDesc ? -c : c;
+  };
   return {
     spec,
     matches(data) {
@@ -254,19 +260,15 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
       return idDesc ? -c : c;
     },
     finish(rows) {
-      if (orders.length === 0) {
-        rows.sort((a, b) => (idDesc ? -compareStrings(a[0], b[0]) : compareStrings(a[0], b[0])));
-      } else {
-        const keyed = rows.map((r) => ({ r, keys: orderPaths.map((p) => getField(r[1], p) as WireValue) }));
-        keyed.sort((a, b) => {
-          for (let i = 0; i < orders.length; i++) {
-            const c = compareValues(a.keys[i], b.keys[i]);
-            if (c !== 0) return orders[i].desc ? -c : c;
-          }
-          const c = compareStrings(a.r[0], b.r[0]);
-          return idDesc ? -c : c;
-        });
-        rows = keyed.map((k) => k.r);
+      const keyed = rows.map((r) => ({ r, keys: orderPaths.map((p) => getField(r[1], p) as WireValue) }));
+      keyed.sort((a, b) => compareKeys(a.keys, a.r[0], b.keys, b.r[0]));
+      rows = keyed.map((k) => k.r);
+      if (spec.startAfter) {
+        const cursor = spec.startAfter;
+        const values = cursor.slice(0, -1);
+        const id = cursor.at(-1) as string;
+        const first = keyed.findIndex((k) => compareKeys(k.keys, k.r[0], values, id) > 0);
+        rows = first < 0 ? [] : rows.slice(first);
       }
       return spec.limit !== undefined && rows.length > spec.limit ? rows.slice(0, spec.limit) : rows;
     },

@@ -1,6 +1,13 @@
 // Value rules of the document store: ordering and equality as Firestore defines them, validation of
 // incoming values, field paths into nested maps, and Firestore's document size accounting.
-import { CloudError, isArrayUnion, isTimestamp, type WireData, type WireValue } from '../../shared/wire';
+import {
+  CloudError,
+  compareStrings,
+  isArrayUnion,
+  isTimestamp,
+  type WireData,
+  type WireValue,
+} from '../../shared/wire';
 
 /** Firestore's limit on one stored document. */
 export const MAX_DOC_BYTES = 1024 * 1024;
@@ -23,22 +30,7 @@ export function typeOrder(v: WireValue): number {
   return 6;
 }
 
-/** Code point order, which is the order of the UTF-8 bytes that Firestore compares. */
-export function compareStrings(a: string, b: string): number {
-  if (a === b) return 0;
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) {
-    const ca = a.charCodeAt(i);
-    const cb = b.charCodeAt(i);
-    if (ca === cb) continue;
-    const sa = ca >= 0xd800 && ca <= 0xdfff;
-    const sb = cb >= 0xd800 && cb <= 0xdfff;
-    // A surrogate stands for a code point above U+FFFF, so it sorts after every other BMP unit.
-    if (sa !== sb) return sa ? 1 : -1;
-    return ca < cb ? -1 : 1;
-  }
-  return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
-}
+export { compareStrings };
 
 function sortedKeys(m: Record<string, WireValue>): string[] {
   return Object.keys(m).sort(compareStrings);

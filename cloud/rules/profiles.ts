@@ -48,7 +48,9 @@ function mayWriteProfile(
   if (!validProfile(ctx, uid, after)) return false;
   if (before === null) {
     const startsUnverified = after.isVerified === undefined || after.isVerified === false;
-    return hasOnlyKeys(after, PROFILE_KEYS) && startsUnverified && !banned();
+    // Without its key, discovery would never show the new profile.
+    const discoverable = after.shuffleKey !== undefined;
+    return hasOnlyKeys(after, PROFILE_KEYS) && startsUnverified && discoverable && !banned();
   }
   // Keys the administration side stored stay untouched; the client changes only its own.
   const changed = changedKeys(before, after);

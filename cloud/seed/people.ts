@@ -94,6 +94,13 @@ export function seededRandom(seed: number): () => number {
 
 export type Rng = () => number;
 
+/** A profile's "shuffleKey" drawn from its id, so that a stored person keeps the same one. */
+export function shuffleKeyFor(uid: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < uid.length; i++) hash = Math.imul(hash ^ uid.charCodeAt(i), 0x01000193);
+  return seededRandom(hash)();
+}
+
 const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)];
 const between = (rng: Rng, lo: number, hi: number): number => lo + Math.floor(rng() * (hi - lo + 1));
 
@@ -195,6 +202,7 @@ export function profileDoc(rng: Rng, input: ProfileInput): WireData {
     province: provinceJson(home),
     isVerified: rng() < 0.35,
     isOnline: rng() < 0.3,
+    shuffleKey: shuffleKeyFor(input.uid),
   };
 }
 

@@ -87,6 +87,8 @@ export const userProfile = record({
     province: field.map(province, { presence: 'required' }),
     isVerified: field.bool(),
     isOnline: field.bool(),
+    /** Discovery walks people in the order of this number, from a random start. */
+    shuffleKey: field.number({ min: 0, below: 1, read: 'null' }),
   },
   together: [{ keys: SINGLE_CHOICE_KEYS, max: 700 }],
 });

@@ -39,6 +39,11 @@ export interface UserProfileFields {
   province: ProvinceModel;
   isVerified: boolean;
   isOnline: boolean;
+  /**
+   * The person's place in the order discovery walks people in: a number in [0, 1) drawn when the
+   * profile is created, so that every deck can start anywhere and still meet everyone once.
+   */
+  shuffleKey?: number | null;
 }
 
 const COPY_ARGS = [
@@ -94,6 +99,7 @@ export class UserProfileModel extends RecordModel {
   readonly province: ProvinceModel;
   readonly isVerified: boolean;
   readonly isOnline: boolean;
+  readonly shuffleKey: number | null;
 
   constructor(f: UserProfileFields) {
     super();
@@ -122,6 +128,7 @@ export class UserProfileModel extends RecordModel {
     this.province = f.province;
     this.isVerified = f.isVerified;
     this.isOnline = f.isOnline;
+    this.shuffleKey = f.shuffleKey ?? null;
   }
 
   /**

@@ -9,6 +9,7 @@ import {
   isArrayUnion,
   isTimestamp,
   MAX_IN_VALUES,
+  queryOrder,
   type Filter,
   type FilterOp,
   type ListenTarget,
@@ -210,7 +211,10 @@ export function doc(parent: Firestore | CollectionReference, ...segments: string
 // ---------- query constraints ----------
 
 export type QueryConstraint =
-  { kind: 'where'; filter: Filter } | { kind: 'orderBy'; order: OrderBy } | { kind: 'limit'; limit: number };
+  | { kind: 'where'; filter: Filter }
+  | { kind: 'orderBy'; order: OrderBy }
+  | { kind: 'limit'; limit: number }
+  | { kind: 'startAfter'; id: string; data: WireData };
 
 export function where(field: string, op: FilterOp, value: unknown): QueryConstraint {
   if ((op === 'in' || op === 'not-in' || op === 'array-contains-any') && !Array.isArray(value)) {
@@ -232,19 +236,46 @@ export function limit(count: number): QueryConstraint {
   return { kind: 'limit', limit: count };
 }
 
+/**
+ * Starts the result after `snapshot`, a document of an earlier page of the same query: the next page.
+ * Documents that tie with it on every ordered field are told apart by their ids, as in Firestore.
+ */
+export function startAfter(snapshot: DocumentSnapshot): QueryConstraint {
+  const data = snapshot.wireData();
+  if (data === null) throw new CloudError('invalid-argument', 'A cursor needs a document that exists.');
+  return { kind: 'startAfter', id: snapshot.id, data };
+}
+
+function fieldOf(data: WireData, field: string): WireValue {
+  let value: WireValue | undefined = data;
+  for (const key of field.split('.')) {
+    value =
+      value !== null && typeof value === 'object' && !Array.isArray(value)
+        ? (value as WireData)[key]
+        : undefined;
+  }
+  return value ?? null;
+}
+
 export function query(base: Query, ...constraints: QueryConstraint[]): Query {
+  if (base.spec.startAfter) throw new CloudError('invalid-argument', 'A cursor is the last constraint.');
   const spec: QuerySpec = {
     collection: base.spec.collection,
     filters: [...base.spec.filters],
     orderBy: [...base.spec.orderBy],
     limit: base.spec.limit,
   };
+  let cursor: { id: string; data: WireData } | null = null;
   for (const c of constraints) {
     if (c.kind === 'where') spec.filters.push(c.filter);
     else if (c.kind === 'orderBy') spec.orderBy.push(c.order);
-    else spec.limit = c.limit;
+    else if (c.kind === 'limit') spec.limit = c.limit;
+    else cursor = c;
   }
   if (spec.limit === undefined) delete spec.limit;
+  // The cursor's values follow the query's whole order, so they are taken once it is complete.
+  if (cursor)
+    spec.startAfter = [...queryOrder(spec).orders.map((o) => fieldOf(cursor.data, o.field)), cursor.id];
   return new Query(base.firestore, spec);
 }
 
@@ -263,6 +294,10 @@ export class DocumentSnapshot {
   }
   data(): DocumentData | undefined {
     return this.wire === null ? undefined : fromWireData(this.wire);
+  }
+  /** The stored form, for cursors. */
+  wireData(): WireData | null {
+    return this.wire;
   }
   get(field: string): unknown {
     return this.data()?.[field];

@@ -103,16 +103,29 @@ export class ChatProvider {
 
 export const chatProvider = atom(() => new ChatProvider());
 
-/** The items of one conversation, newest first, live while a screen shows them. */
-export const chatStreamProviderProvider = atomFamily((matchId: string) =>
+/**
+ * The items of one conversation that carry a photo or a video, live while a screen shows them: the
+ * media gallery reads these, not the whole chat. An item with both comes once.
+ */
+export const chatMediaProvider = atomFamily((matchId: string) =>
   screenLiveAtom<readonly ChatItemModel[]>((get) => {
     const uid = requireUid(get);
+    const chat = collection(dbOf(), 'matches', matchId, 'chat');
+    const withField = (field: 'image' | 'video') =>
+      listenToList(query(chat, where(field, '!=', null)), (data) => ChatItemModel.fromMap(data));
     return {
       key: uid,
-      listen: listenToList(
-        query(collection(dbOf(), 'matches', matchId, 'chat'), orderBy('createdAt', 'desc')),
-        (data) => ChatItemModel.fromMap(data),
-      ),
+      listen: (next, fail) => {
+        const found: Partial<Record<'image' | 'video', ChatItemModel[]>> = {};
+        const heard = (field: 'image' | 'video') => (items: ChatItemModel[]) => {
+          found[field] = items;
+          if (!found.image || !found.video) return;
+          const byId = new Map([...found.image, ...found.video].map((i) => [i.id, i]));
+          next([...byId.values()]);
+        };
+        const stops = [withField('image')(heard('image'), fail), withField('video')(heard('video'), fail)];
+        return () => stops.forEach((stop) => stop());
+      },
     };
   }),
 );

@@ -1,6 +1,6 @@
 // Two people on two clients of a running local cloud, over its real socket and HTTP routes: one
-// writes a chat item, the other's live chat shows it; the receiver marks it read and the sender's
-// live chat shows the tick.
+// writes a chat item, the other's chat pages show it; the receiver marks it read and the sender's
+// pages show the tick.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,7 +16,8 @@ import { createLocalPlatform, type LocalPlatform } from '../platform/local/conne
 import type { SocketConstructor } from '../platform/local/db';
 import { setPlatform } from '../platform/platform';
 import { currentUserStateProvider } from './auth_state';
-import { buildChatItem, ChatProvider, chatStreamProviderProvider } from './chat_provider';
+import { ChatPages } from './chat_pages';
+import { buildChatItem, ChatProvider } from './chat_provider';
 import { completesMatch, createInteraction, getExistingInteraction } from './interaction_provider';
 import { ensureConversation, matchStreamProvider } from './match_provider';
 import { likeDoc } from './testing/profile_fixtures';
@@ -88,13 +89,15 @@ it('a chat item and its read receipt travel between two clients over the socket'
   expect(matchId).toBe(`${a}${b}`);
 
   const annScreen = screenOf(ann);
-  const annChat = chatStreamProviderProvider(matchId!);
-  annScreen.sub(annChat, () => undefined);
+  const annChat = new ChatPages(matchId!, { db: ann.db });
+  annChat.open();
   annScreen.sub(matchStreamProvider, () => undefined);
-  const benScreen = screenOf(ben);
-  const benChat = chatStreamProviderProvider(matchId!);
-  benScreen.sub(benChat, () => undefined);
-  expect((await benScreen.get(benChat)).map((i) => i.message)).toEqual(['Say Hi!']);
+  const benChat = new ChatPages(matchId!, { db: ben.db });
+  benChat.open();
+  const shown = (chat: ChatPages) => async () => chat.state.items;
+  expect((await until(shown(benChat), (items) => items.length === 1)).map((i) => i.message)).toEqual([
+    'Say Hi!',
+  ]);
   expect((await annScreen.get(matchStreamProvider)).map((m) => m.id)).toEqual([matchId]);
 
   const sent = buildChatItem({
@@ -104,18 +107,12 @@ it('a chat item and its read receipt travel between two clients over the socket'
     now: new Date(Date.now() + 1),
   });
   expect(await new ChatProvider({ db: ann.db }).createChatItem(matchId!, sent)).toBe(true);
-  const received = await until(
-    async () => benScreen.get(benChat),
-    (items) => items.length === 2,
-  );
+  const received = await until(shown(benChat), (items) => items.length === 2);
   expect(received[0].equals(sent)).toBe(true);
   expect(received[0].isRead).toBe(false);
 
   expect(await new ChatProvider({ db: ben.db }).updateChatItem(matchId!, received[0].copyWith())).toBe(true);
-  const ticked = await until(
-    async () => annScreen.get(annChat),
-    (items) => items[0]?.isRead === true,
-  );
+  const ticked = await until(shown(annChat), (items) => items[0]?.isRead === true);
   expect(ticked.map((i) => [i.message, i.isRead])).toEqual([
     ['Hello Ben', true],
     ['Say Hi!', true],
@@ -128,4 +125,6 @@ it('a chat item and its read receipt travel between two clients over the socket'
   const res = await fetch(url!);
   expect(res.status).toBe(200);
   expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([7, 7, 7]);
+  annChat.close();
+  benChat.close();
 });

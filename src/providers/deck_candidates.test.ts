@@ -7,26 +7,26 @@ import { UserProfileModel } from '../models/user_profile_model';
 import { createInProcessBackend, type InProcessBackend } from '../platform/local/in-process';
 import {
   anniversaryBound,
-  filteredOtherUsersProvider,
   getAllOtherUsers,
   getBlockedIds,
-  getDeckCandidates,
   getOtherUsersIn,
   getSearchProvinceIds,
   otherUsersProvider,
   passesFilters,
 } from './other_users_provider';
-import { profileDoc, signedIn, type ProfileOptions } from './testing/profile_fixtures';
+import { likeDoc, profileDoc, signedIn, type ProfileOptions } from './testing/profile_fixtures';
 import { calendarAge } from '../helpers/calendar_age';
 import { getBlockUsers } from './block_user_provider';
 import {
   blockedProfilesProvider,
   matchesTabPeopleProvider,
   matchPartnersProvider,
-  ratedPeopleProvider,
   visibleUserProvider,
 } from './match_partners_provider';
 import { otherUsersMatch } from './other_users_match';
+import { CandidatePass, candidateSearchOf } from './candidate_pages';
+import { ratedPeopleList } from './rating_pages';
+import { deckPeople } from './testing/deck_fixtures';
 
 const DAY = 86_400_000;
 const PROVINCES = ['p0', 'p1', 'p2', 'p3', 'p4', 'p5'];
@@ -129,7 +129,7 @@ async function deviceSide(backend: InProcessBackend, own: UserProfileModel, now:
   return { inProvinces, deck: inProvinces.filter((u) => passesFilters(own, u, now)) };
 }
 
-describe('query-side discovery lists equal the device-side filter', () => {
+describe('query-side discovery lists equal the device-side filter at every moment', () => {
   let backend: InProcessBackend;
   beforeAll(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -146,10 +146,9 @@ describe('query-side discovery lists equal the device-side filter', () => {
     let kept = 0;
     for (const now of NOWS) {
       const expected = await deviceSide(backend, model, now);
-      const found = (await getDeckCandidates(ME, model, provinces, db, now)).filter(
-        (u) => !blocked.has(u.userId),
-      );
-      expect(ids(found), now.toString()).toEqual(ids(expected.deck));
+      const search = candidateSearchOf(ME, model, provinces, now);
+      const found = search ? (await walk(new CandidatePass(search, 0.5, db, 60), blocked)).seen : [];
+      expect(found.sort(), now.toString()).toEqual(ids(expected.deck).sort());
       kept += found.length;
       if (provinces.length > 0) {
         const inProvinces = (await getOtherUsersIn(ME, provinces, db)).filter((u) => !blocked.has(u.userId));
@@ -168,8 +167,124 @@ describe('query-side discovery lists equal the device-side filter', () => {
   });
 });
 
+/** Every candidate `pass` answers until it is done, and the number of pages it read. */
+async function walk(pass: CandidatePass, blocked: ReadonlySet<string>) {
+  const seen: string[] = [];
+  let pages = 0;
+  while (!pass.done) {
+    seen.push(...ids(await pass.next(blocked)));
+    pages++;
+  }
+  return { seen, pages };
+}
+
+describe('a pass of pages meets every candidate once', () => {
+  let backend: InProcessBackend;
+  beforeAll(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    backend = createInProcessBackend();
+    seedWorld(backend);
+    // Ratings of some candidates, and none of the people whose ids merely contain a rated id.
+    for (const [i, uid] of ['u13xxx', 'u29xxx', 'u104xx', 'u1xxxx'].entries()) {
+      backend.admin.set(`userInteraction/${ME}${uid}`, {
+        id: ME + uid,
+        userId: ME,
+        intractToUserId: uid,
+        isSuperLike: false,
+        isLike: i % 2 === 0,
+        isDislike: i % 2 === 1,
+        createdAt: 1_700_000_000_000,
+      });
+    }
+  });
+
+  it.each(SETTINGS.flatMap(([name, own]) => [0, 0.37, 0.999].map((start) => [name, start, own] as const)))(
+    '%s, from key %d',
+    async (_case, start, own) => {
+      backend.admin.set(`userProfile/${ME}`, profileDoc(ME, { gender: 'female', ...own }));
+      const db = { db: backend.platformFor(ME).db };
+      const model = UserProfileModel.fromMap(backend.admin.get(`userProfile/${ME}`)!.data as WireData);
+      const now = new Date();
+      const { deck } = await deviceSide(backend, model, now);
+      const rated = new Set(['u13xxx', 'u29xxx', 'u104xx', 'u1xxxx']);
+      const search = candidateSearchOf(ME, model, await getSearchProvinceIds(ME, db), now);
+      if (search === null) return expect(deck).toEqual([]);
+      const blocked = new Set(await getBlockedIds(ME, db));
+      const pass = new CandidatePass(search, start, db, 7);
+      const { seen, pages } = await walk(pass, blocked);
+
+      expect(new Set(seen).size).toBe(seen.length);
+      expect([...seen].sort()).toEqual(ids(deck.filter((u) => !rated.has(u.userId))).sort());
+      expect(pass.found).toBe(deck.length);
+      // Full pages of 7 (the user and blocked people take room too), and a short last page per part.
+      expect(pages).toBeLessThanOrEqual(Math.ceil((deck.length + blocked.size + 1) / 7) + 4);
+    },
+  );
+
+  it('tells rated people apart by their whole id, on the deck and in an explore tab alike', async () => {
+    const small = createInProcessBackend();
+    small.admin.set(`userProfile/${ME}`, profileDoc(ME, { gender: 'female', interestedIn: 'male' }));
+    for (const uid of ['ab', 'xaby', 'cd'])
+      small.admin.set(`userProfile/${uid}`, profileDoc(uid, { gender: 'male' }));
+    small.admin.set(`userInteraction/${ME}xaby`, likeDoc(ME, 'xaby'));
+    const db = { db: small.platformFor(ME).db };
+    const model = UserProfileModel.fromMap(small.admin.get(`userProfile/${ME}`)!.data as WireData);
+    const search = candidateSearchOf(ME, model, ['baghdad'])!;
+    for (const each of [search, { ...search, interest: 'Reading' }]) {
+      const { seen } = await walk(new CandidatePass(each, Math.random(), db), new Set());
+      // "ab" is part of "xaby" but is not that person.
+      expect(seen.sort()).toEqual(['ab', 'cd']);
+    }
+  });
+
+  /** Searches men of every age anywhere, and answers that search and the user's database. */
+  const searchingEveryone = () => {
+    backend.admin.set(
+      `userProfile/${ME}`,
+      profileDoc(ME, {
+        gender: 'female',
+        interestedIn: 'male',
+        minimumAge: 0,
+        maximumAge: 120,
+        provinceIds: [],
+      }),
+    );
+    const model = UserProfileModel.fromMap(backend.admin.get(`userProfile/${ME}`)!.data as WireData);
+    return { search: candidateSearchOf(ME, model, [])!, db: { db: backend.platformFor(ME).db } };
+  };
+
+  it('reads a page, not the whole list, and starts from its key', async () => {
+    const { search, db } = searchingEveryone();
+    backend.resetStats();
+    const first = await new CandidatePass(search, 0.5, db, 20).next(new Set());
+    // The page and the ratings of its people.
+    expect(backend.stats().reads[ME]).toBeLessThanOrEqual(20 + 4);
+    const keys = first.map((u) => u.shuffleKey!);
+    expect(keys.every((k) => k >= 0.5)).toBe(true);
+    expect(keys).toEqual([...keys].sort());
+  });
+
+  it('reads a failed page again rather than skipping it', async () => {
+    const { search, db } = searchingEveryone();
+    const whole = await walk(new CandidatePass(search, 0.2, db, 9), new Set());
+    const failing = new CandidatePass(search, 0.2, db, 9);
+    const seen: string[] = [];
+    for (let page = 0; !failing.done; page++) {
+      const spy =
+        page % 3 === 1 ? vi.spyOn(db.db.port, 'query').mockRejectedValueOnce(new Error('offline')) : null;
+      try {
+        seen.push(...ids(await failing.next(new Set())));
+      } catch {
+        expect(spy).not.toBeNull();
+      }
+      spy?.mockRestore();
+    }
+    expect(seen).toEqual(whole.seen);
+  });
+});
+
 describe('the providers over the query-side lists', () => {
-  it('the deck list and the province list read only what they show', async () => {
+  it('the deck and the province list read only what they show', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const backend = createInProcessBackend();
     seedWorld(backend);
@@ -186,13 +301,10 @@ describe('the providers over the query-side lists', () => {
     const expected = await deviceSide(backend, model, new Date());
     backend.resetStats();
 
-    const stop = store.sub(filteredOtherUsersProvider, () => {});
-    await vi.waitFor(() => expect(store.get(filteredOtherUsersProvider).length).toBeGreaterThan(0));
-    expect(ids(store.get(filteredOtherUsersProvider))).toEqual(ids(expected.deck));
-    stop();
+    expect(ids(await deckPeople(store))).toEqual(ids(expected.deck));
     const deckReads = backend.stats().reads[ME];
     const blocks = 60;
-    // The candidates found (before blocks), the own profile twice, and the block lists.
+    // The candidates found (before blocks), each page's ratings, the own profile and the block lists.
     expect(deckReads).toBeLessThanOrEqual(expected.deck.length + blocks + 2 + 30);
     expect(deckReads).toBeLessThan(PEOPLE / 4);
 
@@ -282,8 +394,10 @@ describe('the other lists read by id equal the whole-collection ones', () => {
     const whole = await getAllOtherUsers(ME, db);
     const inProvinces = await store.get(otherUsersProvider);
 
-    expect(ids(await store.get(ratedPeopleProvider))).toEqual(
-      ids(inProvinces.filter((u) => rated.includes(u.userId))),
+    const liked = ratedPeopleList(store.get, ME, 'liked');
+    while (!liked.state.done) await liked.loadMore();
+    expect(liked.state.items.map((e) => e.user.userId).sort()).toEqual(
+      ids(inProvinces.filter((u) => rated.includes(u.userId))).sort(),
     );
     const madeByMe = (await getBlockUsers(ME, db)).map((b) => b.blockedUserId);
     expect(ids(await store.get(blockedProfilesProvider))).toEqual(

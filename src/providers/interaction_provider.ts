@@ -1,12 +1,26 @@
 // Ratings in "userInteraction"/<rater id + rated id>: one per pair, a new rating replaces the old one.
 import { UserInteractionModel } from '../models/user_interaction_model';
+import { atom } from 'jotai';
 import { collection, deleteDoc, doc, getDoc, getDocs, query, where } from '../platform/db';
-import { cachedFuture, dbOf, requireUid, type Backend } from './provider_kit';
+import { cachedFuture, dbOf, refreshCounter, requireUid, type Backend } from './provider_kit';
+import { getDocsWhereIn } from './query_in_chunks';
 import { isStoredOnceSent, sameFields, writeOnce } from './write_once';
 
 const interactions = 'userInteraction';
+const ratingsRefresh = refreshCounter();
+
 /** The signed-in user's ratings of others, read once; refresh with `set(interactionFutureProvider)`. */
-export const interactionFutureProvider = cachedFuture((get) => readInteractionsOf(requireUid(get)));
+export const interactionFutureProvider = cachedFuture(
+  (get) => readInteractionsOf(requireUid(get)),
+  [],
+  ratingsRefresh,
+);
+
+/**
+ * How often the ratings have been refreshed, which screens do after the user rates someone or
+ * takes a rating back: lists that hold people page by page look again at whom they show.
+ */
+export const ratingsVersionProvider = atom((get) => get(ratingsRefresh));
 
 export async function readInteractionsOf(
   uid: string,
@@ -14,6 +28,25 @@ export async function readInteractionsOf(
 ): Promise<UserInteractionModel[]> {
   const snapshot = await getDocs(query(collection(dbOf(backend), interactions), where('userId', '==', uid)));
   return snapshot.docs.map((d) => UserInteractionModel.fromMap(d.data()));
+}
+
+/**
+ * Which of `ids` the user has rated, in any way: their ratings read by the rated person's id, 30 at
+ * a time, so the ids are compared whole. Failures reach the caller.
+ */
+export async function ratedAmong(
+  uid: string,
+  ids: readonly string[],
+  backend: Backend = {},
+): Promise<Set<string>> {
+  const docs = await getDocsWhereIn(
+    query(collection(dbOf(backend), interactions), where('userId', '==', uid)),
+    'intractToUserId',
+    ids,
+  );
+  return new Set(
+    docs.map((d) => d.get('intractToUserId')).filter((id): id is string => typeof id === 'string'),
+  );
 }
 
 /** Writes the rating under the pair's id; throws what the write failed with. */

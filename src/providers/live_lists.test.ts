@@ -15,7 +15,8 @@ import {
   conversationRowsProvider,
   unreadMessagesCountProvider,
 } from '../views/tabs/messages/get_all_messages';
-import { buildChatItem, ChatProvider, chatStreamProviderProvider } from './chat_provider';
+import { ChatPages } from './chat_pages';
+import { buildChatItem, ChatProvider } from './chat_provider';
 import { createConversation, matchStreamProvider } from './match_provider';
 import {
   addNotification,
@@ -45,6 +46,19 @@ function device(uid: string) {
 function watch<T>(store: ReturnType<typeof createStore>, atom: Atom<Promise<T> | T>) {
   const stop = store.sub(atom, () => undefined);
   return { stop, value: async () => await store.get(atom) };
+}
+
+/** The chat screen's pages of `matchId` on `uid`'s device, open, read as `watch` reads an atom. */
+function chatOf(uid: string, matchId: string) {
+  const pages = new ChatPages(matchId, as(uid));
+  pages.open();
+  return {
+    stop: () => pages.close(),
+    value: async () => {
+      if (pages.state.status !== 'ready') throw new Error('not yet');
+      return pages.state.items;
+    },
+  };
 }
 
 async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
@@ -226,11 +240,9 @@ describe('chat', () => {
   });
 
   it('one side sends, the other sees it newest first, marks it read, and the sender sees the tick', async () => {
-    const ann = device('ann');
-    const annChat = watch(ann, chatStreamProviderProvider('annben'));
-    const ben = device('ben');
-    const benChat = watch(ben, chatStreamProviderProvider('annben'));
-    expect((await benChat.value()).map((i) => i.message)).toEqual(['Say Hi!']);
+    const annChat = chatOf('ann', 'annben');
+    const benChat = chatOf('ben', 'annben');
+    expect((await until(benChat.value, () => true)).map((i) => i.message)).toEqual(['Say Hi!']);
 
     const sent = buildChatItem({
       senderId: 'ann',
@@ -262,8 +274,9 @@ describe('chat', () => {
       totalDuration: null,
       createdAt: null,
     });
-    const ben = device('ben');
-    expect(await ben.get(chatStreamProviderProvider('benann2'))).toEqual([]);
+    const empty = chatOf('ben', 'benann2');
+    expect(await until(empty.value, () => true)).toEqual([]);
+    empty.stop();
 
     // (an item without "createdAt" is not even listed: the ordering skips it)
     backend.admin.set('matches/annben/chat/x', { id: 'x', matchId: 'annben', createdAt: 'yesterday' });
@@ -276,7 +289,7 @@ describe('chat', () => {
       createdAt: Date.now() + 60_000,
       message: long,
     });
-    const chat = watch(ben, chatStreamProviderProvider('annben'));
+    const chat = chatOf('ben', 'annben');
     const shown = await until(chat.value, (v) => v.length === 2);
     expect(shown.map((i) => [i.id, i.message?.length ?? i.message])).toEqual([
       ['z', 100_000],
@@ -329,11 +342,55 @@ describe('chat', () => {
     expect(await until(row, (v) => v?.[0] === 'three')).toEqual(['three', 2, 2]);
 
     // the chat screen's receipts
-    const chat = await ann.get(chatStreamProviderProvider('annben'));
+    const screen = chatOf('ann', 'annben');
+    const chat = await until(screen.value, (v) => v.length > 0);
+    screen.stop();
     for (const item of chat.filter((i) => i.userId === 'ben' && !i.isRead))
       expect(await new ChatProvider(as('ann')).updateChatItem('annben', item.copyWith())).toBe(true);
     expect(await until(row, (v) => v?.[1] === 0)).toEqual(['three', 0, 0]);
     rows.stop();
+    badge.stop();
+  });
+
+  it('the badge alone reads the unread items, and the profiles only of partners who left some', async () => {
+    for (const uid of ['ann', 'ben', 'dan', 'eve', 'fay'])
+      backend.admin.set(`userProfile/${uid}`, profileDoc(uid));
+    const unreadFrom = (matchId: string, sender: string, n: number) => {
+      for (let i = 0; i < n; i++) {
+        const item = buildChatItem({ senderId: sender, matchId, message: `m${i}`, now: new Date(T + i) });
+        backend.admin.set(`matches/${matchId}/chat/${item.id}`, item.toMap() as WireData);
+      }
+    };
+    for (const other of ['dan', 'eve', 'fay']) {
+      backend.admin.set(`matches/ann${other}`, {
+        id: `ann${other}`,
+        userIds: ['ann', other],
+        isMatched: true,
+        totalDuration: null,
+        createdAt: null,
+      });
+    }
+    unreadFrom('annben', 'ben', 2);
+    unreadFrom('anndan', 'dan', 3);
+    // Eve blocked Ann: her unread items are not counted, as her row is not shown.
+    backend.admin.set('blockedUsers/anneve', {
+      id: 'anneve',
+      blockedByUserId: 'eve',
+      blockedUserId: 'ann',
+      createdAt: T,
+    });
+    unreadFrom('anneve', 'eve', 4);
+    // Fay's conversation has nothing unread: neither her profile nor its items are read.
+    const read = buildChatItem({ senderId: 'fay', matchId: 'annfay', message: 'seen', now: new Date(T) });
+    backend.admin.set(`matches/annfay/chat/${read.id}`, read.copyWith().toMap() as WireData);
+    const ann = device('ann');
+    backend.resetStats();
+    const badge = watch(ann, unreadMessagesCountProvider);
+    expect(await until(badge.value, (n) => n === 5)).toBe(5);
+    const counts = backend.stats().collections.ann ?? {};
+    // Ben's, Dan's and Eve's profiles, not Fay's; the unread items (an empty answer counts one).
+    expect(counts.userProfile?.reads ?? 0).toBeLessThanOrEqual(3);
+    expect(counts.chat?.reads ?? 0).toBe(2 + 3 + 4 + 1);
     badge.stop();
   });
 
@@ -378,10 +435,9 @@ describe('chat', () => {
     rows.stop();
   });
 
-  it('the whole chat is read only while a screen shows it', async () => {
-    const ben = device('ben');
-    const open = watch(ben, chatStreamProviderProvider('annben'));
-    expect((await open.value()).map((i) => i.message)).toEqual(['Say Hi!']);
+  it('the chat is read only while a screen shows it', async () => {
+    const open = chatOf('ben', 'annben');
+    expect((await until(open.value, () => true)).map((i) => i.message)).toEqual(['Say Hi!']);
     open.stop();
 
     const closedAt = reads('ben');
@@ -389,7 +445,7 @@ describe('chat', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(reads('ben')).toBe(closedAt);
 
-    const again = watch(ben, chatStreamProviderProvider('annben'));
+    const again = chatOf('ben', 'annben');
     expect((await until(again.value, (v) => v.length === 2)).map((i) => i.message)).toEqual([
       'while away',
       'Say Hi!',

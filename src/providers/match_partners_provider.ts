@@ -3,14 +3,12 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { blockedUsersFutureProvider } from './block_user_provider';
-import { interactionFutureProvider } from './interaction_provider';
 import { matchStreamProvider } from './match_provider';
 import {
   cachedProfilesById,
   conversationProfilesById,
   otherUsersProvider,
   someoneElseVisibleProvider,
-  visibleInSearchProvincesById,
   visibleProfilesById,
 } from './other_users_provider';
 import { requireUid } from './provider_kit';
@@ -63,18 +61,6 @@ export const visibleUserProvider = atomFamily((userId: string) =>
 /** The chat screen's partner: null when blocked either way, someone unknown when unreadable. */
 export const chatPartnerProvider = atomFamily((userId: string) =>
   atom(async (get) => (await conversationProfilesById(get, [userId]))[0] ?? null),
-);
-
-/** The people the user rated, within the search provinces and minus blocks: the interactions tab's. */
-export const ratedPeopleProvider = atom(
-  async (get) => {
-    const ratings = await get(interactionFutureProvider);
-    return visibleInSearchProvincesById(
-      get,
-      ratings.map((r) => r.intractToUserId),
-    );
-  },
-  (_get, set) => set(otherUsersProvider),
 );
 
 /** The profiles of the people the user blocked, which the other lists hide. */

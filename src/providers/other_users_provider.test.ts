@@ -9,13 +9,19 @@ import { otherUsersChat } from './other_users_chat';
 import { otherUsersMatch } from './other_users_match';
 import {
   closestUsersProvider,
-  filteredOtherUsersProvider,
   haversineDistance,
   otherUsersProvider,
   otherUsersWithoutBlockedProvider,
 } from './other_users_provider';
+import { CandidatePass, candidateSearchOf, PAGE_SIZE, searchKey } from './candidate_pages';
+import { deckPeople } from './testing/deck_fixtures';
 import { bornAgo, profileDoc, signedIn, type ProfileOptions, type Store } from './testing/profile_fixtures';
-import { isUserAddedProvider, UserProfileNotifier, userProfileFutureProvider } from './user_profile_provider';
+import {
+  isUserAddedProvider,
+  ownSearchProvinceIdsProvider,
+  UserProfileNotifier,
+  userProfileFutureProvider,
+} from './user_profile_provider';
 import { appSettingsProvider } from './app_settings_provider';
 
 afterEach(() => {
@@ -26,17 +32,14 @@ afterEach(() => {
 const quiet = () => vi.spyOn(console, 'debug').mockImplementation(() => {});
 const ids = (users: { userId: string }[]) => users.map((u) => u.userId).sort();
 
-/** Waits until the async providers have settled, then reads the derived lists. */
+/** What the deck shows (a whole round of its pages) and the derived list of distances, once settled. */
 async function settled(store: Store) {
-  // Mounted, as a screen would have them, so they follow their inputs.
-  const stop = [store.sub(filteredOtherUsersProvider, () => {}), store.sub(closestUsersProvider, () => {})];
+  // Mounted, as a screen would have it, so that it follows its inputs.
+  const stop = store.sub(closestUsersProvider, () => {});
   await Promise.allSettled([store.get(otherUsersProvider), store.get(userProfileFutureProvider)]);
   await new Promise((r) => setTimeout(r, 0));
-  const result = {
-    filtered: store.get(filteredOtherUsersProvider),
-    closest: store.get(closestUsersProvider),
-  };
-  stop.forEach((s) => s());
+  const result = { filtered: await deckPeople(store), closest: store.get(closestUsersProvider) };
+  stop();
   return result;
 }
 
@@ -119,19 +122,6 @@ describe('other users and the discovery filters', () => {
     expect(ids((await settled(store)).filtered)).toEqual(expected);
   });
 
-  it('answers an empty list while loading, then the filtered one', async () => {
-    quiet();
-    const { store } = await seedCandidates();
-    const seen: string[][] = [];
-    const unsubscribe = store.sub(filteredOtherUsersProvider, () =>
-      seen.push(ids(store.get(filteredOtherUsersProvider))),
-    );
-    expect(store.get(filteredOtherUsersProvider)).toEqual([]);
-    await vi.waitFor(() => expect(seen.at(-1)?.length).toBeGreaterThan(0));
-    expect(seen.at(-1)).toEqual(['eighteentoday', 'fits', 'secondprovince', 'thirtyandmore']);
-    unsubscribe();
-  });
-
   it('answers empty derived lists when the own profile is missing', async () => {
     quiet();
     const { backend, store } = signedIn('me');
@@ -172,7 +162,7 @@ describe('other users and the discovery filters', () => {
     store.set(currentUserStateProvider, null);
     await expect(store.get(otherUsersProvider)).rejects.toThrow('No user is signed in');
     await expect(store.get(otherUsersWithoutBlockedProvider)).rejects.toThrow('No user is signed in');
-    expect(store.get(filteredOtherUsersProvider)).toEqual([]);
+    expect(await deckPeople(store)).toEqual([]);
   });
 
   it('keeps its lists until refreshed, then reads profiles and blocks again', async () => {
@@ -240,7 +230,7 @@ describe('distances', () => {
 });
 
 describe('cost of a signed-in start', () => {
-  it('reads the 1,000 profiles once for the whole lists, and for the deck only its candidates', async () => {
+  it('reads the 1,000 profiles once for the whole lists, and for the deck one page', async () => {
     quiet();
     const { backend, store } = signedIn('me');
     backend.admin.set('userProfile/me', profileDoc('me', { ...OWN, provinceIds: [] }));
@@ -265,17 +255,18 @@ describe('cost of a signed-in start', () => {
       store.get(otherUsersWithoutBlockedProvider),
       store.get(appSettingsProvider),
     ]);
-    const { filtered } = await settled(store);
-    expect(filtered.length).toBeGreaterThan(0);
+    const whole = backend.stats().reads.me;
+    // 999 other profiles, the own profile query, the ban, two block queries, the settings.
+    expect(whole).toBe(999 + 1 + 1 + 2 + 1);
 
-    const reads = backend.stats().reads.me;
-    // 999 other profiles, the deck's candidates, the own profile query, the ban, two block queries,
-    // the settings.
-    console.info(`documents read on a signed-in start with 1,000 profiles: ${reads}`);
-    expect(reads).toBe(999 + filtered.length + 1 + 1 + 2 + 1);
+    const own = (await store.get(userProfileFutureProvider))!;
+    const deck = new CandidatePass(candidateSearchOf('me', own, [])!, 0.3);
+    expect((await deck.next(new Set())).length).toBe(PAGE_SIZE);
+    // A page of candidates and one query of their ratings (empty, so counted once).
+    expect(backend.stats().reads.me - whole).toBe(PAGE_SIZE + 1);
   });
 
-  it('a profile save reads only the own profile; new discovery settings read the deck again', async () => {
+  it('a profile save reads only the own profile and keeps the deck; new discovery settings make a new one', async () => {
     quiet();
     const { backend, store } = signedIn('me');
     backend.admin.set('userProfile/me', profileDoc('me', OWN));
@@ -288,30 +279,29 @@ describe('cost of a signed-in start', () => {
           birthDay: bornAgo(20 + (i % 20)),
         }),
       );
-    const watched = [filteredOtherUsersProvider, otherUsersProvider, closestUsersProvider];
-    const stop = watched.map((a) => store.sub(a, () => {}));
-    const deck = async () => {
-      await Promise.allSettled([store.get(otherUsersProvider), store.get(userProfileFutureProvider)]);
-      await new Promise((r) => setTimeout(r, 0));
-      return ids(store.get(filteredOtherUsersProvider));
+    const search = async () => {
+      const own = (await store.get(userProfileFutureProvider))!;
+      return searchKey(candidateSearchOf('me', own, await store.get(ownSearchProvinceIdsProvider)));
     };
-    const before = await deck();
-    expect(before.length).toBeGreaterThan(0);
+    const before = await search();
+    const people = ids(await deckPeople(store));
+    expect(people.length).toBeGreaterThan(0);
 
     backend.resetStats();
     const own = (await store.get(userProfileFutureProvider))!;
     const about = own.copyWith({ about: 'A new about text' });
     expect(await new UserProfileNotifier().updateUserProfile(about, { changedFrom: own })).toBe(true);
     store.set(userProfileFutureProvider);
-    expect(await deck()).toEqual(before);
+    // The same search: the deck on screen stays as it is.
+    expect(await search()).toBe(before);
     // the own profile's query, which also gives the search provinces
     expect(backend.stats().reads.me).toBe(1);
 
     backend.admin.set('userProfile/me', profileDoc('me', { ...OWN, maximumAge: 40 }));
     store.set(userProfileFutureProvider);
-    const wider = await deck();
-    expect(wider.length).toBeGreaterThan(before.length);
-    expect(wider).toEqual(expect.arrayContaining(before));
-    stop.forEach((s) => s());
+    expect(await search()).not.toBe(before);
+    const wider = ids(await deckPeople(store));
+    expect(wider.length).toBeGreaterThan(people.length);
+    expect(wider).toEqual(expect.arrayContaining(people));
   });
 });

@@ -93,35 +93,11 @@ export function birthDayRange(minimumAge: number, maximumAge: number, now: Date 
   return from < before ? { from, before } : null;
 }
 
-/**
- * The people who fit `own`'s discovery settings, read with the filters in the query: the gender of
- * interest, the search provinces (none: all) and the birthday range of the ages; in id order.
- */
-export async function getDeckCandidates(
-  userId: string,
-  own: UserProfileModel,
-  provinceIds: readonly string[],
-  backend?: Backend,
-  now: Date = new Date(),
-): Promise<UserProfileModel[]> {
-  const settings = own.userAccountSettingsModel;
-  const range = birthDayRange(settings.minimumAge, settings.maximumAge, now);
-  if (!settings.interestedIn || range === null) return [];
-  const base = query(
-    collection(dbOf(backend), USER_PROFILE),
-    where('gender', '==', settings.interestedIn),
-    where('birthDay', '>=', range.from),
-    where('birthDay', '<', range.before),
-  );
-  const docs =
-    provinceIds.length === 0
-      ? (await getDocs(base)).docs
-      : await getDocsWhereIn(base, 'province.id', provinceIds);
-  return othersOf(userId, docs);
-}
-
 /** Refreshing any of the four lists reads again for all of them. */
 const otherUsersRefresh = refreshCounter();
+
+/** Counts those refreshes, for lists kept elsewhere that must start again with them. */
+export const otherUsersVersionProvider = atom((get) => get(otherUsersRefresh));
 
 const sharedReads = atom((get) => {
   get(otherUsersRefresh);
@@ -129,9 +105,25 @@ const sharedReads = atom((get) => {
   return {
     uid,
     profiles: lazy(() => getAllOtherUsers(uid)),
-    blockedIds: lazy(() => getBlockedIds(uid)),
   };
 });
+
+const blocksRefresh = refreshCounter();
+
+/**
+ * The ids hidden from the user either way, shared by every list; read again with the other users'
+ * lists, and on its own by `set(blockedIdsProvider)` (after a profile save, say), which re-reads no
+ * profile.
+ */
+export const blockedIdsProvider = atom(
+  (get) => {
+    get(otherUsersRefresh);
+    get(blocksRefresh);
+    const uid = requireUid(get);
+    return getBlockedIds(uid);
+  },
+  (_get, set) => set(blocksRefresh),
+);
 
 // Profiles read by id for the partner lists; an own-profile save keeps them, a refresh drops them.
 const profilesByIdCache = atom((get) => {
@@ -180,10 +172,7 @@ export async function cachedProfilesById(get: Getter, ids: readonly string[]): P
 /** `ids` minus the people blocked either way, read by id through the shared cache. */
 export async function visibleProfilesById(get: Getter, ids: readonly string[]): Promise<UserProfileModel[]> {
   if (ids.length === 0) return [];
-  const [profiles, blocked] = await Promise.all([
-    cachedProfilesById(get, ids),
-    get(sharedReads).blockedIds(),
-  ]);
+  const [profiles, blocked] = await Promise.all([cachedProfilesById(get, ids), get(blockedIdsProvider)]);
   return withoutBlocked(profiles, blocked);
 }
 
@@ -198,10 +187,7 @@ export async function conversationProfilesById(
   const uid = requireUid(get);
   const wanted = [...new Set(ids)].filter((id) => id !== '' && id !== uid);
   if (wanted.length === 0) return [];
-  const [profiles, blocked] = await Promise.all([
-    cachedProfilesById(get, wanted),
-    get(sharedReads).blockedIds(),
-  ]);
+  const [profiles, blocked] = await Promise.all([cachedProfilesById(get, wanted), get(blockedIdsProvider)]);
   const read = new Set(profiles.map((u) => u.userId));
   const unknown = wanted.filter((id) => !read.has(id)).map((id) => UserProfileModel.unknown(id));
   return withoutBlocked([...profiles, ...unknown], blocked);
@@ -246,7 +232,7 @@ export async function getSomeoneElseVisible(userId: string, blocked: readonly st
 
 export const someoneElseVisibleProvider = atom(async (get) => {
   const shared = get(sharedReads);
-  return getSomeoneElseVisible(shared.uid, await shared.blockedIds());
+  return getSomeoneElseVisible(shared.uid, await get(blockedIdsProvider));
 });
 
 /** Everyone else minus blocks either way, limited to the search provinces (none listed: all). */
@@ -260,7 +246,7 @@ export const otherUsersProvider = atom(
         : await cachedQuery(get, `in ${JSON.stringify(provinces)}`, () =>
             getOtherUsersIn(shared.uid, provinces),
           );
-    return withoutBlocked(profiles, await shared.blockedIds());
+    return withoutBlocked(profiles, await get(blockedIdsProvider));
   },
   (_get, set) => set(otherUsersRefresh),
 );
@@ -271,7 +257,7 @@ export function blockFilteredOtherUsers() {
     async (get) => {
       const shared = get(sharedReads);
       const profiles = await shared.profiles();
-      return withoutBlocked(profiles, await shared.blockedIds());
+      return withoutBlocked(profiles, await get(blockedIdsProvider));
     },
     (_get, set) => set(otherUsersRefresh),
   );
@@ -305,35 +291,6 @@ const loadedInputs = atom((get) => {
   const own = get(asyncValueOf(userProfileFutureProvider));
   if (candidates.state !== 'hasData' || own.state !== 'hasData' || own.data === null) return null;
   return { candidates: candidates.data, own: own.data };
-});
-
-/**
- * The deck's and the explore page's people, with gender, search provinces and the age range put in
- * the query so that only people who can be shown are read; blocks either way are removed here.
- * No own profile: nobody.
- */
-export const deckCandidatesProvider = atom(
-  async (get) => {
-    const shared = get(sharedReads);
-    const own = await get(userProfileFutureProvider);
-    if (own === null) return [];
-    const provinces = await get(searchProvinceIds);
-    const { interestedIn, minimumAge, maximumAge } = own.userAccountSettingsModel;
-    const range = birthDayRange(minimumAge, maximumAge);
-    const key = `deck ${JSON.stringify([interestedIn, range, provinces])}`;
-    const [found, blocked] = await Promise.all([
-      cachedQuery(get, key, () => getDeckCandidates(shared.uid, own, provinces)),
-      shared.blockedIds(),
-    ]);
-    return withoutBlocked(found, blocked);
-  },
-  (_get, set) => set(otherUsersRefresh),
-);
-
-/** The deck's and the explore page's people; an empty list while they load or after they fail. */
-export const filteredOtherUsersProvider = atom((get): UserProfileModel[] => {
-  const candidates = get(asyncValueOf(deckCandidatesProvider));
-  return candidates.state === 'hasData' ? candidates.data : [];
 });
 
 const EARTH_RADIUS_M = 6378137;

@@ -67,13 +67,14 @@ export function refreshCounter(): RefreshCounter {
 /**
  * A one-shot read that keeps its result until the signed-in user changes or it is refreshed:
  * `store.set(provider)` (or `useSetAtom(provider)()`) reads again. Extra counters make it read
- * again when they are bumped too.
+ * again when they are bumped too. `own`, when given, is the counter its refresh bumps, so that others
+ * can follow its refreshes.
  */
 export function cachedFuture<T>(
   read: (get: Getter) => Promise<T>,
   refreshWith: readonly RefreshCounter[] = [],
+  own: RefreshCounter = refreshCounter(),
 ): WritableAtom<Promise<T>, [], void> {
-  const own = refreshCounter();
   return atom(
     (get) => {
       get(own);

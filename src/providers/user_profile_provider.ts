@@ -87,6 +87,9 @@ function checkedPicture(text: string | null): string | null {
   throw new NotAnAddressError('The profile picture');
 }
 
+/** A new profile's place in discovery's order (see `UserProfileModel.shuffleKey`). */
+export const newShuffleKey = (): number => Math.random();
+
 export class UserProfileNotifier {
   constructor(private readonly backend: Backend = {}) {}
 
@@ -105,14 +108,19 @@ export class UserProfileNotifier {
   }
 
   /**
-   * Writes a new profile, replacing the whole document with {"provinceIds": [own province]} and
-   * the map form; a picked picture is uploaded first. Answers false on any failure.
+   * Writes a new profile, replacing the whole document with {"provinceIds": [own province]}, the
+   * map form and a drawn "shuffleKey"; a picked picture is uploaded first. Answers false on any
+   * failure.
    */
   async createUserProfile(model: UserProfileModel, profilePicture?: PickedFile | null): Promise<boolean> {
     try {
       if (!model.province.id) throw new Error('The profile has no province.');
       const record = await this.withPicture(model, profilePicture);
-      await setDoc(this.profileRef(record.id), { provinceIds: [record.province.id], ...record.toMap() });
+      await setDoc(this.profileRef(record.id), {
+        provinceIds: [record.province.id],
+        ...record.toMap(),
+        shuffleKey: record.shuffleKey ?? newShuffleKey(),
+      });
       return true;
     } catch (error) {
       console.debug('createUserProfile failed:', String(error));

@@ -5,6 +5,7 @@ import {
   Bytes,
   collection,
   doc,
+  documentId,
   DocumentReference,
   FieldPath,
   GeoPoint,
@@ -15,6 +16,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  startAfter,
   Timestamp,
   waitForPendingWrites,
   where,
@@ -29,6 +31,7 @@ import {
   CloudError,
   isArrayUnion,
   isTimestamp,
+  queryOrder,
   type ErrorCode,
   type QuerySpec,
   type WireData,
@@ -119,7 +122,16 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
 export function toSdkQuery(db: FirestoreSdk, spec: QuerySpec): Query {
   const constraints: QueryConstraint[] = [];
   for (const f of spec.filters) constraints.push(where(f.field, f.op, toSdkValue(f.value)));
-  for (const o of spec.orderBy) constraints.push(orderBy(o.field, o.direction));
+  if (spec.startAfter) {
+    // The cursor names a value for every field of the whole order, the id last: the order is spelled
+    // out in full (the same order Firestore would apply implicitly) so that the values line up.
+    const { orders, idDescending } = queryOrder(spec);
+    for (const o of orders) constraints.push(orderBy(o.field, o.direction));
+    constraints.push(orderBy(documentId(), idDescending ? 'desc' : 'asc'));
+    constraints.push(startAfter(...spec.startAfter.map(toSdkValue)));
+  } else {
+    for (const o of spec.orderBy) constraints.push(orderBy(o.field, o.direction));
+  }
   if (spec.limit !== undefined) constraints.push(limit(spec.limit));
   return query(collection(db, spec.collection), ...constraints);
 }

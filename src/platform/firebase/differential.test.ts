@@ -78,6 +78,18 @@ const QUERIES: [string, QuerySpec][] = [
   ['an ordering then an inequality', q([w('n', '>=', 0)], [o('s', 'desc')])],
   ['equality and inequality with a limit', q([w('s', '==', 'a'), w('n', '<=', 2.5)], [o('n', 'desc')], 2)],
   ['equality then ordering on another field', q([w('b', '==', true)], [o('s')])],
+  // Cursors: the values of the whole order, then the id, which splits ties.
+  ['a cursor by id alone', { ...q([]), startAfter: ['b'] }],
+  ['a cursor within a run of ties', { ...q([], [o('s')]), startAfter: ['a', 'c'] }],
+  ['a descending cursor with a limit', { ...q([], [o('n', 'desc')], 3), startAfter: [2.5, 'c'] }],
+  [
+    'a cursor over an implicit inequality order',
+    { ...q([w('n', '>=', 0)], [o('s', 'desc')]), startAfter: ['a', 2.5, 'c'] },
+  ],
+  [
+    'a cursor with an equality, an ordering and a range on another field',
+    { ...q([w('b', '==', true), w('n', '>', -10)], [o('s')], 2), startAfter: ['b', 1, 'a'] },
+  ],
 ];
 
 // Each case starts from its own collection holding `start` and runs `writes` one commit each.

@@ -10,9 +10,12 @@ import {
   doc,
   getDoc,
   getDocs,
+  limit,
   onSnapshot,
+  orderBy,
   query,
   setDoc,
+  startAfter,
   Timestamp,
   updateDoc,
   where,
@@ -37,6 +40,16 @@ async function rejection(p: Promise<unknown>): Promise<CloudError> {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+/** A backend whose "things" anyone may read and write, and Alice's database on it. */
+function openThings() {
+  const rules: RuleModule = {
+    name: 'open',
+    documents: [{ match: 'things/{id}', read: () => true, list: () => true, write: () => true }],
+  };
+  const backend = createInProcessBackend({ policy: new Policy([rules]) });
+  return { backend, db: backend.platformFor('alice').db };
+}
+
 describe('database as two users', () => {
   it('applies the rules per user and keeps one shared store', async () => {
     const backend = createInProcessBackend();
@@ -57,12 +70,7 @@ describe('database as two users', () => {
   });
 
   it('carries timestamps, nulls and arrayUnion through the helpers', async () => {
-    const rules: RuleModule = {
-      name: 'open',
-      documents: [{ match: 'things/{id}', read: () => true, list: () => true, write: () => true }],
-    };
-    const backend = createInProcessBackend({ policy: new Policy([rules]) });
-    const { db } = backend.platformFor('alice');
+    const { db } = openThings();
     const ref = doc(db, 'things/1');
     await setDoc(ref, { at: Timestamp.fromMillis(1234), none: null, list: ['a'] });
     await updateDoc(ref, { list: arrayUnion('a', 'b') });
@@ -72,6 +80,24 @@ describe('database as two users', () => {
     expect(data).toMatchObject({ none: null, list: ['a', 'b'] });
     expect((await getDocs(query(collection(db, 'things'), where('none', '==', null)))).size).toBe(1);
     expect((await rejection(updateDoc(doc(db, 'things/2'), { a: 1 }))).code).toBe('not-found');
+  });
+
+  it('pages through a query by cursor: every document once, ties split by id', async () => {
+    const { db } = openThings();
+    // Runs of equal keys longer than a page.
+    const keys = [3, 1, 1, 1, 2, 2, 5, 1, 4, 1];
+    for (const [i, key] of keys.entries()) await setDoc(doc(db, `things/t${i}`), { key });
+    for (const direction of ['asc', 'desc'] as const) {
+      const base = query(collection(db, 'things'), orderBy('key', direction));
+      const seen: string[] = [];
+      let page = await getDocs(query(base, limit(2)));
+      while (page.size > 0) {
+        seen.push(...page.docs.map((d) => d.id));
+        page = await getDocs(query(base, startAfter(page.docs.at(-1)!), limit(2)));
+      }
+      expect(seen).toEqual((await getDocs(base)).docs.map((d) => d.id));
+      expect(new Set(seen).size).toBe(keys.length);
+    }
   });
 
   it('delivers listener results asynchronously and stops after unsubscribe', async () => {

@@ -1,6 +1,7 @@
 // Test support: stored profile documents and a store signed in as someone, over the in-process backend.
 import { createStore } from 'jotai';
 import type { WireData } from '../../../shared/wire';
+import { shuffleKeyFor } from '../../../cloud/seed/people';
 import { pickedFile, type PickedFile } from '../../platform/picked_file';
 import { createInProcessBackend, userFor, type InProcessBackend } from '../../platform/local/in-process';
 import { setPlatform } from '../../platform/platform';
@@ -62,6 +63,7 @@ export function profileDoc(uid: string, o: ProfileOptions = {}): WireData {
     province: { id: province, name: { text_kr: province, text_ar: province, text_en: province } },
     isVerified: false,
     isOnline: false,
+    shuffleKey: shuffleKeyFor(uid),
     ...o.extra,
   };
 }

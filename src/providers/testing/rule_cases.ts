@@ -385,6 +385,22 @@ const profileCases: RuleCase[] = [
     allowed: false,
   },
   {
+    name: 'a new profile without its place in the deck order',
+    as: 'jo',
+    run: (c) =>
+      setDoc(
+        doc(c.db, 'userProfile/jo'),
+        without(profile('jo', { userAccountSettingsModel: settings(true) }), 'shuffleKey'),
+      ),
+    allowed: false,
+  },
+  ...[1, -0.5, '0.5'].map((shuffleKey) => ({
+    name: `a profile with ${JSON.stringify(shuffleKey)} as its place in the deck order`,
+    as: 'jo',
+    run: ownProfile('jo', () => ({ shuffleKey })),
+    allowed: false,
+  })),
+  {
     name: 'a profile with a text as birthday',
     as: 'jo',
     run: ownProfile('jo', () => ({ birthDay: '1990-01-01' })),
@@ -500,6 +516,12 @@ const profileCases: RuleCase[] = [
     allowed: false,
   },
   {
+    name: 'give a stored profile its place in the deck order',
+    as: 'ann',
+    run: patch('userProfile/ann', { shuffleKey: 0.25 }),
+    allowed: true,
+  },
+  {
     name: 'update the own online flag',
     as: 'ann',
     run: patch('userProfile/ann', { isOnline: true }),
@@ -542,7 +564,7 @@ const profileCases: RuleCase[] = [
     allowed: true,
   },
   {
-    name: 'list the deck candidates: gender, search provinces and a birthday range',
+    name: 'list a page of deck candidates: gender, search provinces, a birthday range, in shuffle-key order',
     as: 'ann',
     run: (c) =>
       getDocs(
@@ -552,6 +574,10 @@ const profileCases: RuleCase[] = [
           where('birthDay', '>=', PAST - 40 * 365 * 86_400_000),
           where('birthDay', '<', PAST),
           where('province.id', 'in', ['baghdad', 'erbil']),
+          where('shuffleKey', '>=', 0.5),
+          where('shuffleKey', '<', 1),
+          orderBy('shuffleKey'),
+          limit(20),
         ),
       ),
     allowed: true,

@@ -1,14 +1,14 @@
-// The live list of one conversation, newest at the bottom. It opens at the newest item, keeps its
-// place when older items arrive, and follows new items only while the reader is at the bottom (or
-// when the new item is the reader's own).
+// The live list of one conversation, newest at the bottom. It opens at the newest item, reads older
+// items as the reader nears the top, keeps its place when they arrive, and follows new items only
+// while the reader is at the bottom (or when the new item is the reader's own).
 import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowDown, arrowUp, close, search } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatItemModel } from '../../models/chat_item_model';
-import { chatProvider, chatStreamProviderProvider } from '../../providers/chat_provider';
-import { asyncValueOf } from '../../providers/provider_kit';
+import { chatPagesProvider, type ChatPages, type ChatPagesState } from '../../providers/chat_pages';
+import { chatProvider } from '../../providers/chat_provider';
 import { MessageSingleTile } from './message_single_tile';
 import '../custom/shared_parts.css';
 
@@ -99,7 +99,29 @@ export interface ChatBodyProps {
   onOpenVideo: (url: string) => void;
 }
 
-const none: readonly ChatItemModel[] = [];
+/**
+ * Once the reader has left the newest end, older items are read when the reader is this many items
+ * from the oldest one held: a fast fling meets them already there. At the newest end nothing more
+ * is read, so an opening reads one page.
+ */
+const READ_AHEAD_ITEMS = 30;
+/** How near the newest end counts as at it. */
+const AT_BOTTOM_PX = 48;
+
+/** The conversation's pages while the screen shows it: its live queries run only meanwhile. */
+function useChatPages(matchId: string): { pages: ChatPages; state: ChatPagesState } {
+  const cache = useAtomValue(chatPagesProvider);
+  const pages = useMemo(() => cache.of(matchId), [cache, matchId]);
+  useEffect(() => {
+    cache.open(matchId);
+    return () => cache.close(matchId);
+  }, [cache, matchId]);
+  const state = useSyncExternalStore(
+    (changed) => pages.subscribe(changed),
+    () => pages.state,
+  );
+  return { pages, state };
+}
 
 export const ChatBody = memo(function ChatBody({
   matchId,
@@ -115,31 +137,82 @@ export const ChatBody = memo(function ChatBody({
     (item: ChatItemModel) => void chat.updateChatItem(matchId, item.copyWith()),
     [chat, matchId],
   );
-  const stream = useAtomValue(asyncValueOf(chatStreamProviderProvider(matchId)));
-  const newestFirst = stream.state === 'hasData' ? stream.data : none;
+  const { pages, state } = useChatPages(matchId);
+  const newestFirst = state.items;
   // Oldest first for the list, which starts at the bottom.
   const items = useMemo(() => [...newestFirst].reverse(), [newestFirst]);
   const firstItemIndex = useFirstIndex(items);
   const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  // Whether the reader is at the newest end. Only the reader's own scroll upwards leaves it: new
+  // items arriving in quick succession push the end away before the list has followed the last one.
   const atBottom = useRef(true);
+  const lastTop = useRef(0);
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const gap = el.scrollHeight - el.scrollTop - el.clientHeight;
+    if (gap <= AT_BOTTOM_PX) atBottom.current = true;
+    else if (el.scrollTop < lastTop.current - 1) atBottom.current = false;
+    lastTop.current = el.scrollTop;
+  }, []);
+  // Whether the list has reached its newest end since it opened: until then, its passing states do
+  // not count as the reader leaving it.
+  const settled = useRef(false);
   const lastId = useRef<string | undefined>(undefined);
 
   // A new newest item is followed while the reader is at the bottom, and always when it is one's
   // own. The list's own following misses items that arrive just as the list starts to overflow.
+  const following = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(following.current), []);
   useEffect(() => {
     const newest = items.at(-1);
     const previous = lastId.current;
     lastId.current = newest?.id;
     if (!newest || previous === undefined || newest.id === previous) return;
     if (!atBottom.current && newest.userId !== uid) return;
-    // After the list has taken in the new data.
-    const frame = requestAnimationFrame(() =>
+    // After the list has taken in the new data; a later change of the list does not call it off.
+    cancelAnimationFrame(following.current);
+    following.current = requestAnimationFrame(() =>
       list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' }),
     );
-    return () => cancelAnimationFrame(frame);
   }, [items, uid]);
 
-  if (stream.state !== 'hasData') return <div className="chat-body" data-testid="chat-body" />;
+  // The way to the oldest end: every older item is read first, then the list goes to the first,
+  // asked again until it shows there (the list takes in a long stretch of new items over a few
+  // frames, and a scroll asked for meanwhile can come to nothing).
+  const [toOldest, setToOldest] = useState(false);
+  const oldestShown = useRef(false);
+  useEffect(() => {
+    if (!toOldest) return;
+    if (!state.complete) {
+      void pages.readOlder(true).then(() => pages.state.complete || setToOldest(false));
+      return;
+    }
+    oldestShown.current = false;
+    let tries = 0;
+    const ask = () => {
+      if (oldestShown.current || tries++ > 10) return setToOldest(false);
+      // By index: the list corrects its way as the sizes of the items it passes become known.
+      list.current?.scrollToIndex({ index: 0, align: 'start', behavior: 'smooth' });
+      timer = setTimeout(ask, 400);
+    };
+    let timer = setTimeout(ask, 0);
+    return () => clearTimeout(timer);
+  }, [toOldest, state.complete, pages]);
+
+  /**
+   * Reads older items ahead of the reader, once the list has reached its newest end: away from it
+   * when `fromOldest` items are left, at it only when what is held does not fill the screen.
+   */
+  const readAhead = (fromOldest: number, retry: boolean) => {
+    if (!settled.current || (pages.state.olderFailed && !retry)) return;
+    const el = scroller.current;
+    const unfilled = el !== null && el.scrollHeight <= el.clientHeight;
+    if (atBottom.current ? unfilled : fromOldest < READ_AHEAD_ITEMS) void pages.readOlder();
+  };
+
+  if (state.status !== 'ready') return <div className="chat-body" data-testid="chat-body" />;
   return (
     <div className="chat-body" data-testid="chat-body">
       {searchQuery && (
@@ -149,12 +222,17 @@ export const ChatBody = memo(function ChatBody({
           onEnd={(newest) =>
             newest
               ? list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' })
-              : list.current?.scrollTo({ top: 0, behavior: 'smooth' })
+              : setToOldest(true)
           }
         />
       )}
       <Virtuoso
         ref={list}
+        scrollerRef={(el) => {
+          scroller.current?.removeEventListener('scroll', onScroll);
+          scroller.current = el instanceof HTMLElement ? el : null;
+          scroller.current?.addEventListener('scroll', onScroll, { passive: true });
+        }}
         className="chat-list"
         data={items}
         firstItemIndex={firstItemIndex}
@@ -162,9 +240,19 @@ export const ChatBody = memo(function ChatBody({
         alignToBottom
         increaseViewportBy={{ top: 400, bottom: 200 }}
         computeItemKey={(index, item) => item.id || `#${index}`}
-        followOutput={(bottom) => (bottom ? 'auto' : false)}
-        atBottomStateChange={(bottom) => (atBottom.current = bottom)}
-        atBottomThreshold={48}
+        followOutput={(bottom) => (bottom || atBottom.current ? 'auto' : false)}
+        atBottomStateChange={(bottom) => {
+          if (!bottom) return;
+          atBottom.current = true;
+          settled.current = true;
+        }}
+        atBottomThreshold={AT_BOTTOM_PX}
+        // Reaching the top again after a failed read tries once more.
+        startReached={() => readAhead(0, true)}
+        rangeChanged={({ startIndex }) => {
+          if (startIndex === firstItemIndex) oldestShown.current = true;
+          readAhead(startIndex - firstItemIndex, false);
+        }}
         itemContent={(_index, item) => (
           <MessageSingleTile
             item={item}

@@ -6,7 +6,7 @@ import { useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { isWebAddress } from '../../platform/picked_file';
 import type { ChatItemModel } from '../../models/chat_item_model';
-import { chatStreamProviderProvider } from '../../providers/chat_provider';
+import { chatMediaProvider } from '../../providers/chat_provider';
 import { asyncValueOf } from '../../providers/provider_kit';
 import { BackAppBar } from '../custom/back_app_bar';
 import { ErrorPage } from '../others/error_page';
@@ -87,7 +87,7 @@ export function ChatMediaGalleryPage({ items }: { items: readonly ChatItemModel[
 /** The gallery of `?matchId=`. */
 export default function ChatMediaGalleryConsumerPage() {
   const matchId = new URLSearchParams(useLocation().search).get('matchId') ?? '';
-  const stream = useAtomValue(asyncValueOf(chatStreamProviderProvider(matchId)));
+  const stream = useAtomValue(asyncValueOf(chatMediaProvider(matchId)));
   return (
     <IonPage data-testid="chat-media-gallery">
       <BackAppBar title="Media Gallery" />

@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { UserInteractionModel } from '../../models/user_interaction_model';
 import { UserProfileModel } from '../../models/user_profile_model';
 import { profileDoc } from '../../providers/testing/profile_fixtures';
-import { peopleLeftToExplore, tabPeople } from './explore_page';
+import { tabPeople } from './explore_page';
 
 const person = (uid: string, fullName: string, interests: string[], lastName = 'Family') =>
   UserProfileModel.fromMap({ ...profileDoc(uid), fullName, lastName, interests });
-const rating = (to: string, kind: Partial<Record<'isLike' | 'isDislike' | 'isSuperLike', boolean>>) =>
-  new UserInteractionModel({
-    id: `me${to}`,
-    userId: 'me',
-    intractToUserId: to,
-    isLike: false,
-    isDislike: false,
-    isSuperLike: false,
-    createdAt: new Date(0),
-    ...kind,
-  });
-
 const people = [
   person('a', 'Sara', ['Reading', 'Cooking', 'Camping']),
   person('b', 'Omar', ['Reading']),
@@ -26,14 +13,6 @@ const people = [
 ];
 
 describe('explore', () => {
-  it('leaves out everyone rated in any way', () => {
-    const left = peopleLeftToExplore(people, [
-      rating('b', { isLike: true }),
-      rating('d', { isDislike: true }),
-    ]);
-    expect(left.map((p) => p.id)).toEqual(['a', 'c']);
-  });
-
   it.each<[string, string, string[]]>([
     ['Reading', '', ['a', 'b', 'd']],
     ['Cooking', '', ['a', 'c']],

@@ -1,31 +1,23 @@
 // People to explore, one tab per interest, with a name search. The tabs' pages swipe sideways; only
-// the selected page and its neighbours draw their grids, so a long list of interests stays light.
+// the selected page and its neighbours draw their grids, so a long list of interests stays light,
+// and each tab reads its people a page at a time as its grid is scrolled.
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { useAtomValue } from 'jotai';
+import { useStore } from 'jotai';
 import { chevronBack, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppConfig } from '../../config/app_config';
 import { AppConstants } from '../../helpers/constants';
-import type { UserInteractionModel } from '../../models/user_interaction_model';
 import type { UserProfileModel } from '../../models/user_profile_model';
-import { interactionFutureProvider } from '../../providers/interaction_provider';
-import { deckCandidatesProvider, filteredOtherUsersProvider } from '../../providers/other_users_provider';
-import { asyncValueOf } from '../../providers/provider_kit';
+import { exploreList, type CandidateSearch } from '../../providers/candidate_pages';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomHeadLine } from '../custom/custom_head_line';
 import { CustomIconButton } from '../../components/buttons/custom_icon_button';
 import { NoItemFoundWidget } from '../../components/cards/no_item_found_widget';
+import { useBlocksFollowed, useCandidateSearch, useRatingsFollowed } from '../custom/discovery_lists';
+import { usePagedState, useReadUntilShown } from '../custom/use_paged_list';
 import { UserImageCard } from '../others/user_image_card';
 import './explore_page.css';
-
-/** The people not yet rated in any way, as the deck tells them apart. */
-export function peopleLeftToExplore(
-  people: readonly UserProfileModel[],
-  ratings: readonly UserInteractionModel[],
-): UserProfileModel[] {
-  return people.filter((p) => !ratings.some((r) => r.intractToUserId.includes(p.userId)));
-}
 
 /** One tab's people: those who list `interest`, narrowed to names that hold `searchText`. */
 export function tabPeople(people: readonly UserProfileModel[], interest: string, searchText: string) {
@@ -37,9 +29,7 @@ export function tabPeople(people: readonly UserProfileModel[], interest: string,
 
 export function ExploreUsersBody({ searchText }: { searchText: string }) {
   const { t } = useTranslation();
-  const people = useAtomValue(filteredOtherUsersProvider);
-  const source = useAtomValue(asyncValueOf(deckCandidatesProvider));
-  const ratings = useAtomValue(asyncValueOf(interactionFutureProvider));
+  const found = useCandidateSearch();
   const [selected, setSelected] = useState(0);
   const tabRow = useRef<HTMLDivElement>(null);
   // A swipe to a tab out of view brings its label into view.
@@ -48,20 +38,9 @@ export function ExploreUsersBody({ searchText }: { searchText: string }) {
       ?.querySelector('[aria-selected="true"]')
       ?.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
   }, [selected]);
-  const left = useMemo(
-    () => (ratings.state === 'hasData' ? peopleLeftToExplore(people, ratings.data) : []),
-    [people, ratings],
-  );
 
-  if (ratings.state === 'hasError')
-    return (
-      <p className="explore-error" dir="auto">
-        Something Went Wrong!
-      </p>
-    );
-  if (ratings.state === 'loading' || source.state === 'loading') {
-    return <IonSpinner className="explore-spinner" />;
-  }
+  if (found.state === 'loading') return <IonSpinner className="explore-spinner" />;
+  const { search } = found;
   const interests = AppConfig.interests;
   return (
     <div className="explore-body">
@@ -80,20 +59,83 @@ export function ExploreUsersBody({ searchText }: { searchText: string }) {
         ))}
       </div>
       <SwipePages count={interests.length} selected={selected} onSwiped={setSelected}>
-        {(index) => <ExploreGrid people={tabPeople(left, interests[index], searchText)} />}
+        {(index) =>
+          search ? (
+            <ExploreTab search={search} interest={interests[index]} searchText={searchText} />
+          ) : (
+            <NoItemFoundWidget />
+          )
+        }
       </SwipePages>
     </div>
   );
 }
 
-function ExploreGrid({ people }: { people: readonly UserProfileModel[] }) {
-  if (people.length === 0) return <NoItemFoundWidget />;
+/** Read ahead of the grid's end by about two rows of tiles. */
+const READ_AHEAD_MARGIN = '0px 0px 600px 0px';
+
+/**
+ * One interest's people, read a page at a time as the grid nears its end; with a name to find,
+ * the whole tab is read, so the search finds everyone it would in the whole list.
+ */
+function ExploreTab({
+  search,
+  interest,
+  searchText,
+}: {
+  search: CandidateSearch;
+  interest: string;
+  searchText: string;
+}) {
+  const store = useStore();
+  const list = useMemo(() => exploreList(store.get, search, interest), [store, search, interest]);
+  const state = usePagedState(list);
+  useRatingsFollowed(list, search.uid);
+  useBlocksFollowed(list);
+  const people = tabPeople(state.items, interest, searchText);
+  useReadUntilShown(list, state, people.length, searchText !== '');
+  const canRead = !state.loading && !state.failed && !state.done;
+
+  const end = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const sentinel = end.current;
+    if (!sentinel || !canRead) return;
+    const observer = new IntersectionObserver(
+      (entries) => entries.some((e) => e.isIntersecting) && void list.loadMore(),
+      { root: sentinel.closest('.explore-page-content'), rootMargin: READ_AHEAD_MARGIN },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [canRead, list]);
+
+  if (people.length === 0) {
+    if (state.done) return <NoItemFoundWidget />;
+    if (state.failed)
+      return (
+        <p className="explore-error" dir="auto">
+          Something Went Wrong!
+        </p>
+      );
+    return <IonSpinner className="explore-spinner" />;
+  }
   return (
-    <div className="explore-grid">
-      {people.map((user) => (
-        <UserImageCard key={user.id} user={user} />
-      ))}
-    </div>
+    <>
+      <div className="explore-grid">
+        {people.map((user) => (
+          <UserImageCard key={user.id} user={user} />
+        ))}
+      </div>
+      {state.failed && (
+        <p className="explore-error" dir="auto">
+          Something Went Wrong!
+        </p>
+      )}
+      {!state.done && !state.failed && (
+        <div ref={end}>
+          <IonSpinner className="explore-spinner" />
+        </div>
+      )}
+    </>
   );
 }
 

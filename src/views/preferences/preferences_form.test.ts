@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserProfileModel } from '../../models/user_profile_model';
 import { setPlatform } from '../../platform/platform';
-import { filteredOtherUsersProvider, otherUsersProvider } from '../../providers/other_users_provider';
+import { deckPeople } from '../../providers/testing/deck_fixtures';
 import { addSearchProvince } from '../../providers/search_provinces_provider';
 import { bornAgo, profileDoc, signedIn, type Store } from '../../providers/testing/profile_fixtures';
 import type { WireData } from '../../../shared/wire';
@@ -22,17 +22,9 @@ const own = (settings: WireData = {}) => {
   return doc;
 };
 
-/** The deck's people once the lists have settled, mounted as the deck has them. */
+/** The people a deck made now would show. */
 async function deckIds(store: Store): Promise<string[]> {
-  const stop = store.sub(filteredOtherUsersProvider, () => {});
-  await Promise.allSettled([store.get(otherUsersProvider), store.get(userProfileFutureProvider)]);
-  await new Promise((r) => setTimeout(r, 0));
-  const ids = store
-    .get(filteredOtherUsersProvider)
-    .map((u) => u.id)
-    .sort();
-  stop();
-  return ids;
+  return (await deckPeople(store)).map((u) => u.id).sort();
 }
 
 describe('the preferences form', () => {

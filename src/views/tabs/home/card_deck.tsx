@@ -1,6 +1,7 @@
 // The swipeable stack of cards. Only the top three cards are in the page, whatever the deck's
 // length. A card dragged left or right far enough flies off and leaves unrated; the buttons send the
-// top card off the same way through `swipe`.
+// top card off the same way through `swipe`. The owner holds the cards still to come, the top one
+// first, and takes a card out when it has left; it may take out or add others at any time.
 import { animate, motion, useMotionValue, useReducedMotion, useTransform, type PanInfo } from 'motion/react';
 import {
   startTransition,
@@ -21,36 +22,36 @@ export interface DeckControls {
 }
 
 export interface CardDeckProps<T> {
+  /** The cards still to come, the top one first. */
   items: readonly T[];
   keyOf: (item: T) => string;
   renderCard: (item: T, controls: DeckControls) => ReactNode;
-  /** After the last card has left. */
-  onEnd: () => void;
+  /** After the top card has flown off. */
+  onLeft: (item: T) => void;
 }
 
 const SHOWN = 3;
 const FLING_MS = 0.3;
 
-export function CardDeck<T>({ items, keyOf, renderCard, onEnd }: CardDeckProps<T>) {
-  const [index, setIndex] = useState(0);
+export function CardDeck<T>({ items, keyOf, renderCard, onLeft }: CardDeckProps<T>) {
   // How many cards are drawn. After a card leaves, the two below move up at once; the new bottom
   // card is drawn in a transition that yields, so the phone stays responsive while it builds.
   const [drawn, setDrawn] = useState(SHOWN);
-  const indexRef = useRef(0);
-  const next = useCallback(() => {
-    indexRef.current += 1;
-    setIndex(indexRef.current);
-    setDrawn(SHOWN - 1);
-    startTransition(() => setDrawn(SHOWN));
-    if (indexRef.current >= items.length) onEnd();
-  }, [items.length, onEnd]);
+  const gone = useCallback(
+    (item: T) => {
+      setDrawn(SHOWN - 1);
+      startTransition(() => setDrawn(SHOWN));
+      onLeft(item);
+    },
+    [onLeft],
+  );
 
-  const shown = items.slice(index, index + drawn);
+  const shown = items.slice(0, drawn);
   return (
-    <div className="card-deck" data-testid="card-deck" data-remaining={items.length - index}>
+    <div className="card-deck" data-testid="card-deck" data-remaining={items.length}>
       {shown
         .map((item, depth) => (
-          <DeckCard key={keyOf(item)} depth={depth} onGone={next} item={item} render={renderCard} />
+          <DeckCard key={keyOf(item)} depth={depth} onGone={gone} item={item} render={renderCard} />
         ))
         .reverse()}
     </div>
@@ -59,7 +60,7 @@ export function CardDeck<T>({ items, keyOf, renderCard, onEnd }: CardDeckProps<T
 
 interface DeckCardProps<T> {
   depth: number;
-  onGone: () => void;
+  onGone: (item: T) => void;
   item: T;
   render: (item: T, controls: DeckControls) => ReactNode;
 }
@@ -82,7 +83,7 @@ function DeckCard<T>({ depth, onGone, item, render }: DeckCardProps<T>) {
       duration: reduced ? 0 : FLING_MS,
       ease: 'easeOut',
       velocity,
-    }).then(onGone);
+    }).then(() => onGone(item));
   };
 
   const swipeRef = useRef<(direction: SwipeDirection) => boolean>(() => false);

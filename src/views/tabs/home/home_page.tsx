@@ -1,6 +1,6 @@
 // The home tab: the header row and the deck of people the user may still rate.
 import { IonIcon, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NotificationButton } from '../../../components/buttons/notification_button';
@@ -9,10 +9,14 @@ import { loadingOverlay } from '../../../helpers/loading_overlay';
 import { QuillonIcons } from '../../../helpers/quillon_icons';
 import type { UserProfileModel } from '../../../models/user_profile_model';
 import { getHiveBox } from '../../../platform/device';
+import { CandidatePass, candidateList, type CandidateSearch } from '../../../providers/candidate_pages';
 import { interactionFutureProvider } from '../../../providers/interaction_provider';
-import { deckCandidatesProvider, filteredOtherUsersProvider } from '../../../providers/other_users_provider';
-import { asyncValueOf, currentUserIdProvider } from '../../../providers/provider_kit';
+import { blockedIdsProvider } from '../../../providers/other_users_provider';
+import type { PagedList } from '../../../providers/paged_list';
+import { asyncValueOf } from '../../../providers/provider_kit';
 import { setShowGuidedTour, userProfileFutureProvider } from '../../../providers/user_profile_provider';
+import { useBlocksFollowed, useCandidateSearch, useRatingsFollowed } from '../../custom/discovery_lists';
+import { usePagedState, useReadAhead } from '../../custom/use_paged_list';
 import { CustomAppBar } from '../../custom/custom_app_bar';
 import { CustomIconButton } from '../../../components/buttons/custom_icon_button';
 import { NoItemFoundWidget } from '../../../components/cards/no_item_found_widget';
@@ -21,7 +25,7 @@ import { openAppDrawer } from '../../drawer/app_drawer';
 import { CardDeck, type DeckControls, type SwipeDirection } from './card_deck';
 import { startGuidedTour } from './guided_tour';
 import { useMatchedDialog } from './matched_dialog';
-import { baseInteraction, rate, unratedPeople, type RatingKind } from './rating_actions';
+import { baseInteraction, rate, type RatingKind } from './rating_actions';
 import './home_page.css';
 
 const TOUR_DELAY_MS = 500;
@@ -114,64 +118,22 @@ function Centred({ children }: { children: React.ReactNode }) {
 }
 
 function DeckArea({ showMatched }: { showMatched: ShowMatched }) {
-  const candidates = useAtomValue(asyncValueOf(deckCandidatesProvider));
-  const own = useAtomValue(asyncValueOf(userProfileFutureProvider));
-  const users = useAtomValue(filteredOtherUsersProvider);
-  if (candidates.state === 'loading' || own.state === 'loading') {
+  const found = useCandidateSearch();
+  if (found.state === 'loading') {
     return (
       <Centred>
         <IonSpinner name="circular" />
       </Centred>
     );
   }
-  console.debug('Filtered Users: ' + users.length);
-  if (users.length === 0) {
+  if (found.search === null) {
     return (
       <Centred>
         <HomePageNoUsersFoundWidget />
       </Centred>
     );
   }
-  return <FilterInteraction users={users} showMatched={showMatched} />;
-}
-
-/** Leaves out the people the user has rated already. */
-export function FilterInteraction({
-  users,
-  showMatched,
-}: {
-  users: readonly UserProfileModel[];
-  showMatched: ShowMatched;
-}) {
-  const { t } = useTranslation();
-  const ratings = useAtomValue(asyncValueOf(interactionFutureProvider));
-  const left = useMemo(
-    () => (ratings.state === 'hasData' ? unratedPeople(users, ratings.data) : []),
-    [ratings, users],
-  );
-
-  if (ratings.state === 'loading') {
-    return (
-      <Centred>
-        <IonSpinner name="circular" />
-      </Centred>
-    );
-  }
-  if (ratings.state === 'hasError')
-    return (
-      <Centred>
-        <bdi>Something Went Wrong!</bdi>
-      </Centred>
-    );
-  console.debug('Filtered Users: ' + left.length);
-  if (left.length === 0) {
-    return (
-      <Centred>
-        <NoItemFoundWidget text={t('no_users_found')} />
-      </Centred>
-    );
-  }
-  return <HomeBody users={left} showMatched={showMatched} />;
+  return <HomeBody key={found.key} search={found.search} showMatched={showMatched} />;
 }
 
 function shuffled<T>(list: readonly T[]): T[] {
@@ -183,42 +145,78 @@ function shuffled<T>(list: readonly T[]): T[] {
   return out;
 }
 
+/** Cards left to show when the next page is read: a few swipes of warning. */
+const READ_AHEAD = 5;
+
+/**
+ * One round of the deck: a pass over the candidates from a random key, each page shuffled as it
+ * comes, and whether some cards left without a rating (dragged away, or their rating failed).
+ */
+class DeckRound {
+  readonly pass: CandidatePass;
+  readonly list: PagedList<UserProfileModel>;
+  private unrated = 0;
+
+  constructor(search: CandidateSearch, blocked: () => Promise<readonly string[]>) {
+    this.pass = new CandidatePass(search);
+    this.list = candidateList(this.pass, blocked, shuffled);
+  }
+
+  /** A card went without a rating, so its person may come back in the next round. */
+  leftUnrated(): void {
+    this.unrated += 1;
+  }
+
+  get someLeftUnrated(): boolean {
+    return this.unrated > 0;
+  }
+}
+
 const SENDS_OFF: Record<RatingKind, SwipeDirection> = { dislike: 'left', like: 'right', superLike: 'up' };
 
-/** The deck, shuffled once when it is made. Once the last card has left, the ratings are read again. */
-export function HomeBody({
-  users,
-  showMatched,
-}: {
-  users: readonly UserProfileModel[];
-  showMatched: ShowMatched;
-}) {
+/**
+ * The deck: the people the user may still rate, a page at a time in a random order. A person rated
+ * elsewhere or blocked leaves it; the others keep their places. When the last card has left and
+ * some left unrated, a new round starts from a new random key.
+ */
+export function HomeBody({ search, showMatched }: { search: CandidateSearch; showMatched: ShowMatched }) {
   const { t } = useTranslation();
-  const [deck] = useState(() => shuffled(users));
-  const own = useAtomValue(asyncValueOf(userProfileFutureProvider));
-  const uid = useAtomValue(currentUserIdProvider);
-  const refreshRatings = useSetAtom(interactionFutureProvider);
   const store = useStore();
+  const [roundNumber, setRoundNumber] = useState(0);
+  const round = useMemo(
+    () => new DeckRound(search, () => store.get(blockedIdsProvider)),
+    // A new number is a new round.
+    [search, store, roundNumber], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+  const state = usePagedState(round.list);
+  useReadAhead(round.list, state, READ_AHEAD);
+  useRatingsFollowed(round.list, search.uid);
+  useBlocksFollowed(round.list);
+  const refreshRatings = useSetAtom(interactionFutureProvider);
   const pending = useRef(new Set<Promise<unknown>>());
+  const sentByButton = useRef(new Set<string>());
+  const [endedRound, setEndedRound] = useState<DeckRound | null>(null);
 
   const act = useCallback(
     (kind: RatingKind, person: UserProfileModel, controls: DeckControls) => {
       const me = store.get(asyncValueOf(userProfileFutureProvider));
-      if (!uid || me.state !== 'hasData' || !me.data) return;
+      if (me.state !== 'hasData' || !me.data) return;
       // The card leaves first; the deck never waits for the network.
       if (!controls.swipe(SENDS_OFF[kind])) return;
+      sentByButton.current.add(person.userId);
       const write = rate(kind, {
         me: me.data,
         person,
-        base: baseInteraction(uid, person),
+        base: baseInteraction(search.uid, person),
         translate: (key) => t(key),
         showMatchingDialog: (matchId) => showMatched(me.data!, person, matchId),
         showError: (text) => void loadingOverlay.showError(text),
       });
       pending.current.add(write);
+      void write.then((outcome) => outcome === 'failed' && round.leftUnrated());
       void write.finally(() => pending.current.delete(write));
     },
-    [showMatched, store, t, uid],
+    [round, search.uid, showMatched, store, t],
   );
 
   const renderCard = useCallback(
@@ -233,17 +231,64 @@ export function HomeBody({
     [act],
   );
 
-  const onEnd = useCallback(() => {
-    // Ratings still being written must be in the fresh read, or their people would come back.
-    void Promise.allSettled([...pending.current]).then(() => refreshRatings());
-  }, [refreshRatings]);
-
-  if (own.state !== 'hasData' || !own.data) return null;
-  return (
-    <div className="home-page-deck-box">
-      <CardDeck items={deck} keyOf={(u) => u.userId} onEnd={onEnd} renderCard={renderCard} />
-    </div>
+  const onLeft = useCallback(
+    (person: UserProfileModel) => {
+      if (!sentByButton.current.delete(person.userId)) round.leftUnrated();
+      round.list.keep((u) => u.userId !== person.userId);
+    },
+    [round],
   );
+
+  const exhausted = state.items.length === 0 && state.done;
+  useEffect(() => {
+    if (!exhausted) return;
+    let live = true;
+    // Ratings still being written must be known before deciding whom a new round may bring back.
+    void Promise.allSettled([...pending.current]).then(() => {
+      if (!live) return;
+      refreshRatings();
+      if (round.someLeftUnrated) setRoundNumber((n) => n + 1);
+      else setEndedRound(round);
+    });
+    return () => {
+      live = false;
+    };
+  }, [exhausted, round, refreshRatings]);
+
+  let area: React.ReactNode;
+  if (state.items.length > 0) {
+    area = (
+      <div className="home-page-deck-box">
+        <CardDeck items={state.items} keyOf={(u) => u.userId} onLeft={onLeft} renderCard={renderCard} />
+      </div>
+    );
+  } else if (exhausted && round.pass.found === 0) {
+    area = (
+      <Centred>
+        <HomePageNoUsersFoundWidget />
+      </Centred>
+    );
+  } else if (exhausted && endedRound === round) {
+    console.debug('Filtered Users: 0');
+    area = (
+      <Centred>
+        <NoItemFoundWidget text={t('no_users_found')} />
+      </Centred>
+    );
+  } else if (state.failed) {
+    area = (
+      <Centred>
+        <bdi>Something Went Wrong!</bdi>
+      </Centred>
+    );
+  } else {
+    area = (
+      <Centred>
+        <IonSpinner name="circular" />
+      </Centred>
+    );
+  }
+  return area;
 }
 
 export default HomePage;

@@ -6,7 +6,6 @@ import { profileDoc } from '../../../providers/testing/profile_fixtures';
 import { fa_IR } from '../../../translation/fa_IR';
 import {
   baseInteraction,
-  unratedPeople,
   rate,
   ratingFailedMessage,
   type RatingContext,
@@ -99,18 +98,5 @@ describe('rating from a card', () => {
     expect(docs('userInteraction').map((r) => r.id)).toEqual(['benann']);
     expect(docs('matches')).toEqual([]);
     expect(dialog).not.toHaveBeenCalled();
-  });
-});
-
-describe('the people left for the deck', () => {
-  const person = (uid: string) => UserProfileModel.fromMap(profileDoc(uid));
-  it('leaves out exactly the people rated, whatever the rating, and keeps the order', () => {
-    const users = ['ab', 'xaby', 'cd', 'ef'].map(person);
-    const ratings = [
-      baseInteraction('me', person('xaby')).copyWith({ createdAt: new Date(), isDislike: true }),
-      baseInteraction('me', person('ef')).copyWith({ createdAt: new Date(), isLike: true }),
-    ];
-    // "ab" is part of "xaby" but is not that person.
-    expect(unratedPeople(users, ratings).map((u) => u.userId)).toEqual(['ab', 'cd']);
   });
 });

@@ -56,15 +56,6 @@ export function baseInteraction(
   });
 }
 
-/** The people no rating of the user names, in their order. Ids are compared whole. */
-export function unratedPeople(
-  users: readonly UserProfileModel[],
-  ratings: readonly UserInteractionModel[],
-): UserProfileModel[] {
-  const rated = new Set(ratings.map((r) => r.intractToUserId));
-  return users.filter((u) => !rated.has(u.userId));
-}
-
 const FLAGS = { dislike: 'isDislike', like: 'isLike', superLike: 'isSuperLike' } as const;
 
 export async function rate(kind: RatingKind, ctx: RatingContext): Promise<RatingOutcome> {

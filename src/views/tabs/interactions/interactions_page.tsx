@@ -1,30 +1,28 @@
 // The interactions tab: the people the user liked, super-liked and disliked and has no match with,
 // in three tabs with their counts. A long press on a tile deletes that rating.
 import { IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { close, flash, heart, helpCircleOutline } from 'ionicons/icons';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { loadingOverlay } from '../../../helpers/loading_overlay';
 import { deleteInteraction, interactionFutureProvider } from '../../../providers/interaction_provider';
 import { matchStreamProvider } from '../../../providers/match_provider';
-import { ratedPeopleProvider } from '../../../providers/match_partners_provider';
+import type { PagedState } from '../../../providers/paged_list';
 import { asyncValueOf } from '../../../providers/provider_kit';
+import { ratedPeopleLists, ratedPeopleListsProvider, type RatingKind } from '../../../providers/rating_pages';
+import { usePagedState, useReadUntilShown } from '../../custom/use_paged_list';
 import { CustomIconButton } from '../../../components/buttons/custom_icon_button';
 import { NoItemFoundWidget } from '../../../components/cards/no_item_found_widget';
 import { UserImageCard } from '../../others/user_image_card';
 import { PeopleGrid, PeopleHeader, PeopleSearchBar } from '../people/people_grid';
-import {
-  buildInteractionLists,
-  type InteractionLists,
-  type UserInteractionViewModel,
-} from './interaction_lists';
+import { shownEntries, type UserInteractionViewModel } from './interaction_lists';
 import './interactions_page.css';
 
 const LONG_PRESS_MS = 500;
 
 const tabs: ReadonlyArray<{
-  list: keyof InteractionLists;
+  list: RatingKind;
   label: string;
   icon: string;
   animation: string;
@@ -95,36 +93,37 @@ function LongPress({ onLongPress, children }: { onLongPress: () => void; childre
   );
 }
 
+/** The label's count: what the tab holds, with a "+" while more may follow. */
+const countOf = (shown: number, state: PagedState<UserInteractionViewModel>) =>
+  `${shown}${state.done ? '' : '+'}`;
+
 function InteractionTabs({ search }: { search: string }) {
   const { t } = useTranslation();
-  const interactions = useAtomValue(asyncValueOf(interactionFutureProvider));
-  const users = useAtomValue(asyncValueOf(ratedPeopleProvider));
+  const store = useStore();
+  const slot = useAtomValue(ratedPeopleListsProvider);
+  const lists = useMemo(() => ratedPeopleLists(store.get, slot), [store, slot]);
+  const states = {
+    liked: usePagedState(lists.liked),
+    superLiked: usePagedState(lists.superLiked),
+    disliked: usePagedState(lists.disliked),
+  };
   const matches = useAtomValue(asyncValueOf(matchStreamProvider));
   const refreshInteractions = useSetAtom(interactionFutureProvider);
   const [presentAlert] = useIonAlert();
   const [selected, setSelected] = useState(0);
   const swipeStart = useRef<number | null>(null);
-
-  if (interactions.state === 'loading') {
-    return (
-      <div className="people-empty">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  }
-  if (interactions.state === 'hasError') {
-    return (
-      <div className="people-empty interactions-error" dir="auto">
-        Something went wrong!
-      </div>
-    );
-  }
-  const lists = buildInteractionLists(
-    users.state === 'hasData' ? users.data : [],
-    matches.state === 'hasData' ? matches.data : null,
-    interactions.data,
-    search,
-  );
+  const matchList = matches.state === 'hasData' ? matches.data : null;
+  const shown = {
+    liked: shownEntries(states.liked.items, matchList, search),
+    superLiked: shownEntries(states.superLiked.items, matchList, search),
+    disliked: shownEntries(states.disliked.items, matchList, search),
+  };
+  // Every label shows a count, so each list reads until it shows someone; with a name to find, to
+  // its end, so the counts follow the search as they do over the whole list.
+  const all = search !== '';
+  useReadUntilShown(lists.liked, states.liked, shown.liked.length, all);
+  useReadUntilShown(lists.superLiked, states.superLiked, shown.superLiked.length, all);
+  useReadUntilShown(lists.disliked, states.disliked, shown.disliked.length, all);
 
   const confirmDelete = (entry: UserInteractionViewModel) =>
     void presentAlert({
@@ -143,7 +142,55 @@ function InteractionTabs({ search }: { search: string }) {
     });
 
   const tab = tabs[selected];
-  const entries = lists[tab.list];
+  const state = states[tab.list];
+  const entries = shown[tab.list];
+  let page: ReactNode;
+  if (entries.length > 0) {
+    page = (
+      <PeopleGrid
+        items={entries}
+        gap={8}
+        ratio={0.8}
+        itemKey={(entry) => entry.interaction.id}
+        onNearEnd={() => void lists[tab.list].loadMore()}
+        footer={
+          state.failed ? (
+            <div className="people-more interactions-error" dir="auto">
+              Something went wrong!
+            </div>
+          ) : state.done ? null : (
+            <div className="people-more">
+              <IonSpinner name="circular" />
+            </div>
+          )
+        }
+        render={(entry) => (
+          <LongPress onLongPress={() => confirmDelete(entry)}>
+            <UserImageCard user={entry.user} />
+          </LongPress>
+        )}
+      />
+    );
+  } else if (state.failed) {
+    page = (
+      <div className="people-empty interactions-error" dir="auto">
+        Something went wrong!
+      </div>
+    );
+  } else if (!state.done) {
+    page = (
+      <div className="people-empty">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else {
+    page = (
+      <div className="people-empty">
+        <NoItemFoundWidget animationPath={tab.animation} text={t(tab.empty)} />
+      </div>
+    );
+  }
+
   return (
     <>
       <div className="interactions-tab-bar" role="tablist">
@@ -158,7 +205,7 @@ function InteractionTabs({ search }: { search: string }) {
             onClick={() => setSelected(index)}
           >
             <IonIcon icon={each.icon} aria-hidden="true" />
-            <span dir="ltr">{`${each.label} (${lists[each.list].length})`}</span>
+            <span dir="ltr">{`${each.label} (${countOf(shown[each.list].length, states[each.list])})`}</span>
           </button>
         ))}
       </div>
@@ -176,23 +223,7 @@ function InteractionTabs({ search }: { search: string }) {
           setSelected((i) => Math.min(tabs.length - 1, Math.max(0, i + (forward ? 1 : -1))));
         }}
       >
-        {entries.length === 0 ? (
-          <div className="people-empty">
-            <NoItemFoundWidget animationPath={tab.animation} text={t(tab.empty)} />
-          </div>
-        ) : (
-          <PeopleGrid
-            items={entries}
-            gap={8}
-            ratio={0.8}
-            itemKey={(entry) => entry.interaction.id}
-            render={(entry) => (
-              <LongPress onLongPress={() => confirmDelete(entry)}>
-                <UserImageCard user={entry.user} />
-              </LongPress>
-            )}
-          />
-        )}
+        {page}
       </div>
     </>
   );

@@ -8,7 +8,10 @@ import { MessageViewModel } from '../../../models/message_view_model';
 import type { UserProfileModel } from '../../../models/user_profile_model';
 import { latestChatItemProvider, unreadChatItemsProvider } from '../../../providers/chat_provider';
 import { matchStreamProvider } from '../../../providers/match_provider';
-import { conversationPartnersProvider } from '../../../providers/match_partners_provider';
+import {
+  chatPartnerProvider,
+  conversationPartnersProvider,
+} from '../../../providers/match_partners_provider';
 import {
   asyncValueKeepingDataOf,
   asyncValueOf,
@@ -75,8 +78,23 @@ export const conversationRowsProvider = atom((get) => {
   return { state: 'hasData' as const, data: getAllMessages(get, matches.data) };
 });
 
-/** The sum of the rows' unread counts, for the messages tab's badge. */
+/**
+ * The sum of the rows' unread counts, for the messages tab's badge. A row with unread items always
+ * has a newest item, so the sum needs only the unread items and, for the conversations that have
+ * some, whether the partner is shown: the badge reads no newest items and no other profiles.
+ */
 export const unreadMessagesCountProvider = atom((get): number => {
-  const rows = get(conversationRowsProvider);
-  return rows.state === 'hasData' ? rows.data.reduce((sum, row) => sum + row.unreadCount, 0) : 0;
+  const uid = get(currentUserIdProvider);
+  const matches = get(asyncValueOf(matchStreamProvider));
+  if (!uid || matches.state !== 'hasData') return 0;
+  let sum = 0;
+  for (const match of matches.data) {
+    const other = otherUserId(match, uid);
+    if (other === undefined) continue;
+    const unread = get(asyncValueOf(unreadChatItemsProvider({ matchId: match.id, senderId: other })));
+    if (unread.state !== 'hasData' || unread.data.length === 0) continue;
+    const partner = get(asyncValueKeepingDataOf(chatPartnerProvider(other)));
+    if (partner.state === 'hasData' && partner.data !== null) sum += unread.data.length;
+  }
+  return sum;
 });

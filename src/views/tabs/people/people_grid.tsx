@@ -71,24 +71,41 @@ export function PeopleSearchBar({
   );
 }
 
-/** Two columns of tiles of the given width-to-height ratio; only the tiles on screen are drawn. */
+const GRID_PARTS = {
+  Footer: ({ context }: { context?: { footer?: ReactNode } }) => <>{context?.footer}</>,
+};
+
+/**
+ * Two columns of tiles of the given width-to-height ratio; only the tiles on screen are drawn.
+ * `onNearEnd` is told when the last tiles are about to show, and `footer` follows the last row.
+ */
 export function PeopleGrid<T>({
   items,
   gap,
   ratio,
   itemKey,
   render,
+  onNearEnd,
+  footer,
 }: {
   items: readonly T[];
   gap: number;
   ratio: number;
   itemKey: (item: T) => string;
   render: (item: T) => ReactNode;
+  onNearEnd?: () => void;
+  footer?: ReactNode;
 }) {
   return (
     <VirtuosoGrid
       className="people-grid-scroller"
       data={items as T[]}
+      endReached={onNearEnd}
+      // Coming back to the end asks again, so a page that failed is tried once more.
+      atBottomStateChange={(atBottom) => atBottom && onNearEnd?.()}
+      increaseViewportBy={{ top: 0, bottom: 600 }}
+      context={{ footer }}
+      components={GRID_PARTS}
       computeItemKey={(_index, item) => itemKey(item)}
       listClassName="people-grid"
       itemClassName="people-grid-item"

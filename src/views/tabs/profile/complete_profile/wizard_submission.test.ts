@@ -171,6 +171,8 @@ describe('submitWizard', () => {
       province: { id: 'erbil', name: { text_en: 'Erbil', text_ar: 'أربيل', text_kr: 'هەولێر' } },
       isVerified: false,
       isOnline: false,
+      // Its place in discovery's order, drawn at creation.
+      shuffleKey: expect.any(Number),
     });
     expect([...backend.files.keys()].some((path) => path.includes('B.jpg') || path.includes('A.png'))).toBe(
       false,

@@ -23,6 +23,7 @@ import { loadingOverlay } from '../../../../helpers/loading_overlay';
 import { pickPhoto } from '../../../../helpers/media_picker_helper';
 import type { UserProfileModel } from '../../../../models/user_profile_model';
 import { asyncValueOf } from '../../../../providers/provider_kit';
+import { blockedIdsProvider } from '../../../../providers/other_users_provider';
 import { userProfileFutureProvider, userProfileNotifier } from '../../../../providers/user_profile_provider';
 import { blurOnEmptyTap } from '../../../custom/blur_on_empty_tap';
 import { CustomButton } from '../../../custom/custom_button';
@@ -103,6 +104,9 @@ export function EditProfilePage({ user }: { user: UserProfileModel }) {
         return;
       }
       store.set(userProfileFutureProvider);
+      // As after the preferences, the discovery lists are read again: someone who blocked the user
+      // meanwhile leaves them. The search is the same, so no other profile is read.
+      store.set(blockedIdsProvider);
       leave();
     } finally {
       saving.current = false;
