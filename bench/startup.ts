@@ -66,8 +66,14 @@ function watchFor(text: string): string {
     const text = ${JSON.stringify(text)};
     const state = { visibleAt: 0, scripts: [] };
     window.bench = state;
-    const shows = (el) =>
-      el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().height > 0;
+    // Shown and on top: nothing (the splash, say) covers it.
+    const shows = (el) => {
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+      const box = el.getBoundingClientRect();
+      if (box.height === 0) return false;
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!top && (el.contains(top) || top.contains(el));
+    };
     const find = () => {
       if (!document.body) return false;
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);

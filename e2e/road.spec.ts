@@ -6,6 +6,7 @@ import {
   deviceToken,
   drawer,
   expect,
+  expectOnTop,
   expectSignedInAs,
   loginPage,
   mainPage,
@@ -23,12 +24,23 @@ test('splash, login, sign-in through the chooser, sign-out', async ({ page, clou
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   const splashShown = Date.now();
   await expect(page).toHaveTitle('Velamor');
+  // It covers the whole screen, whatever loads beneath it.
+  const covered = await page.evaluate(() =>
+    [
+      [10, 10],
+      [innerWidth / 2, innerHeight / 2],
+      [innerWidth - 10, innerHeight - 10],
+    ].every(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="splash-screen"]')),
+  );
+  expect(covered).toBe(true);
 
+  // The login page is drawn beneath the splash and comes on top when the splash leaves.
   await expect(loginPage(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 15_000 });
   // Two seconds of splash, less the moment it took to notice the splash.
   expect(Date.now() - splashShown).toBeGreaterThanOrEqual(1800);
-  // The splash replaced itself: it is no longer in the history.
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await expectOnTop(page.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
+  // The splash is not in the history.
   await expect(page).toHaveURL(/\/landing$/);
 
   await expect(page.getByRole('button', { name: 'LOGIN WITH FACEBOOK' })).toBeVisible();

@@ -6,7 +6,7 @@ import { I18nextProvider } from 'react-i18next';
 import { Navigate, Route } from 'react-router-dom';
 import { LanguageService } from './helpers/language_service';
 import { AfterStartUp } from './helpers/after_start_up';
-import { afterLanding, afterNextFrame } from './helpers/start_up';
+import { afterLanding, afterNextFrame, splashShowing } from './helpers/start_up';
 import { lockPortrait } from './platform/device';
 import { i18n, textDirection } from './translation/translation';
 import { landingWidget } from './views/landing/start_pages';
@@ -64,6 +64,20 @@ function useAppLanguage(): string {
   return language;
 }
 
+/** Beneath the splash, the landing page starts loading once the splash's first frame is up. */
+function LandingRoute() {
+  const [open, setOpen] = useState(() => !splashShowing());
+  useEffect(() => {
+    if (!open) void afterNextFrame().then(() => setOpen(true));
+  }, [open]);
+  return open ? (
+    // The landing page shows its loading state itself while start-up finishes.
+    <Suspense fallback={null}>
+      <LandingWidget />
+    </Suspense>
+  ) : null;
+}
+
 function Page({ children }: { children: ReactNode }) {
   return (
     <Suspense fallback={null}>
@@ -74,6 +88,7 @@ function Page({ children }: { children: ReactNode }) {
 
 export function MyApp() {
   useAppLanguage();
+  const [splash, setSplash] = useState(splashShowing);
 
   // Asked at every draw and never awaited: the web has no lock and refuses quietly.
   useEffect(() => lockPortrait());
@@ -83,17 +98,9 @@ export function MyApp() {
       <IonApp>
         <IonReactRouter>
           <BackNavigation />
-          <IonRouterOutlet>
-            <Route path="/" element={<SplashScreen />} />
-            <Route
-              path="/landing"
-              element={
-                // The landing page shows its loading state itself while start-up finishes.
-                <Suspense fallback={null}>
-                  <LandingWidget />
-                </Suspense>
-              }
-            />
+          {/* Under the splash, the pages are neither read out nor reachable by the keyboard. */}
+          <IonRouterOutlet inert={splash}>
+            <Route path="/landing" element={<LandingRoute />} />
             <Route
               path="/chat"
               element={
@@ -220,6 +227,7 @@ export function MyApp() {
             <Route path="*" element={<Navigate to="/landing" replace />} />
           </IonRouterOutlet>
         </IonReactRouter>
+        {splash && <SplashScreen onEnd={() => setSplash(false)} />}
         {LocalDevTools && (
           <Suspense fallback={null}>
             <LocalDevTools />

@@ -1,7 +1,8 @@
 // Start-up: the first frame comes first. The root application draws the splash at once; behind it
 // the platform connects, the background push handler is registered, the box "hiveBox" opens and the
-// stored language's map loads, while the pages the landing page will show are fetched. The splash
-// lasts its two seconds and, on a slow device, until those steps are done.
+// stored language's map loads, while the landing page and the page it shows are fetched and drawn
+// beneath the splash. The splash lasts its two seconds and, on a slow device, until those steps are
+// done; the landing page is then ready to show.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -19,7 +20,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { configLoading } from './helpers/config_loading';
 import { initLanguageStore, LanguageService } from './helpers/language_service';
-import { afterNextFrame, runBehindSplash } from './helpers/start_up';
+import { afterNextFrame, beginSplashAtRoot, runBehindSplash } from './helpers/start_up';
 import { openHiveBox } from './platform/device';
 import { getPlatform, initPlatform } from './platform/platform';
 import type { PushMessage } from './platform/push';
@@ -73,21 +74,26 @@ function main(): void {
   configLoading();
   const store = createStore();
   runBehindSplash(() => startBehindSplash(store)).catch(showStartUpFailure);
-  // Fetched while the splash shows: the landing page at once (a direct open draws it first), then,
-  // once the first frame is up, both pages it may show first.
   const fetchPage = (page: { preload(): Promise<unknown> }) =>
     page.preload().catch((error: unknown) => console.warn('Fetching a page failed:', String(error)));
-  void fetchPage(landingWidget);
-  // A direct open of another page fetches only what it draws, so nothing competes with it (the login
-  // page fetches the main page once it is up).
-  if (window.location.pathname === '/') {
-    void afterNextFrame().then(() => [loginPage, bottomNavBarPage].forEach(fetchPage));
+  const render = () =>
+    createRoot(document.getElementById('root')!).render(
+      <Provider store={store}>
+        <MyApp />
+      </Provider>,
+    );
+  if (beginSplashAtRoot()) {
+    render();
+    // Beneath the splash, once its first frame is up: the landing page and both pages it may show.
+    void afterNextFrame().then(() => [landingWidget, loginPage, bottomNavBarPage].forEach(fetchPage));
+  } else if (window.location.pathname === '/landing') {
+    // A direct open draws the landing page first and, most often, the login page in it: both are
+    // fetched at once, and the first frame waits for them rather than drawing an empty page and then
+    // drawing again. Any other direct open fetches only what it draws.
+    Promise.all([landingWidget, loginPage].map(fetchPage)).then(render).catch(showStartUpFailure);
+  } else {
+    render();
   }
-  createRoot(document.getElementById('root')!).render(
-    <Provider store={store}>
-      <MyApp />
-    </Provider>,
-  );
 }
 
 try {
