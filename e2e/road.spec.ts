@@ -22,7 +22,6 @@ import {
 test('splash, login, sign-in through the chooser, sign-out', async ({ page, cloud }) => {
   await openApp(page);
   await expect(page.getByTestId('splash-screen')).toBeVisible();
-  const splashShown = Date.now();
   await expect(page).toHaveTitle('Velamor');
   // It covers the whole screen, whatever loads beneath it.
   const covered = await page.evaluate(() =>
@@ -37,8 +36,11 @@ test('splash, login, sign-in through the chooser, sign-out', async ({ page, clou
   // The login page is drawn beneath the splash and comes on top when the splash leaves.
   await expect(loginPage(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 15_000 });
-  // Two seconds of splash, less the moment it took to notice the splash.
-  expect(Date.now() - splashShown).toBeGreaterThanOrEqual(1800);
+  // Two seconds of splash from the first frame, which already showed it.
+  const shownFor = await page.evaluate(
+    () => performance.now() - performance.getEntriesByName('first-paint')[0].startTime,
+  );
+  expect(shownFor).toBeGreaterThanOrEqual(2000);
   await expectOnTop(page.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
   // The splash is not in the history.
   await expect(page).toHaveURL(/\/landing$/);

@@ -1,12 +1,20 @@
 // The root application: portrait, the light theme, the stored language and the one navigation stack.
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Navigate, Route } from 'react-router-dom';
 import { LanguageService } from './helpers/language_service';
 import { AfterStartUp } from './helpers/after_start_up';
-import { afterLanding, afterNextFrame, splashShowing } from './helpers/start_up';
+import { afterLanding, afterNextFrame, dismissBootScreen, splashShowing } from './helpers/start_up';
 import { lockPortrait } from './platform/device';
 import { i18n, textDirection } from './translation/translation';
 import { landingWidget } from './views/landing/start_pages';
@@ -89,6 +97,13 @@ function Page({ children }: { children: ReactNode }) {
 export function MyApp() {
   useAppLanguage();
   const [splash, setSplash] = useState(splashShowing);
+  // The splash and the landing page take the boot page's place themselves; any other page opened
+  // directly draws in place of it.
+  useLayoutEffect(() => {
+    if (!splash && window.location.pathname !== '/landing') dismissBootScreen();
+    // Only the first draw decides.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Asked at every draw and never awaited: the web has no lock and refuses quietly.
   useEffect(() => lockPortrait());

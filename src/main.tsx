@@ -8,11 +8,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import './theme/fonts.css';
 import './theme/light_theme.css';
 import './theme/overlay.css';
+import './theme/boot_screen.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { createStore, Provider } from 'jotai';
@@ -44,10 +43,15 @@ function loadFonts(language: string): void {
   }
 }
 
+/** Lets the browser draw and handle input before the next step: start-up runs in short tasks. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function startBehindSplash(store: Store): Promise<void> {
+  await nextTask();
   // The language known at once (on the web) starts loading its map with the first frame.
   const known = new LanguageService().language;
   void initTranslation(known);
+  await nextTask();
   void afterNextFrame().then(() => loadFonts(known));
   const language = initLanguageStore();
   await initPlatform();
@@ -88,9 +92,12 @@ function main(): void {
     void afterNextFrame().then(() => [landingWidget, loginPage, bottomNavBarPage].forEach(fetchPage));
   } else if (window.location.pathname === '/landing') {
     // A direct open draws the landing page first and, most often, the login page in it: both are
-    // fetched at once, and the first frame waits for them rather than drawing an empty page and then
-    // drawing again. Any other direct open fetches only what it draws.
-    Promise.all([landingWidget, loginPage].map(fetchPage)).then(render).catch(showStartUpFailure);
+    // fetched at once (in a task of their own), and the first frame waits for them rather than
+    // drawing an empty page and then drawing again. Any other direct open fetches only what it draws.
+    nextTask()
+      .then(() => Promise.all([landingWidget, loginPage].map(fetchPage)))
+      .then(render)
+      .catch(showStartUpFailure);
   } else {
     render();
   }

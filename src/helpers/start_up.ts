@@ -47,6 +47,22 @@ export function beginSplashAtRoot(location: Location = window.location, history:
   return splashUp;
 }
 
+/**
+ * The page index.html draws before any script runs (the loading page's look) leaves: the first page
+ * the app draws calls this.
+ */
+export function dismissBootScreen(): void {
+  document.getElementById('boot-screen')?.remove();
+}
+
+/**
+ * When the splash was first shown: the first frame, which the page index.html draws already shows
+ * it. Now, when nothing has been painted yet.
+ */
+export function splashShownAt(): number {
+  return performance.getEntriesByName('first-paint')[0]?.startTime ?? performance.now();
+}
+
 /** Whether the splash is still on screen. */
 export function splashShowing(): boolean {
   return splashUp;

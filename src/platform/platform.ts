@@ -15,6 +15,8 @@ export interface Platform {
   files: FileStorePort;
   auth: AuthPort;
   push: PushPort;
+  /** Starts loading what the adapter loads on first use, once the first screen is up. */
+  warmUp?: () => void;
 }
 
 let current: Platform | null = null;

@@ -18,6 +18,7 @@ import { loadingOverlay } from '../../helpers/loading_overlay';
 import { afterNextFrame } from '../../helpers/start_up';
 import { authProvider } from '../../providers/auth_provider';
 import { CustomButton } from '../custom/custom_button';
+import { AppLogo } from '../others/app_logo';
 import { bottomNavBarPage } from '../landing/start_pages';
 import './login_page.css';
 
@@ -183,13 +184,7 @@ export function LoginPage() {
       </IonHeader>
       <IonContent data-testid="login-page">
         <div className="login-body">
-          <img
-            className="login-logo"
-            src={asset('assets/images/logo.png')}
-            alt="Velamor"
-            width={512}
-            height={512}
-          />
+          <AppLogo className="login-logo" />
           <div className="login-gap-16" />
           <h1 className="login-title">{t('login')}</h1>
           <div className="login-gap-10" />

@@ -1,9 +1,9 @@
 // The landing page: login or main page by the authentication state, and the routing of tapped pushes.
 import { IonPage, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, memo, Suspense, useEffect, useRef } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { AfterStartUp } from '../../helpers/after_start_up';
-import { markLandingShown } from '../../helpers/start_up';
+import { dismissBootScreen, markLandingShown } from '../../helpers/start_up';
 import { getPlatform } from '../../platform/platform';
 import { authStateProvider, takeAuthState, type AuthState } from '../../providers/auth_provider';
 import { LoadingPage } from '../others/loading_page';
@@ -19,6 +19,7 @@ const BottomNavBarPage = bottomNavBarPage.Page;
 
 export default function LandingWidget() {
   const generation = useAtomValue(landingGenerationProvider);
+  useLayoutEffect(dismissBootScreen, []);
   useEffect(markLandingShown, []);
   return (
     <IonPage data-testid="landing">

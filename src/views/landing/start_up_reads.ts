@@ -4,6 +4,7 @@
 import type { createStore } from 'jotai';
 import { loadingOverlay } from '../../helpers/loading_overlay';
 import { afterLanding } from '../../helpers/start_up';
+import { getPlatform } from '../../platform/platform';
 import { authStateSettled, followAuthStateEarly } from '../../providers/auth_provider';
 import { isMeBannedProvider } from '../../providers/banned_users_provider';
 import { userProfileFutureProvider } from '../../providers/user_profile_provider';
@@ -21,6 +22,10 @@ export function startUpReads(store: Store): void {
       store.get(userProfileFutureProvider).catch(ignore);
     }
   }, ignore);
-  // The overlay's elements are wanted at the first tap, not for the first screen.
-  void afterLanding().then(() => loadingOverlay.preload());
+  // The overlay's elements and the rest of the backend are wanted at the first tap, not for the
+  // first screen.
+  void afterLanding().then(() => {
+    getPlatform().warmUp?.();
+    return loadingOverlay.preload();
+  });
 }

@@ -2,16 +2,24 @@
 // draws beneath it meanwhile; then the splash leaves and the landing page is what shows. Start-up
 // finishes behind it; on a slow device the splash waits for that too.
 import { useLayoutEffect } from 'react';
-import { endSplash, splashDelayMs, startUpDone } from '../../helpers/start_up';
+import {
+  dismissBootScreen,
+  endSplash,
+  splashDelayMs,
+  splashShownAt,
+  startUpDone,
+} from '../../helpers/start_up';
 import { LoadingPage } from '../others/loading_page';
 import './splash_screen.css';
 
 export default function SplashScreen({ onEnd }: { onEnd: () => void }) {
-  // Counted from the commit that puts the splash on screen.
   useLayoutEffect(() => {
+    // This splash takes the place of the one index.html drew; its time counts from that first frame.
+    dismissBootScreen();
     let active = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const delay = new Promise((resolve) => (timer = setTimeout(resolve, splashDelayMs)));
+    const left = splashDelayMs - (performance.now() - splashShownAt());
+    const delay = new Promise((resolve) => (timer = setTimeout(resolve, Math.max(0, left))));
     Promise.all([delay, startUpDone()]).then(
       () => {
         if (!active) return;
