@@ -15,11 +15,12 @@ import './theme/boot_screen.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { createStore, Provider } from 'jotai';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { configLoading } from './helpers/config_loading';
 import { initLanguageStore, LanguageService } from './helpers/language_service';
-import { afterNextFrame, beginSplashAtRoot, runBehindSplash } from './helpers/start_up';
+import { afterNextFrame, beginSplashAtRoot, runBehindSplash, startUpDone } from './helpers/start_up';
 import { openHiveBox } from './platform/device';
 import { getPlatform, initPlatform } from './platform/platform';
 import type { PushMessage } from './platform/push';
@@ -80,11 +81,15 @@ function main(): void {
   runBehindSplash(() => startBehindSplash(store)).catch(showStartUpFailure);
   const fetchPage = (page: { preload(): Promise<unknown> }) =>
     page.preload().catch((error: unknown) => console.warn('Fetching a page failed:', String(error)));
+  // As a transition, the first draw yields to the browser every few milliseconds instead of holding
+  // the page in one long task; the page index.html drew shows meanwhile.
   const render = () =>
-    createRoot(document.getElementById('root')!).render(
-      <Provider store={store}>
-        <MyApp />
-      </Provider>,
+    startTransition(() =>
+      createRoot(document.getElementById('root')!).render(
+        <Provider store={store}>
+          <MyApp />
+        </Provider>,
+      ),
     );
   if (beginSplashAtRoot()) {
     render();
@@ -92,12 +97,12 @@ function main(): void {
     void afterNextFrame().then(() => [landingWidget, loginPage, bottomNavBarPage].forEach(fetchPage));
   } else if (window.location.pathname === '/landing') {
     // A direct open draws the landing page first and, most often, the login page in it: both are
-    // fetched at once (in a task of their own), and the first frame waits for them rather than
-    // drawing an empty page and then drawing again. Any other direct open fetches only what it draws.
-    nextTask()
-      .then(() => Promise.all([landingWidget, loginPage].map(fetchPage)))
-      .then(render)
-      .catch(showStartUpFailure);
+    // fetched at once (in a task of their own). The page index.html drew stands in for the landing
+    // page's loading state meanwhile: the app draws once they and start-up are in, rather than
+    // drawing a loading page first and the page again. Any other direct open fetches only what it
+    // draws.
+    const pages = nextTask().then(() => Promise.all([landingWidget, loginPage].map(fetchPage)));
+    Promise.all([pages, startUpDone()]).then(render).catch(showStartUpFailure);
   } else {
     render();
   }
