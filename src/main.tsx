@@ -1,7 +1,8 @@
-// Start-up: the first frame comes first. The root application draws the splash at once; behind it
-// the platform connects, the background push handler is registered, the box "hiveBox" opens and the
-// stored language's map loads, while the landing page and the page it shows are fetched and drawn
-// beneath the splash. The splash lasts its two seconds and, on a slow device, until those steps are
+// Start-up: the first frame comes first, drawn by index.html before any script runs (the splash's
+// look). Behind it, in short tasks, the platform connects, the background push handler is
+// registered, the box "hiveBox" opens and the stored language's map loads; the root application
+// takes the splash over, and the landing page and the page it shows are fetched and drawn beneath
+// it. The splash lasts two seconds from the first frame and, on a slow device, until those steps are
 // done; the landing page is then ready to show.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

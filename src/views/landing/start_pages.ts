@@ -1,5 +1,5 @@
-// The pages the landing page may show first. Start-up fetches them behind the splash, so the landing
-// page draws them at once when the splash ends, with no loading frame in between.
+// The pages the landing page may show first. Start-up fetches them behind the splash (or, on a direct
+// open, before the first draw), so the landing page draws them at once, with no loading frame.
 import { createElement, lazy, useState, type ComponentType } from 'react';
 
 interface Preloadable {
