@@ -48,6 +48,7 @@ const LocalDevTools =
     ? lazy(() =>
         afterLanding()
           .then(afterNextFrame)
+          .then(afterNextFrame)
           .then(() => import('./views/local/local_dev_tools')),
       )
     : null;

@@ -45,6 +45,9 @@ function loadFonts(language: string): void {
   }
 }
 
+/** Settles once the authentication state is known, or start-up could not ask for it. */
+let authKnown: Promise<void> = Promise.resolve();
+
 /** Lets the browser draw and handle input before the next step: start-up runs in short tasks. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -58,7 +61,7 @@ async function startBehindSplash(store: Store): Promise<void> {
   const language = initLanguageStore();
   await initPlatform();
   getPlatform().push.setBackgroundHandler(_handleBackgroundNotification);
-  void import('./views/landing/start_up_reads').then((reads) => reads.startUpReads(store));
+  authKnown = import('./views/landing/start_up_reads').then((reads) => reads.startUpReads(store));
   await openHiveBox();
   await language;
 }
@@ -99,11 +102,14 @@ function main(): void {
   } else if (window.location.pathname === '/landing') {
     // A direct open draws the landing page first and, most often, the login page in it: both are
     // fetched at once (in a task of their own). The page index.html drew stands in for the landing
-    // page's loading state meanwhile: the app draws once they and start-up are in, rather than
-    // drawing a loading page first and the page again. Any other direct open fetches only what it
-    // draws.
+    // page's loading state meanwhile: the app draws once they, start-up and the authentication
+    // state are in (the last for a second at most), rather than drawing a loading page first and
+    // the page again. Any other direct open fetches only what it draws.
     const pages = nextTask().then(() => Promise.all([landingWidget, loginPage].map(fetchPage)));
-    Promise.all([pages, startUpDone()]).then(render).catch(showStartUpFailure);
+    const known = () => Promise.race([authKnown, new Promise((resolve) => setTimeout(resolve, 1000))]);
+    Promise.all([pages, startUpDone().then(known)])
+      .then(render)
+      .catch(showStartUpFailure);
   } else {
     render();
   }

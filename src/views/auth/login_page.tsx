@@ -166,10 +166,13 @@ export function LoginPage() {
 
   const closeDialog = () => setDialogOpen(false);
 
-  // Once this page is up, its menu and dialogs and the main page (for after the sign-in) are fetched.
+  // Once this page is up, its menu and dialogs and then the main page (for after the sign-in) are
+  // fetched, a frame apart, so no fetch holds the page up for long.
   useEffect(() => {
-    void afterNextFrame()
-      .then(() => Promise.all([loadOverlays(), bottomNavBarPage.preload()]))
+    const overlays = afterNextFrame().then(loadOverlays);
+    void overlays
+      .then(afterNextFrame)
+      .then(() => bottomNavBarPage.preload())
       .catch((error: unknown) => console.warn('Fetching the main page failed:', String(error)));
   }, []);
 

@@ -1,7 +1,7 @@
 // The landing page: login or main page by the authentication state, and the routing of tapped pushes.
 import { IonPage, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
 import { AfterStartUp } from '../../helpers/after_start_up';
 import { dismissBootScreen, markLandingShown } from '../../helpers/start_up';
 import { getPlatform } from '../../platform/platform';
@@ -36,7 +36,8 @@ export default function LandingWidget() {
 // push routing follows it, so the page shown here is not drawn again for nothing.
 const LandingBody = memo(function LandingBody() {
   const store = useStore();
-  const state = useAtomValue(authStateProvider);
+  // A new state draws its page in the background, in short slices, while the last page stays.
+  const state = useDeferredValue(useAtomValue(authStateProvider));
 
   useEffect(() => takeAuthState(store), [store]);
 

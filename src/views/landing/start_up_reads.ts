@@ -13,9 +13,10 @@ type Store = ReturnType<typeof createStore>;
 
 const ignore = () => undefined;
 
-export function startUpReads(store: Store): void {
+/** Starts them; resolves once the authentication state is known (or has failed). */
+export function startUpReads(store: Store): Promise<void> {
   followAuthStateEarly(store);
-  authStateSettled(store).then((user) => {
+  const settled = authStateSettled(store).then((user) => {
     if (user) {
       // Failures are the main page's to show when it reads them.
       store.get(isMeBannedProvider).catch(ignore);
@@ -28,4 +29,5 @@ export function startUpReads(store: Store): void {
     getPlatform().warmUp?.();
     return loadingOverlay.preload();
   });
+  return settled;
 }
