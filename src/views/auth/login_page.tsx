@@ -17,6 +17,7 @@ import { LanguageService } from '../../helpers/language_service';
 import { loadingOverlay } from '../../helpers/loading_overlay';
 import { afterNextFrame } from '../../helpers/start_up';
 import { authProvider } from '../../providers/auth_provider';
+import { blankAfterAnd } from '../../translation/translation';
 import { CustomButton } from '../custom/custom_button';
 import { AppLogo } from '../others/app_logo';
 import { bottomNavBarPage } from '../landing/start_pages';
@@ -234,7 +235,7 @@ export function LoginPage() {
               <TextLink className="login-label-small login-link" onTap={() => openDialog('terms')}>
                 {t('terms_and_conditions')}
               </TextLink>
-              <span className="login-label-small"> {t('and')} </span>
+              <span className="login-label-small">{` ${t('and')}${blankAfterAnd()}`}</span>
               <TextLink className="login-title-small login-link" onTap={() => openDialog('privacy')}>
                 {t('privacy_policy')}
               </TextLink>

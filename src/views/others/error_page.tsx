@@ -21,7 +21,9 @@ export function ErrorPage() {
         <div className="status-page-space" />
         <AppLogo className="status-page-logo" />
         <div className="status-page-space" />
-        <p className="status-page-error">Something went wrong!</p>
+        <p className="status-page-error" dir="auto">
+          Something went wrong!
+        </p>
         <CustomButton text="Try again" icon={refresh} onTap={tryAgain} />
         <div className="status-page-end" />
       </div>

@@ -113,7 +113,11 @@ function InteractionTabs({ search }: { search: string }) {
     );
   }
   if (interactions.state === 'hasError') {
-    return <div className="people-empty interactions-error">Something went wrong!</div>;
+    return (
+      <div className="people-empty interactions-error" dir="auto">
+        Something went wrong!
+      </div>
+    );
   }
   const lists = buildInteractionLists(
     users.state === 'hasData' ? users.data : [],
