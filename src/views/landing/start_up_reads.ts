@@ -3,7 +3,7 @@
 // under way.
 import type { createStore } from 'jotai';
 import { loadingOverlay } from '../../helpers/loading_overlay';
-import { afterLanding } from '../../helpers/start_up';
+import { afterLanding, afterNextFrame } from '../../helpers/start_up';
 import { getPlatform } from '../../platform/platform';
 import { authStateSettled, followAuthStateEarly } from '../../providers/auth_provider';
 import { isMeBannedProvider } from '../../providers/banned_users_provider';
@@ -24,10 +24,12 @@ export function startUpReads(store: Store): Promise<void> {
     }
   }, ignore);
   // The overlay's elements and the rest of the backend are wanted at the first tap, not for the
-  // first screen.
-  void afterLanding().then(() => {
-    getPlatform().warmUp?.();
-    return loadingOverlay.preload();
-  });
+  // first screen: they load once it has been drawn.
+  void afterLanding()
+    .then(afterNextFrame)
+    .then(() => {
+      getPlatform().warmUp?.();
+      return loadingOverlay.preload();
+    });
   return settled;
 }
