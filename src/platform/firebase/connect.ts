@@ -1,13 +1,14 @@
-// The platform on Firebase. Start-up loads only the app and Authentication, all the login page needs;
+// The platform on Firebase. Start-up loads only the app and Authentication, all the login page needs
+// (Authentication in a chunk of its own, so its code is not part of the first chunk's long task);
 // Firestore, Storage and Messaging load together at the first read or write, or once the first
 // screen is up (`warmUp`), and calls made meanwhile wait for them.
 import { firestoreOver } from '../db';
 import { deferredDatabase, deferredFileStore, deferredPush, onFirstUse } from '../deferred';
 import type { Platform } from '../platform';
 import { firebaseApp } from './app';
-import { FirebaseAuthAdapter } from './auth';
 
 export async function connect(): Promise<Platform> {
+  const authModule = import('./auth');
   const app = firebaseApp();
   let want!: () => void;
   const wanted = new Promise<void>((resolve) => (want = resolve));
@@ -18,7 +19,7 @@ export async function connect(): Promise<Platform> {
     kind: 'firebase',
     db: firestoreOver(onFirstUse(deferredDatabase(services.then((s) => s.db)), want)),
     files: onFirstUse(deferredFileStore(services.then((s) => s.files)), want),
-    auth: new FirebaseAuthAdapter(app),
+    auth: new (await authModule).FirebaseAuthAdapter(app),
     // The landing page's push listeners wait for the services without asking for them.
     push: deferredPush(services.then((s) => s.push)),
     warmUp: want,
