@@ -53,13 +53,17 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function startBehindSplash(store: Store): Promise<void> {
   await nextTask();
+  // The platform starts first: the release build fetches Authentication while the texts load.
+  const platform = initPlatform();
+  platform.catch(() => undefined);
+  await nextTask();
   // The language known at once (on the web) starts loading its map with the first frame.
   const known = new LanguageService().language;
   void initTranslation(known);
   await nextTask();
   void afterNextFrame().then(() => loadFonts(known));
   const language = initLanguageStore();
-  await initPlatform();
+  await platform;
   getPlatform().push.setBackgroundHandler(_handleBackgroundNotification);
   authKnown = import('./views/landing/start_up_reads').then((reads) => reads.startUpReads(store));
   await openHiveBox();
