@@ -11,7 +11,8 @@ import path from 'node:path';
 import { spawnCloud, type ChildCloud } from '../cloud/server/child';
 import { tempDir } from '../cloud/server/test-client';
 import { atLeast, recordFigure } from './figures';
-import { RELEASE_PLACEHOLDERS } from './release_placeholders';
+// Settings of no real project, so the release build builds.
+import placeholders from '../scripts/release_placeholders.json' with { type: 'json' };
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const LIGHTHOUSE = 'lighthouse@12.8.2';
@@ -79,7 +80,7 @@ async function main(): Promise<void> {
       blank: { dir: path.join(work, 'blank'), page: '/' },
     };
     build(['--mode', 'localcloud', '--outDir', sites.app.dir]);
-    build(['--outDir', sites.release.dir], RELEASE_PLACEHOLDERS);
+    build(['--outDir', sites.release.dir], placeholders);
     build(['-c', 'bench/blank-ionic/vite.config.ts', '--outDir', sites.blank.dir]);
     const urls: Record<string, string> = {};
     for (const [name, site] of Object.entries(sites)) {

@@ -24,8 +24,9 @@ import { spawnCloud } from '../cloud/server/child';
 import { tempDir } from '../cloud/server/test-client';
 import { seedDeckViewer, signedInScript, startCloud } from '../scripts/bench_kit';
 import { splashDelayMs } from '../src/helpers/start_up';
+// Settings of no real project, so the release build builds.
+import placeholders from '../scripts/release_placeholders.json' with { type: 'json' };
 import { atMost, recordFigure } from './figures';
-import { RELEASE_PLACEHOLDERS } from './release_placeholders';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 9);
@@ -220,7 +221,7 @@ async function main(): Promise<void> {
   const releaseDir = path.join(work, 'release');
   build(['-c', 'bench/blank-ionic/vite.config.ts', '--outDir', blankDir, '--manifest']);
   build(['--mode', 'localcloud', '--outDir', appDir, '--manifest']);
-  build(['--outDir', releaseDir, '--manifest'], RELEASE_PLACEHOLDERS);
+  build(['--outDir', releaseDir, '--manifest'], placeholders);
 
   const stops: (() => Promise<void>)[] = [];
   let browser: Browser | null = null;

@@ -5,6 +5,8 @@ import { arrowBack } from 'ionicons/icons';
 import { OnlineStatus } from '../../components/cards/online_status';
 import { UserCirlePicture } from '../../components/cards/user_cirle_picture';
 import type { UserProfileModel } from '../../models/user_profile_model';
+import { useTranslation } from 'react-i18next';
+import { shownName } from '../custom/shown_name';
 import { ChatMenu, type ChatMenuProps } from './chat_menu';
 import '../custom/shared_parts.css';
 
@@ -15,6 +17,7 @@ export function ChatTopBar({
   onSearch,
 }: ChatMenuProps & { profile: UserProfileModel }) {
   const router = useIonRouter();
+  const { t } = useTranslation();
   const back = () => (router.canGoBack() ? router.goBack() : router.push('/landing', 'back', 'replace'));
   return (
     <div className="chat-top-bar" data-testid="chat-top-bar">
@@ -30,7 +33,7 @@ export function ChatTopBar({
       <UserCirlePicture imageUrl={profile.profilePicture} size={48} />
       <div className="chat-top-name">
         <span className="one-line-name" data-testid="chat-top-name">
-          {profile.fullName}
+          {shownName(profile.fullName, t)}
         </span>
         {profile.isOnline && <OnlineStatus />}
       </div>
