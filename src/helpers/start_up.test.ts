@@ -78,4 +78,15 @@ describe('the splash at start-up', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each(['pointerdown', 'keydown'])('waits for the first input (%s), and stops listening then', async (type) => {
+    const target = new EventTarget();
+    const removed = vi.spyOn(target, 'removeEventListener');
+    const input = startUp.afterFirstInput(target);
+    target.dispatchEvent(new Event('scroll'));
+    expect(await settled(input)).toBe(false);
+    target.dispatchEvent(new Event(type));
+    expect(await settled(input)).toBe(true);
+    expect(removed).toHaveBeenCalledTimes(2);
+  });
 });

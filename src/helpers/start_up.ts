@@ -89,6 +89,18 @@ export function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/** Resolves at the first touch, click or key press. */
+export function afterFirstInput(target: EventTarget = window): Promise<void> {
+  return new Promise((resolve) => {
+    const events = ['pointerdown', 'keydown'];
+    const done = () => {
+      for (const type of events) target.removeEventListener(type, done, true);
+      resolve();
+    };
+    for (const type of events) target.addEventListener(type, done, { capture: true, passive: true });
+  });
+}
+
 /** Resolves once a landing page has been seen: for what may come after the first screen. */
 export function afterLanding(): Promise<void> {
   return landing;

@@ -17,7 +17,7 @@ export interface Platform {
   auth: AuthPort;
   push: PushPort;
   connection: ConnectionPort;
-  /** Starts loading what the adapter loads on first use, once the first screen is up. */
+  /** Starts loading what the adapter loads on first use, ahead of it: start-up calls it at the first touch. */
   warmUp?: () => void;
 }
 

@@ -1,7 +1,7 @@
 // The platform on Firebase. Start-up loads only the app and Authentication, all the login page needs
 // (Authentication in a chunk of its own, so its code is not part of the first chunk's long task);
-// Firestore, Storage and Messaging load together at the first read or write, or once the first
-// screen is up (`warmUp`), and calls made meanwhile wait for them.
+// Firestore, Storage and Messaging load together at the first read or write, or at the first touch
+// (`warmUp`), and calls made meanwhile wait for them.
 import type { FirebaseApp } from 'firebase/app';
 import { browserConnection } from '../connection';
 import { firestoreOver } from '../db';
@@ -29,11 +29,12 @@ export async function connectFirebase(wiring: FirebaseWiring = {}): Promise<Plat
   let want!: () => void;
   const wanted = new Promise<void>((resolve) => (want = resolve));
   const services = wanted.then(() => (wiring.services ?? releaseServices)(app));
+  const auth = new (await authModule).FirebaseAuthAdapter(app, wiring.auth);
   return {
     kind: 'firebase',
     db: firestoreOver(onFirstUse(deferredDatabase(services.then((s) => s.db)), want)),
     files: onFirstUse(deferredFileStore(services.then((s) => s.files)), want),
-    auth: new (await authModule).FirebaseAuthAdapter(app, wiring.auth),
+    auth,
     // The landing page's push listeners wait for the services without asking for them.
     push: deferredPush(services.then((s) => s.push)),
     connection: browserConnection(),

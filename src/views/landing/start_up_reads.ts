@@ -3,7 +3,7 @@
 // under way.
 import type { createStore } from 'jotai';
 import { loadingOverlay } from '../../helpers/loading_overlay';
-import { afterLanding, afterNextFrame } from '../../helpers/start_up';
+import { afterFirstInput, afterLanding, afterNextFrame } from '../../helpers/start_up';
 import { getPlatform } from '../../platform/platform';
 import { authStateSettled, followAuthStateEarly } from '../../providers/auth_provider';
 import { isMeBannedProvider } from '../../providers/banned_users_provider';
@@ -23,13 +23,18 @@ export function startUpReads(store: Store): Promise<void> {
       store.get(userProfileFutureProvider).catch(ignore);
     }
   }, ignore);
-  // The overlay's elements and the rest of the backend are wanted at the first tap, not for the
-  // first screen: they load once it has been drawn.
+  // The overlay's elements and the sign-in dialog are wanted at the first tap, not for the first
+  // screen: they load once it has been drawn. The rest of the backend is wanted after a sign-in (a
+  // signed-in person's first read loads it at once): its long task waits for the first touch, so the
+  // login page stays still and responsive until then.
   void afterLanding()
     .then(afterNextFrame)
     .then(() => {
-      getPlatform().warmUp?.();
+      getPlatform().auth.prepare?.();
       return loadingOverlay.preload();
     });
+  void afterLanding()
+    .then(() => afterFirstInput())
+    .then(() => getPlatform().warmUp?.());
   return settled;
 }
