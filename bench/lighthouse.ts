@@ -1,6 +1,6 @@
 // `npm run bench:lighthouse`: Lighthouse's mobile audit (performance and accessibility) of the login
 // page opened directly (/landing), for the build for the local cloud and for the release build (the
-// Firebase adapter, with placeholder settings), and of the blank Ionic app, all built here and served
+// Firebase adapter in its emulator mode), and of the blank Ionic app, all built here and served
 // compressed by the local cloud, in the system's Chromium. Lighthouse is fetched by npx on first use
 // (npm registry only) and then runs offline. The runs are interleaved; it prints the medians (and the
 // range) of the scores and the main timings as JSON, and records the scores with their goals for the
@@ -11,8 +11,6 @@ import path from 'node:path';
 import { spawnCloud, type ChildCloud } from '../cloud/server/child';
 import { tempDir } from '../cloud/server/test-client';
 import { atLeast, recordFigure } from './figures';
-// Settings of no real project, so the release build builds.
-import placeholders from '../scripts/release_placeholders.json' with { type: 'json' };
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const LIGHTHOUSE = 'lighthouse@12.8.2';
@@ -80,7 +78,7 @@ async function main(): Promise<void> {
       blank: { dir: path.join(work, 'blank'), page: '/' },
     };
     build(['--mode', 'localcloud', '--outDir', sites.app.dir]);
-    build(['--outDir', sites.release.dir], placeholders);
+    build(['--mode', 'emulator', '--outDir', sites.release.dir]);
     build(['-c', 'bench/blank-ionic/vite.config.ts', '--outDir', sites.blank.dir]);
     const urls: Record<string, string> = {};
     for (const [name, site] of Object.entries(sites)) {

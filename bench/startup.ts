@@ -2,7 +2,7 @@
 // with the router (bench/blank-ionic), all built here and served the same way (the local cloud's
 // static server, compressed). In Chromium at a 4x CPU throttle, with the runs interleaved, it prints
 // the medians as JSON, for the build for the local cloud and for the release build (the Firebase
-// adapter, with placeholder settings):
+// adapter, in its emulator mode: the demo project's settings; no emulator is needed before a sign-in):
 //  - first-contentful-paint;
 //  - the time until "LOGIN WITH GOOGLE" is on screen and on top, less the splash's fixed 2 s (and,
 //    opened directly at /landing, with no splash at all); for the blank app, the time until its page
@@ -24,8 +24,6 @@ import { spawnCloud } from '../cloud/server/child';
 import { tempDir } from '../cloud/server/test-client';
 import { seedDeckViewer, signedInScript, startCloud } from '../scripts/bench_kit';
 import { splashDelayMs } from '../src/helpers/start_up';
-// Settings of no real project, so the release build builds.
-import placeholders from '../scripts/release_placeholders.json' with { type: 'json' };
 import { atMost, recordFigure } from './figures';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -221,7 +219,7 @@ async function main(): Promise<void> {
   const releaseDir = path.join(work, 'release');
   build(['-c', 'bench/blank-ionic/vite.config.ts', '--outDir', blankDir, '--manifest']);
   build(['--mode', 'localcloud', '--outDir', appDir, '--manifest']);
-  build(['--outDir', releaseDir, '--manifest'], placeholders);
+  build(['--mode', 'emulator', '--outDir', releaseDir, '--manifest']);
 
   const stops: (() => Promise<void>)[] = [];
   let browser: Browser | null = null;
