@@ -20,7 +20,7 @@ import { authProvider } from '../../providers/auth_provider';
 import { blankAfterAnd } from '../../translation/translation';
 import { CustomButton } from '../custom/custom_button';
 import { AppLogo } from '../others/app_logo';
-import { bottomNavBarPage } from '../landing/start_pages';
+import { bottomNavBarPage } from '../tabs/bottom_nav_bar_start';
 import './login_page.css';
 
 /** The menu's languages; the names stay the same in every interface language. */

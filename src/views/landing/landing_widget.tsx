@@ -8,7 +8,8 @@ import { getPlatform } from '../../platform/platform';
 import { authStateProvider, takeAuthState, type AuthState } from '../../providers/auth_provider';
 import { LoadingPage } from '../others/loading_page';
 import { landingGenerationProvider } from './landing_restart';
-import { bottomNavBarPage, loginPage } from './start_pages';
+import { loginPage } from '../auth/login_start';
+import { bottomNavBarPage } from '../tabs/bottom_nav_bar_start';
 import type { PushRouting } from './push_routing';
 import { showNotification } from './show_notification';
 

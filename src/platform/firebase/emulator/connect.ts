@@ -2,7 +2,7 @@
 // on the Authentication and Firestore emulators, a Google credential that the test picks in place of
 // the provider's dialog, and a stand-in file store. The release build never imports this folder.
 // Authentication is imported here as the release adapter imports it, out of the first chunk.
-import type { Platform } from '../../platform';
+import type { Platform } from '../../backend';
 import { connectFirebase } from '../connect';
 
 export async function connect(): Promise<Platform> {
