@@ -3,7 +3,7 @@
 import { IonModal, IonPopover } from '@ionic/react';
 import { PrivacyPolicy } from '../company/privacy_policy';
 import { TermsAndConditions } from '../company/terms_and_conditions';
-import { asset, locales } from './login_page';
+import { asset, locales } from './login_languages';
 
 export function LanguagePopover({
   isOpen,

@@ -20,23 +20,9 @@ import { authProvider } from '../../providers/auth_provider';
 import { blankAfterAnd } from '../../translation/translation';
 import { CustomButton } from '../custom/custom_button';
 import { AppLogo } from '../others/app_logo';
+import { asset, flagOf } from './login_languages';
 import { bottomNavBarPage } from '../tabs/bottom_nav_bar_start';
 import './login_page.css';
-
-/** The menu's languages; the names stay the same in every interface language. */
-export const locales: ReadonlyArray<{ name: string; flag: string; languageCode: string }> = [
-  { name: 'English', flag: 'assets/images/british_flag.png', languageCode: 'en' },
-  { name: 'Arabic', flag: 'assets/images/iraq_flag.jpg', languageCode: 'ar' },
-  { name: 'زمانی کوردی', flag: 'assets/images/kurdish_flag.png', languageCode: 'fa' },
-];
-
-export function flagOf(languageCode: string): string {
-  if (languageCode === 'en') return 'assets/images/british_flag.png';
-  if (languageCode === 'ar') return 'assets/images/iraq_flag.jpg';
-  return 'assets/images/kurdish_flag.png';
-}
-
-export const asset = (path: string) => `/${path}`;
 
 // The language menu and the information dialogs come with the page's first tap on them, or once the
 // page is up, whichever is first: the first screen does not wait for them.
