@@ -1,36 +1,46 @@
 // `npm run bench:startup`: how fast the app reaches its first screens, next to a blank Ionic React app
-// with the router (bench/blank-ionic), both built here and served the same way (the local cloud's
+// with the router (bench/blank-ionic), all built here and served the same way (the local cloud's
 // static server, compressed). In Chromium at a 4x CPU throttle, with the runs interleaved, it prints
-// the medians as JSON:
+// the medians as JSON, for the build for the local cloud and for the release build (the Firebase
+// adapter, in its emulator mode: the demo project's settings; no emulator is needed before a sign-in):
 //  - first-contentful-paint;
-//  - the time until "LOGIN WITH GOOGLE" is visible, less the splash's fixed 2 s (and, opened
-//    directly at /landing, with no splash at all); for the blank app, the time until its page shows;
+//  - the time until "LOGIN WITH GOOGLE" is on screen and on top, less the splash's fixed 2 s (and,
+//    opened directly at /landing, with no splash at all); for the blank app, the time until its page
+//    shows;
+//  - for a signed-in person with 2,000 candidates nearby, the time until the home tab's first card is
+//    on top, less the splash;
 //  - the scripts loaded by then and their size gzipped;
 //  - each figure's ratio to the blank app;
 //  - from the build output, the JS that the release build and the blank app load before their first
 //    frame (the entry chunk and its static imports), gzipped.
+// It records the ratios with their goals for the summary of `npm run bench`.
 // BENCH_RUNS sets the number of runs (default 9, at least 7).
 import { chromium, type Browser } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { spawnCloud, type ChildCloud } from '../cloud/server/child';
+import { spawnCloud } from '../cloud/server/child';
 import { tempDir } from '../cloud/server/test-client';
+import { seedDeckViewer, signedInScript, startCloud } from '../scripts/bench_kit';
 import { splashDelayMs } from '../src/helpers/start_up';
-// Settings of no real project, so the release build builds.
-import placeholders from '../scripts/release_placeholders.json' with { type: 'json' };
+import { atMost, recordFigure } from './figures';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 9);
 const CPU_THROTTLE = 4;
-const LOGIN_TEXT = 'LOGIN WITH GOOGLE';
-const BLANK_TEXT = 'Ready to create an app?';
+const LOGIN = { text: 'LOGIN WITH GOOGLE' };
+const BLANK = { text: 'Ready to create an app?' };
+const FIRST_CARD = { selector: '[data-depth="0"] [data-testid="user-card"]' };
+/** The deck benchmark's crowd: what the signed-in person's first card is drawn from. */
+const CANDIDATES = 2000;
+
+/** What a case waits for: an element whose whole text is `text`, or one matching `selector`. */
+type Ready = { text: string } | { selector: string };
 
 interface Site {
-  name: string;
   dir: string;
-  cloud: ChildCloud;
+  url: string;
 }
 
 interface Run {
@@ -60,21 +70,28 @@ function gzipSize(file: string): number {
 }
 
 /**
- * Records, from the first frame on, when an element whose whole text is `text` first shows, and the
- * scripts loaded by then. Plain JS in a string: the page runs it as written.
+ * Records, from the first frame on, when what `ready` names first shows on top (nothing, such as the
+ * splash, covering it), and the scripts loaded by then. Plain JS in a string: the page runs it as
+ * written.
  */
-function watchFor(text: string): string {
+function watchFor(ready: Ready): string {
   return `(() => {
-    const text = ${JSON.stringify(text)};
+    const ready = ${JSON.stringify(ready)};
     const state = { visibleAt: 0, scripts: [] };
     window.bench = state;
-    const shows = (el) =>
-      el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().height > 0;
+    const onTop = (el) => {
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+      const box = el.getBoundingClientRect();
+      if (box.height === 0) return false;
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!top && (el.contains(top) || top.contains(el));
+    };
     const find = () => {
       if (!document.body) return false;
+      if (ready.selector) return [...document.querySelectorAll(ready.selector)].some(onTop);
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.textContent.trim() === text && node.parentElement && shows(node.parentElement)) return true;
+        if (node.textContent.trim() === ready.text && node.parentElement && onTop(node.parentElement)) return true;
       }
       return false;
     };
@@ -93,7 +110,13 @@ function watchFor(text: string): string {
   })();`;
 }
 
-async function measure(browser: Browser, site: Site, urlPath: string, text: string): Promise<Run> {
+async function measure(
+  browser: Browser,
+  site: Site,
+  urlPath: string,
+  ready: Ready,
+  stored?: string,
+): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -106,8 +129,9 @@ async function measure(browser: Browser, site: Site, urlPath: string, text: stri
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    await page.addInitScript({ content: watchFor(text) });
-    await page.goto(site.cloud.url + urlPath);
+    if (stored) await page.addInitScript({ content: stored });
+    await page.addInitScript({ content: watchFor(ready) });
+    await page.goto(site.url + urlPath);
     await page.waitForFunction(
       () => (window as unknown as { bench: { visibleAt: number } }).bench.visibleAt > 0,
       null,
@@ -183,6 +207,11 @@ function entryJsGzipBytes(dir: string): number {
     .reduce((sum, file) => sum + gzipSize(path.join(dir, file)), 0);
 }
 
+/** Records a ratio to the blank app with its goal. */
+function goal(name: string, ratio: number, limit: number): void {
+  recordFigure(atMost(name, ratio, limit));
+}
+
 async function main(): Promise<void> {
   const work = tempDir('velamor-bench-startup-');
   const blankDir = path.join(work, 'blank');
@@ -190,22 +219,24 @@ async function main(): Promise<void> {
   const releaseDir = path.join(work, 'release');
   build(['-c', 'bench/blank-ionic/vite.config.ts', '--outDir', blankDir, '--manifest']);
   build(['--mode', 'localcloud', '--outDir', appDir, '--manifest']);
-  build(['--outDir', releaseDir, '--manifest'], placeholders);
+  build(['--mode', 'emulator', '--outDir', releaseDir, '--manifest']);
 
-  const sites: Site[] = [];
+  const stops: (() => Promise<void>)[] = [];
   let browser: Browser | null = null;
   try {
-    for (const [name, dir] of [
-      ['blank', blankDir],
-      ['app', appDir],
-    ] as const) {
-      sites.push({
-        name,
-        dir,
-        cloud: await spawnCloud({ dir: path.join(work, `${name}-data`), staticDir: dir }),
-      });
-    }
-    const [blank, app] = sites;
+    const served = async (name: string, dir: string): Promise<Site> => {
+      const cloud = await spawnCloud({ dir: path.join(work, `${name}-data`), staticDir: dir });
+      stops.push(() => cloud.stop());
+      return { dir, url: cloud.url };
+    };
+    const blank = await served('blank', blankDir);
+    const release = await served('release', releaseDir);
+    // The app's cloud holds the signed-in person and the crowd of the first-card case.
+    const appCloud = await startCloud('startup-bench', appDir);
+    stops.push(() => appCloud.stop());
+    const app: Site = { dir: appDir, url: appCloud.url };
+    const viewer = signedInScript(await seedDeckViewer(appCloud, CANDIDATES));
+
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: [
@@ -215,24 +246,65 @@ async function main(): Promise<void> {
         '--disable-component-update',
       ],
     });
-    const cases = [
-      { key: 'blank', run: () => measure(browser!, blank, '/', BLANK_TEXT) },
-      { key: 'login', run: () => measure(browser!, app, '/', LOGIN_TEXT) },
-      { key: 'loginDirect', run: () => measure(browser!, app, '/landing', LOGIN_TEXT) },
-    ];
+    const open = (site: Site, urlPath: string, ready: Ready, stored?: string) => () =>
+      measure(browser!, site, urlPath, ready, stored);
+    const cases = {
+      blank: open(blank, '/', BLANK),
+      login: open(app, '/', LOGIN),
+      loginDirect: open(app, '/landing', LOGIN),
+      releaseLogin: open(release, '/', LOGIN),
+      releaseDirect: open(release, '/landing', LOGIN),
+      firstCard: open(app, '/', FIRST_CARD, viewer),
+    };
+    const keys = Object.keys(cases) as (keyof typeof cases)[];
     // One unmeasured round warms the server's compressed copies and the disk cache.
-    for (const c of cases) await c.run();
-    const results: Record<string, Run[]> = { blank: [], login: [], loginDirect: [] };
+    for (const key of keys) await cases[key]();
+    const results = Object.fromEntries(keys.map((key) => [key, [] as Run[]])) as Record<
+      keyof typeof cases,
+      Run[]
+    >;
     for (let i = 0; i < RUNS; i++) {
       // Interleaved, and in a turning order, so a slow spell of the machine falls on every case.
-      for (let j = 0; j < cases.length; j++) {
-        const c = cases[(i + j) % cases.length];
-        results[c.key].push(await c.run());
+      for (let j = 0; j < keys.length; j++) {
+        const key = keys[(i + j) % keys.length];
+        results[key].push(await cases[key]());
       }
     }
     const blankFigures = medians(results.blank);
-    const login = medians(results.login, splashDelayMs);
-    const loginDirect = medians(results.loginDirect);
+    const figures = {
+      login: medians(results.login, splashDelayMs),
+      loginDirect: medians(results.loginDirect),
+      releaseLogin: medians(results.releaseLogin, splashDelayMs),
+      releaseDirect: medians(results.releaseDirect),
+      firstCard: medians(results.firstCard, splashDelayMs),
+    };
+    const withRatios = Object.fromEntries(
+      Object.entries(figures).map(([key, f]) => [key, { ...f, ratioToBlank: ratios(f, blankFigures) }]),
+    ) as { [K in keyof typeof figures]: Figures & { ratioToBlank: ReturnType<typeof ratios> } };
+    for (const [label, key] of [
+      ['local build', 'login'],
+      ['release build', 'releaseLogin'],
+    ] as const) {
+      const direct = key === 'login' ? 'loginDirect' : 'releaseDirect';
+      goal(`start-up, ${label}: first contentful paint / blank app`, withRatios[key].ratioToBlank.fcpMs, 1.1);
+      goal(
+        `start-up, ${label}: login shown, less the splash / blank app`,
+        withRatios[key].ratioToBlank.visibleMs,
+        1.15,
+      );
+      goal(
+        `start-up, ${label}: login shown, opened at /landing / blank app`,
+        withRatios[direct].ratioToBlank.visibleMs,
+        1.25,
+      );
+    }
+    goal(
+      'start-up: first card for a signed-in person, less the splash / blank app',
+      withRatios.firstCard.ratioToBlank.visibleMs,
+      1.5,
+    );
+
+    const login = figures.login;
     const releaseEntry = entryJsGzipBytes(releaseDir);
     const blankEntry = entryJsGzipBytes(blankDir);
     console.log(
@@ -240,9 +312,10 @@ async function main(): Promise<void> {
         {
           runs: RUNS,
           cpuThrottle: CPU_THROTTLE,
+          splashSubtractedMs: splashDelayMs,
+          candidates: CANDIDATES,
           blank: blankFigures,
-          login: { ...login, splashSubtractedMs: splashDelayMs, ratioToBlank: ratios(login, blankFigures) },
-          loginDirect: { ...loginDirect, ratioToBlank: ratios(loginDirect, blankFigures) },
+          ...withRatios,
           firstLoadJsOverBlankGzipBytes: login.firstLoadJsGzipBytes - blankFigures.firstLoadJsGzipBytes,
           releaseBuild: {
             entryJsGzipBytes: releaseEntry,
@@ -257,7 +330,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    for (const site of sites) await site.cloud.stop();
+    for (const stop of stops) await stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

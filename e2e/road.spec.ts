@@ -6,6 +6,7 @@ import {
   deviceToken,
   drawer,
   expect,
+  expectOnTop,
   expectSignedInAs,
   loginPage,
   mainPage,
@@ -19,16 +20,46 @@ import {
 } from './fixtures';
 
 test('splash, login, sign-in through the chooser, sign-out', async ({ page, cloud }) => {
+  // Frame by frame: whether the splash covers the whole screen while it is up, and when it leaves.
+  await page.addInitScript(() => {
+    const seen = { up: 0, uncovered: 0, leftAt: 0 };
+    (window as unknown as { splashSeen: typeof seen }).splashSeen = seen;
+    const points = () => [
+      [10, 10],
+      [innerWidth / 2, innerHeight / 2],
+      [innerWidth - 10, innerHeight - 10],
+    ];
+    const frame = () => {
+      const splash = document.querySelector('[data-testid="splash-screen"]');
+      if (splash) {
+        seen.up++;
+        if (!points().every(([x, y]) => splash.contains(document.elementFromPoint(x, y)))) seen.uncovered++;
+      } else if (seen.up > 0) {
+        seen.leftAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
   await openApp(page);
   await expect(page.getByTestId('splash-screen')).toBeVisible();
-  const splashShown = Date.now();
   await expect(page).toHaveTitle('Velamor');
 
+  // The login page is drawn beneath the splash and comes on top when the splash leaves.
   await expect(loginPage(page)).toBeVisible({ timeout: 15_000 });
-  // Two seconds of splash, less the moment it took to notice the splash.
-  expect(Date.now() - splashShown).toBeGreaterThanOrEqual(1800);
-  // The splash replaced itself: it is no longer in the history.
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 15_000 });
+  await expectOnTop(page.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
+  const { seen, firstPaint } = await page.evaluate(() => ({
+    seen: (window as unknown as { splashSeen: { up: number; uncovered: number; leftAt: number } }).splashSeen,
+    firstPaint: performance.getEntriesByName('first-paint')[0].startTime,
+  }));
+  // It covered the whole screen in every frame it was up, whatever loaded beneath it, and it stayed
+  // two seconds from the first frame, which index.html already drew it in.
+  expect(seen.up).toBeGreaterThan(0);
+  expect(seen.uncovered).toBe(0);
+  expect(seen.leftAt - firstPaint).toBeGreaterThanOrEqual(2000);
+  // The splash is not in the history.
   await expect(page).toHaveURL(/\/landing$/);
 
   await expect(page.getByRole('button', { name: 'LOGIN WITH FACEBOOK' })).toBeVisible();

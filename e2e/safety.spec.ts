@@ -173,7 +173,11 @@ test('a person not verified opens the verification page from the row, and Back r
   await openRoute(page, '/security');
   await expect(page.getByTestId('verification-status')).toHaveText('Not Verified');
   await page.getByTestId('verification-row').click();
-  await expect(page.getByTestId('verification-page')).toBeVisible();
+  const verification = page.getByTestId('verification-page');
+  await expect(verification.getByTestId('verification-submit-part')).toBeVisible();
+  // With the submission part on screen, Back asks first (as the verification page's own test shows).
   await page.goBack();
+  const question = page.locator('ion-alert:not(.overlay-hidden)');
+  await question.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByTestId('security-page')).toBeVisible();
 });

@@ -1,12 +1,18 @@
 // The deck's figures in Chromium at a 4x CPU throttle, as JSON: with 2,000 candidates, the longest
-// task during 20 button swipes and the time from tapping "like" to the next card being interactive;
-// and the time the home tab's first card takes to appear against the login page's, in the same run.
-// It builds the app for the local cloud first.
-import type { Browser, Page } from '@playwright/test';
-import { signIn } from '../cloud/server/test-client';
-import { PHONE } from '../e2e/phone';
-import { profileFor } from '../e2e/profile_doc';
-import { buildLocalApp, launchChromium, startCloud, round, signedInContext, throttled } from './bench_kit';
+// task during 20 button swipes and the time from tapping "like" to the next card being interactive.
+// (The time to the first card is measured against the blank app, by bench/startup.ts.) It builds the
+// app for the local cloud first, and records the longest task for the summary of `npm run bench`.
+import type { Browser } from '@playwright/test';
+import { atMost, recordFigure } from '../bench/figures';
+import {
+  buildLocalApp,
+  launchChromium,
+  round,
+  seedDeckViewer,
+  signedInContext,
+  startCloud,
+  throttled,
+} from './bench_kit';
 
 const CANDIDATES = 2000;
 const SWIPES = 20;
@@ -17,52 +23,21 @@ function summary(samples: number[]) {
   return { medianMs: round(s[Math.floor(s.length / 2)]), maxMs: round(s[s.length - 1]) };
 }
 
-/** Milliseconds from navigation start until `selector` is in the page. */
-async function appearsAfter(page: Page, url: string, selector: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForSelector(selector, { timeout: 60_000 });
-  return page.evaluate(() => performance.now());
-}
-
 async function main(): Promise<void> {
   buildLocalApp();
   const cloud = await startCloud('deck-bench');
   let browser: Browser | null = null;
   try {
-    const me = await signIn(cloud.url, { name: 'Bench Viewer', email: 'bench.viewer@example.com' });
-    const { admin } = cloud;
-    const province = 'bench-province';
-    await admin.putDoc(
-      `userProfile/${me.user.uid}`,
-      profileFor(me.user.uid, 'Bench Viewer', { gender: 'female', province }),
-    );
-    await admin.commitAll(
-      Array.from({ length: CANDIDATES }, (_, i) => {
-        const uid = `candidate${String(i).padStart(5, '0')}`;
-        return {
-          kind: 'set' as const,
-          path: `userProfile/${uid}`,
-          data: profileFor(uid, `Person ${i}`, { gender: 'male', province }),
-        };
-      }),
-    );
+    const me = await seedDeckViewer(cloud, CANDIDATES);
 
     browser = await launchChromium();
-
-    // The login page, on a device nobody is signed in on.
-    const guest = await (await browser.newContext(PHONE)).newPage();
-    await throttled(guest, THROTTLE);
-    const loginPageMs = await appearsAfter(guest, `${cloud.url}/`, '[data-testid="login-page"]');
 
     // The home tab of a signed-in person who has seen the tour.
     const context = await signedInContext(browser, me);
     const page = await context.newPage();
     await throttled(page, THROTTLE);
-    const firstCardMs = await appearsAfter(
-      page,
-      `${cloud.url}/`,
-      '[data-depth="0"] [data-testid="user-card"]',
-    );
+    await page.goto(`${cloud.url}/`);
+    await page.waitForSelector('[data-depth="0"] [data-testid="user-card"]', { timeout: 60_000 });
 
     await page.evaluate(() => {
       const w = window as unknown as { longTasks: number[] };
@@ -98,7 +73,7 @@ async function main(): Promise<void> {
     }
     const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
     const longestTaskMs = round(Math.max(0, ...longTasks));
-    const ratio = Math.round((firstCardMs / loginPageMs) * 100) / 100;
+    recordFigure(atMost('deck: longest task during 20 swipes', longestTaskMs, 50, ' ms'));
     console.log(
       JSON.stringify(
         {
@@ -111,13 +86,6 @@ async function main(): Promise<void> {
             targetLongestTaskMs: 50,
             met: longestTaskMs <= 50,
             likeToNextCard: summary(likeToNext),
-          },
-          firstCard: {
-            loginPageMs: round(loginPageMs),
-            firstCardMs: round(firstCardMs),
-            ratio,
-            targetRatio: 1.5,
-            met: ratio <= 1.5,
           },
         },
         null,

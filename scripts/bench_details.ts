@@ -1,7 +1,9 @@
 // The details page's figure in Chromium at a 4x CPU throttle, as JSON: the time from opening a
 // person with 6 photos until their first photo shows, against the time the home tab's first card
-// takes to appear, in the same run. It builds the app for the local cloud first.
+// takes to appear, in the same run. It builds the app for the local cloud first, and records the ratio
+// for the summary of `npm run bench`.
 import type { Browser, Page } from '@playwright/test';
+import { recordFigure } from '../bench/figures';
 import { signIn } from '../cloud/server/test-client';
 import { profileFor } from '../e2e/profile_doc';
 import { buildLocalApp, launchChromium, startCloud, round, signedInContext, throttled } from './bench_kit';
@@ -82,6 +84,12 @@ async function main(): Promise<void> {
     const firstCardMs = median(firstCard);
     const detailsMs = median(details);
     const ratio = Math.round((detailsMs / firstCardMs) * 100) / 100;
+    recordFigure({
+      name: "details page's first photo / home tab's first card",
+      value: ratio,
+      goal: '< 1.5x',
+      pass: ratio < 1.5,
+    });
     console.log(
       JSON.stringify(
         {

@@ -6,9 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_BATCH_WRITES } from '../shared/wire';
 import { spawnCloud } from '../cloud/server/child';
-import { rawRequest, tempDir, type signIn } from '../cloud/server/test-client';
+import { rawRequest, signIn, tempDir } from '../cloud/server/test-client';
 import { chromiumPath } from '../e2e/chromium_path';
 import { PHONE } from '../e2e/phone';
+import { profileFor } from '../e2e/profile_doc';
 
 export const DIST = path.resolve(import.meta.dirname, '../dist-local');
 
@@ -57,11 +58,11 @@ function adminOf(url: string, token: string) {
 
 export type Admin = ReturnType<typeof adminOf>;
 
-/** A local cloud of its own, on a temporary folder, serving the build; `stop` removes the folder. */
-export async function startCloud(name: string) {
+/** A local cloud of its own, on a temporary folder, serving a build; `stop` removes the folder. */
+export async function startCloud(name: string, staticDir = DIST) {
   const token = `${name}-${process.pid}-${Date.now()}`;
   const dir = tempDir(`${name}-`);
-  const cloud = await spawnCloud({ dir, adminToken: token, staticDir: DIST });
+  const cloud = await spawnCloud({ dir, adminToken: token, staticDir });
   return {
     url: cloud.url,
     admin: adminOf(cloud.url, token),
@@ -74,21 +75,50 @@ export async function startCloud(name: string) {
 
 export const round = (n: number) => Math.round(n * 10) / 10;
 
+/**
+ * The deck benchmarks' viewer: "Bench Viewer", a woman in one province, and `candidates` men in it.
+ * Returns the viewer's session.
+ */
+export async function seedDeckViewer(
+  cloud: { url: string; admin: Admin },
+  candidates: number,
+): Promise<Session> {
+  const me = await signIn(cloud.url, { name: 'Bench Viewer', email: 'bench.viewer@example.com' });
+  const province = 'bench-province';
+  await cloud.admin.putDoc(
+    `userProfile/${me.user.uid}`,
+    profileFor(me.user.uid, 'Bench Viewer', { gender: 'female', province }),
+  );
+  await cloud.admin.commitAll(
+    Array.from({ length: candidates }, (_, i) => {
+      const uid = `candidate${String(i).padStart(5, '0')}`;
+      return {
+        kind: 'set' as const,
+        path: `userProfile/${uid}`,
+        data: profileFor(uid, `Person ${i}`, { gender: 'male', province }),
+      };
+    }),
+  );
+  return me;
+}
+
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+}
+
+/** What a device signed in as `session` has stored, in English, with the tour seen: a page script. */
+export function signedInScript(session: Session): string {
+  return `(() => {
+    localStorage.setItem('velamor.localCloud.session', ${JSON.stringify(JSON.stringify(session))});
+    localStorage.setItem('CapacitorStorage.language', 'en');
+    localStorage.setItem('CapacitorStorage.box.hiveBox', JSON.stringify({ guidedTour: false }));
+  })();`;
 }
 
 /** A phone-sized context signed in as `session`, in English, with the tour seen. */
 export async function signedInContext(browser: Browser, session: Session): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
-  await context.addInitScript(
-    ({ stored }) => {
-      localStorage.setItem('velamor.localCloud.session', stored);
-      localStorage.setItem('CapacitorStorage.language', 'en');
-      localStorage.setItem('CapacitorStorage.box.hiveBox', JSON.stringify({ guidedTour: false }));
-    },
-    { stored: JSON.stringify(session) },
-  );
+  await context.addInitScript(signedInScript(session));
   // tsx names the functions it compiles through a helper the page does not have.
   await context.addInitScript('window.__name = (f) => f');
   return context;

@@ -1,4 +1,5 @@
-// Draws the app's image assets (logo, flags, sign-in marks) as SVG and renders them with Chromium.
+// Draws the app's image assets (logo, flags, sign-in marks) as SVG and renders them with Chromium;
+// the logo is kept as SVG as well.
 // Run again after changing a drawing: npx tsx scripts/draw_assets.ts
 import { chromium } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -144,6 +145,8 @@ async function main(): Promise<void> {
   // Sized for their boxes at up to three device pixels per CSS pixel: the logo for the status pages'
   // 40% of a phone's width, the flags for their 30 by 30 circles, the marks for 32 wide.
   await render(logoSvg(), 512, 512, 'images/logo.png', 'png');
+  // The logo's vector original too: a tenth of the picture's bytes, and sharp at any size.
+  writeFileSync(out('images/logo.svg'), `${logoSvg()}\n`);
   await render(britishFlagSvg(), 192, 96, 'images/british_flag.png', 'png');
   await render(iraqFlagSvg(fontData), 144, 96, 'images/iraq_flag.jpg', 'jpeg');
   await render(kurdishFlagSvg(), 144, 96, 'images/kurdish_flag.png', 'png');

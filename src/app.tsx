@@ -1,12 +1,20 @@
 // The root application: portrait, the light theme, the stored language and the one navigation stack.
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Navigate, Route } from 'react-router-dom';
 import { LanguageService } from './helpers/language_service';
 import { AfterStartUp } from './helpers/after_start_up';
-import { afterLanding, afterNextFrame } from './helpers/start_up';
+import { afterLanding, afterNextFrame, dismissBootScreen, splashShowing } from './helpers/start_up';
 import { lockPortrait } from './platform/device';
 import { i18n, textDirection } from './translation/translation';
 import { landingWidget } from './views/landing/landing_start';
@@ -40,6 +48,7 @@ const LocalDevTools =
     ? lazy(() =>
         afterLanding()
           .then(afterNextFrame)
+          .then(afterNextFrame)
           .then(() => import('./views/local/local_dev_tools')),
       )
     : null;
@@ -71,6 +80,20 @@ function useAppLanguage(): string {
   return language;
 }
 
+/** Beneath the splash, the landing page starts loading once the splash's first frame is up. */
+function LandingRoute() {
+  const [open, setOpen] = useState(() => !splashShowing());
+  useEffect(() => {
+    if (!open) void afterNextFrame().then(() => setOpen(true));
+  }, [open]);
+  return open ? (
+    // The landing page shows its loading state itself while start-up finishes.
+    <Suspense fallback={null}>
+      <LandingWidget />
+    </Suspense>
+  ) : null;
+}
+
 function Page({ children }: { children: ReactNode }) {
   return (
     <Suspense fallback={null}>
@@ -81,6 +104,14 @@ function Page({ children }: { children: ReactNode }) {
 
 export function MyApp() {
   useAppLanguage();
+  const [splash, setSplash] = useState(splashShowing);
+  // The splash and the landing page take the boot page's place themselves; any other page opened
+  // directly draws in place of it.
+  useLayoutEffect(() => {
+    if (!splash && window.location.pathname !== '/landing') dismissBootScreen();
+    // Only the first draw decides.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Asked at every draw and never awaited: the web has no lock and refuses quietly.
   useEffect(() => lockPortrait());
@@ -90,17 +121,9 @@ export function MyApp() {
       <IonApp>
         <IonReactRouter>
           <BackNavigation />
-          <IonRouterOutlet>
-            <Route path="/" element={<SplashScreen />} />
-            <Route
-              path="/landing"
-              element={
-                // The landing page shows its loading state itself while start-up finishes.
-                <Suspense fallback={null}>
-                  <LandingWidget />
-                </Suspense>
-              }
-            />
+          {/* Under the splash, the pages are neither read out nor reachable by the keyboard. */}
+          <IonRouterOutlet inert={splash}>
+            <Route path="/landing" element={<LandingRoute />} />
             <Route
               path="/chat"
               element={
@@ -230,6 +253,7 @@ export function MyApp() {
         <Page>
           <ConnectionBar />
         </Page>
+        {splash && <SplashScreen onEnd={() => setSplash(false)} />}
         {LocalDevTools && (
           <Suspense fallback={null}>
             <LocalDevTools />

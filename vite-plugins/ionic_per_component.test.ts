@@ -81,6 +81,12 @@ describe('Ionic components per page', () => {
     },
   );
 
+  it('leaves out an element no page draws, even one whose wrapper has no pure mark (ion-nav)', () => {
+    expect(
+      chunks.flatMap((c) => Object.keys(c.modules)).some((id) => id.endsWith('/components/ion-nav.js')),
+    ).toBe(false);
+  });
+
   it('keeps what the first page uses at start', () => {
     expect(startModules().some((id) => id.endsWith('/components/ion-content.js'))).toBe(true);
   });

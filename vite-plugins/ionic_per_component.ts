@@ -184,7 +184,15 @@ export function ionicPerComponent(): Plugin {
       return null;
     },
     transform(code, id) {
-      if (id === originalId) return code + split.internalExports;
+      // A few wrappers (the nav, the tab bar, the icon, ...) are made without the pure mark the others
+      // carry, which would keep their code in the first chunk even when the app never draws them.
+      if (id === originalId) {
+        const pure = code.replace(
+          /^const (\w+) = (createReactComponent|createForwardRef|React\.memo)\(/gm,
+          'const $1 = /*@__PURE__*/ $2(',
+        );
+        return pure + split.internalExports;
+      }
       // An element module defines its element only when a wrapper calls it, but its package does not
       // say it is free of side effects: without this, every element would ship.
       if (inNodeModules(id) && ELEMENT_MODULE.test(id)) return { code, moduleSideEffects: false };

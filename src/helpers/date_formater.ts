@@ -3,15 +3,18 @@
 
 type DateInput = Date | number;
 
-const parts = new Intl.DateTimeFormat('en-US', {
-  weekday: 'short',
-  month: 'short',
-  day: 'numeric',
-  year: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-  hourCycle: 'h12',
-});
+// Made at the first date shown: building a formatter is slow, and start-up shows none.
+let parts: Intl.DateTimeFormat | null = null;
+const formatter = () =>
+  (parts ??= new Intl.DateTimeFormat('en-US', {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    hourCycle: 'h12',
+  }));
 
 interface Fields {
   weekday: string;
@@ -35,7 +38,7 @@ const emptyFields: Fields = {
 
 function fields(input: DateInput): Fields {
   const found: Partial<Record<keyof Fields, string>> = {};
-  for (const part of parts.formatToParts(typeof input === 'number' ? new Date(input) : input)) {
+  for (const part of formatter().formatToParts(typeof input === 'number' ? new Date(input) : input)) {
     if (part.type in emptyFields) found[part.type as keyof Fields] = part.value;
   }
   return { ...emptyFields, ...found };

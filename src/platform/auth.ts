@@ -35,4 +35,6 @@ export interface AuthPort {
   /** Resolves with the signed-in user; rejects with AuthError, SignInCancelled or another error. */
   signIn(provider: SignInProvider): Promise<AuthUser>;
   signOut(): Promise<void>;
+  /** Readies the sign-in dialog ahead of the first tap, once the first screen is up. */
+  prepare?(): void;
 }

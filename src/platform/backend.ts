@@ -15,4 +15,6 @@ export interface Platform {
   auth: AuthPort;
   push: PushPort;
   connection: ConnectionPort;
+  /** Starts loading what the adapter loads on first use, ahead of it: start-up calls it at the first touch. */
+  warmUp?: () => void;
 }

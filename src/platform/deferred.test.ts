@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CloudError } from '../../shared/wire';
 import type { DatabasePort } from './db';
-import { deferredDatabase, deferredPush } from './deferred';
+import { deferredDatabase, deferredPush, onFirstUse } from './deferred';
 import type { PushPort } from './push';
 
 function later<T>() {
@@ -94,5 +94,20 @@ describe('a push port still loading', () => {
     expect(await token).toBe('token-1');
     await vi.waitFor(() => expect(opened).toHaveBeenCalledWith({ data: { type: 'notification' } }));
     expect(port.setBackgroundHandler).toHaveBeenCalledWith(background);
+  });
+});
+
+describe('a port that loads on its first use', () => {
+  it('asks for its adapter at the first call, not before, and passes every call through', async () => {
+    const ready = later<DatabasePort>();
+    const want = vi.fn(() => ready.resolve(fakeDatabase().port));
+    const db = onFirstUse(deferredDatabase(ready.promise), want);
+    expect(want).not.toHaveBeenCalled();
+    const answers = Promise.all([db.get('a/1'), db.query({ collection: 'a', filters: [], orderBy: [] })]);
+    const heard = vi.fn();
+    db.listen({ doc: 'a/1' }, heard, () => undefined);
+    expect(want).toHaveBeenCalledTimes(3);
+    expect(await answers).toEqual([{ path: 'a/1', data: { n: 1 } }, []]);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
   });
 });

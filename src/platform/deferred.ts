@@ -77,3 +77,19 @@ export function deferredPush(ready: Promise<PushPort>): PushPort {
     },
   };
 }
+
+/**
+ * The port with `want` called before each of its calls: for an adapter that loads on its first use.
+ * Calls that only wait (push listeners) go to ports built without it.
+ */
+export function onFirstUse<P extends object>(port: P, want: () => void): P {
+  return Object.fromEntries(
+    Object.entries(port).map(([name, method]) => [
+      name,
+      (...args: unknown[]) => {
+        want();
+        return (method as (...a: unknown[]) => unknown)(...args);
+      },
+    ]),
+  ) as P;
+}

@@ -5,20 +5,25 @@ import { FirebaseAuthentication, type SignInResult } from '@capacitor-firebase/a
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
+  browserSessionPersistence,
   FacebookAuthProvider,
-  getAuth,
   GoogleAuthProvider,
   indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
   signInWithCredential,
-  signInWithPopup,
   signOut,
   type Auth,
   type AuthCredential,
   type User,
 } from 'firebase/auth';
 import { AuthError, SignInCancelled, type AuthPort, type AuthUser, type SignInProvider } from '../auth';
+
+/** Where the web SDK keeps the account, in the order its default set-up tries them. */
+const WEB_PERSISTENCE = [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence];
+
+const loadPopup = () => import('./popup');
 
 const FACEBOOK_SCOPES = ['email', 'public_profile'];
 
@@ -77,9 +82,20 @@ export class FirebaseAuthAdapter implements AuthPort {
     private readonly wiring: AuthWiring = {},
   ) {
     this.native = Capacitor.isNativePlatform();
-    // In the WebView the default popup helpers never load; the native plugin does the dialogs there.
-    this.auth = this.native ? initializeAuth(app, { persistence: indexedDBLocalPersistence }) : getAuth(app);
+    // Made without the popup helpers, so the stored account is known without waiting for their
+    // iframe; in the WebView they never load (the native plugin does the dialogs there).
+    this.auth = initializeAuth(app, {
+      persistence: this.native ? indexedDBLocalPersistence : WEB_PERSISTENCE,
+    });
     wiring.afterCreate?.(this.auth);
+  }
+
+  /** On the plain web, the popup. */
+  prepare(): void {
+    if (this.native || this.wiring.credential) return;
+    void loadPopup()
+      .then((popup) => popup.preparePopup(this.auth))
+      .catch((error: unknown) => console.warn('Preparing the sign-in popup failed:', String(error)));
   }
 
   currentUser(): AuthUser | null {
@@ -99,7 +115,7 @@ export class FirebaseAuthAdapter implements AuthPort {
           : null;
       const result = credential
         ? await signInWithCredential(this.auth, credential)
-        : await signInWithPopup(this.auth, this.webProvider(provider));
+        : await (await loadPopup()).popupSignIn(this.auth, this.webProvider(provider));
       return toAuthUser(result.user);
     } catch (error) {
       throw mapSignInError(error);

@@ -1,8 +1,16 @@
 // The sign-in page: the language menu, the logo, the Google and Facebook buttons and the agreement
 // to the terms. It never navigates after a sign-in: the landing page swaps it for the main page.
-import { IonCheckbox, IonContent, IonHeader, IonModal, IonPopover, IonToolbar } from '@ionic/react';
-import { useAtomValue } from 'jotai';
-import { useEffect, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { IonCheckbox, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useStore } from 'jotai';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppConstants } from '../../helpers/constants';
 import { LanguageService } from '../../helpers/language_service';
@@ -10,26 +18,17 @@ import { loadingOverlay } from '../../helpers/loading_overlay';
 import { afterNextFrame } from '../../helpers/start_up';
 import { authProvider } from '../../providers/auth_provider';
 import { blankAfterAnd } from '../../translation/translation';
-import { PrivacyPolicy } from '../company/privacy_policy';
-import { TermsAndConditions } from '../company/terms_and_conditions';
 import { CustomButton } from '../custom/custom_button';
+import { AppLogo } from '../others/app_logo';
+import { asset, flagOf } from './login_languages';
 import { bottomNavBarPage } from '../tabs/bottom_nav_bar_start';
 import './login_page.css';
 
-/** The menu's languages; the names stay the same in every interface language. */
-export const locales: ReadonlyArray<{ name: string; flag: string; languageCode: string }> = [
-  { name: 'English', flag: 'assets/images/british_flag.png', languageCode: 'en' },
-  { name: 'Arabic', flag: 'assets/images/iraq_flag.jpg', languageCode: 'ar' },
-  { name: 'زمانی کوردی', flag: 'assets/images/kurdish_flag.png', languageCode: 'fa' },
-];
-
-export function flagOf(languageCode: string): string {
-  if (languageCode === 'en') return 'assets/images/british_flag.png';
-  if (languageCode === 'ar') return 'assets/images/iraq_flag.jpg';
-  return 'assets/images/kurdish_flag.png';
-}
-
-const asset = (path: string) => `/${path}`;
+// The language menu and the information dialogs come with the page's first tap on them, or once the
+// page is up, whichever is first: the first screen does not wait for them.
+const loadOverlays = () => import('./login_overlays');
+const LanguagePopover = lazy(() => loadOverlays().then((m) => ({ default: m.LanguagePopover })));
+const InfoDialog = lazy(() => loadOverlays().then((m) => ({ default: m.InfoDialog })));
 
 export interface LoginButtonProps {
   onTap?: () => void;
@@ -58,10 +57,13 @@ export function LoginButton({ onTap, image, label }: LoginButtonProps) {
 
 function LanguageMenu() {
   const { t, i18n } = useTranslation();
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const [menu, setMenu] = useState<{ open: boolean; opened: boolean; event?: Event }>({
+    open: false,
+    opened: false,
+  });
 
   const choose = (code: string) => {
-    setMenu({ open: false });
+    setMenu({ open: false, opened: true });
     // Only the language changes here; push topics stay as they are.
     void new LanguageService().switchLanguage(code);
   };
@@ -76,34 +78,22 @@ function LanguageMenu() {
         aria-haspopup="menu"
         aria-expanded={menu.open}
         data-testid="language-menu-button"
-        onClick={(e: MouseEvent<HTMLButtonElement>) => setMenu({ open: true, event: e.nativeEvent })}
+        onClick={(e: MouseEvent<HTMLButtonElement>) =>
+          setMenu({ open: true, opened: true, event: e.nativeEvent })
+        }
       >
         <img className="login-flag" src={asset(flagOf(i18n.language))} alt="" width={30} height={30} />
       </button>
-      <IonPopover
-        isOpen={menu.open}
-        event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
-        side="bottom"
-        alignment="start"
-        className="login-language-menu"
-      >
-        <div role="menu" className="login-language-list">
-          {locales.map((entry) => (
-            <button
-              key={entry.languageCode}
-              type="button"
-              role="menuitem"
-              className="login-language-item"
-              lang={entry.languageCode === 'en' ? 'en' : entry.languageCode === 'ar' ? 'ar' : 'ckb'}
-              onClick={() => choose(entry.languageCode)}
-            >
-              <img className="login-flag" src={asset(entry.flag)} alt="" width={30} height={30} />
-              <span className="login-language-name">{entry.name}</span>
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+      {menu.opened && (
+        <Suspense fallback={null}>
+          <LanguagePopover
+            isOpen={menu.open}
+            event={menu.event}
+            onDismiss={() => setMenu({ open: false, opened: true })}
+            onChoose={choose}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
@@ -133,14 +123,18 @@ function TextLink({
 
 export function LoginPage() {
   const { t } = useTranslation();
-  const auth = useAtomValue(authProvider);
+  // Read at the tap: a subscription would only draw the page again.
+  const store = useStore();
+  const auth = () => store.get(authProvider);
   const [agreed, setAgreed] = useState(false);
   // The page last opened stays mounted while its dialog slides away.
   const [dialog, setDialog] = useState<'terms' | 'privacy'>('terms');
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [dialogOpened, setDialogOpened] = useState(false);
   const openDialog = (page: 'terms' | 'privacy') => {
     setDialog(page);
     setDialogOpen(true);
+    setDialogOpened(true);
   };
 
   const signIn = async (run: () => Promise<unknown>) => {
@@ -159,9 +153,12 @@ export function LoginPage() {
 
   const closeDialog = () => setDialogOpen(false);
 
-  // Once this page is up, the main page is fetched for after the sign-in.
+  // Once this page is up, its menu and dialogs and then the main page (for after the sign-in) are
+  // fetched, a frame apart, so no fetch holds the page up for long.
   useEffect(() => {
-    void afterNextFrame()
+    const overlays = afterNextFrame().then(loadOverlays);
+    void overlays
+      .then(afterNextFrame)
       .then(() => bottomNavBarPage.preload())
       .catch((error: unknown) => console.warn('Fetching the main page failed:', String(error)));
   }, []);
@@ -177,19 +174,13 @@ export function LoginPage() {
       </IonHeader>
       <IonContent data-testid="login-page">
         <div className="login-body">
-          <img
-            className="login-logo"
-            src={asset('assets/images/logo.png')}
-            alt="Velamor"
-            width={512}
-            height={512}
-          />
+          <AppLogo className="login-logo" />
           <div className="login-gap-16" />
           <h1 className="login-title">{t('login')}</h1>
           <div className="login-gap-10" />
           <div className="login-gap-16" />
           <LoginButton
-            onTap={() => void signIn(() => auth.signInWithGoogle())}
+            onTap={() => void signIn(() => auth().signInWithGoogle())}
             image={
               <img
                 className="login-mark"
@@ -203,7 +194,7 @@ export function LoginPage() {
           />
           <div className="login-gap-16" />
           <LoginButton
-            onTap={() => void signIn(() => auth.signInWithFacebook())}
+            onTap={() => void signIn(() => auth().signInWithFacebook())}
             image={
               <img
                 className="login-mark"
@@ -239,13 +230,11 @@ export function LoginPage() {
           <div className="login-gap-16" />
         </div>
       </IonContent>
-      <IonModal isOpen={dialogOpen} onDidDismiss={closeDialog} className="login-info-dialog">
-        {dialog === 'terms' ? (
-          <TermsAndConditions onClose={closeDialog} />
-        ) : (
-          <PrivacyPolicy onClose={closeDialog} />
-        )}
-      </IonModal>
+      {dialogOpened && (
+        <Suspense fallback={null}>
+          <InfoDialog page={dialog} isOpen={dialogOpen} onClose={closeDialog} />
+        </Suspense>
+      )}
     </>
   );
 }

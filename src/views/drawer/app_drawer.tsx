@@ -21,8 +21,19 @@ import './app_drawer.css';
 
 export const APP_DRAWER_MENU_ID = 'app-drawer';
 
+// The drawer arrives a moment after the main page draws; a tap on the menu button before that waits
+// for it instead of doing nothing.
+let drawerIn!: () => void;
+const drawerMounted = new Promise<void>((resolve) => (drawerIn = resolve));
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
 /** Opens the drawer; the home tab's menu button calls this. */
-export function openAppDrawer(): Promise<boolean> {
+export async function openAppDrawer(): Promise<boolean> {
+  await drawerMounted;
+  // The menu element registers itself once drawn; a few frames at most.
+  for (let frame = 0; frame < 300 && !(await menuController.get(APP_DRAWER_MENU_ID)); frame++) {
+    await nextFrame();
+  }
   return menuController.open(APP_DRAWER_MENU_ID);
 }
 
@@ -187,6 +198,7 @@ export function AppDrawer() {
 
 /** The drawer as a side menu over `contentId`; it slides from the start edge (the right in Arabic and Kurdish). */
 export function AppDrawerMenu({ contentId }: { contentId: string }) {
+  useEffect(() => drawerIn(), []);
   // A keyboard's Escape closes it as Back does.
   useEffect(() => {
     const onKey = async (event: KeyboardEvent) => {

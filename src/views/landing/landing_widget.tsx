@@ -1,23 +1,26 @@
 // The landing page: login or main page by the authentication state, and the routing of tapped pushes.
 import { IonPage, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { Suspense, useEffect, useRef } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
 import { AfterStartUp } from '../../helpers/after_start_up';
-import { markLandingShown } from '../../helpers/start_up';
+import { dismissBootScreen, markLandingShown } from '../../helpers/start_up';
 import { getPlatform } from '../../platform/platform';
-import { authStateProvider, takeAuthState } from '../../providers/auth_provider';
-import { ErrorPage } from '../others/error_page';
+import { authStateProvider, takeAuthState, type AuthState } from '../../providers/auth_provider';
 import { LoadingPage } from '../others/loading_page';
 import { landingGenerationProvider } from './landing_restart';
 import { loginPage } from '../auth/login_start';
 import { bottomNavBarPage } from '../tabs/bottom_nav_bar_start';
-import { _setupInteractedMessage, showNotification, type PushRouting } from './push_routing';
+import type { PushRouting } from './push_routing';
+import { showNotification } from './show_notification';
 
+// Rarely shown, and heavier than the rest of this page: fetched when needed.
+const ErrorPage = lazy(() => import('../others/error_page').then((m) => ({ default: m.ErrorPage })));
 const LoginPage = loginPage.Page;
 const BottomNavBarPage = bottomNavBarPage.Page;
 
 export default function LandingWidget() {
   const generation = useAtomValue(landingGenerationProvider);
+  useLayoutEffect(dismissBootScreen, []);
   useEffect(markLandingShown, []);
   return (
     <IonPage data-testid="landing">
@@ -30,17 +33,32 @@ export default function LandingWidget() {
   );
 }
 
-function LandingBody() {
+// The router draws its pages again as they register, and its context changes with every move: only the
+// push routing follows it, so the page shown here is not drawn again for nothing.
+const LandingBody = memo(function LandingBody() {
+  const store = useStore();
+  // A new state draws its page in the background, in short slices, while the last page stays.
+  const state = useDeferredValue(useAtomValue(authStateProvider));
+
+  useEffect(() => takeAuthState(store), [store]);
+
+  return (
+    <>
+      <PushRouting />
+      <ShownPage state={state} />
+    </>
+  );
+});
+
+/** The landing page's push subscriptions, and the routing of a tapped push. */
+function PushRouting() {
   const store = useStore();
   const router = useIonRouter();
   const routerRef = useRef<UseIonRouterResult>(router);
-  const state = useAtomValue(authStateProvider);
 
   useEffect(() => {
     routerRef.current = router;
   });
-
-  useEffect(() => takeAuthState(store), [store]);
 
   useEffect(() => {
     const push = getPlatform().push;
@@ -51,24 +69,38 @@ function LandingBody() {
     };
     let active = true;
     const stops = [push.onOpenedApp(showNotification), push.onForeground(showNotification)];
-    void _setupInteractedMessage(push, routing, () => active).then((stop) => {
-      if (active) stops.push(stop);
-      else stop();
-    });
+    // The routing and its reads come after the first screen; the launch push waits for them.
+    void import('./push_routing')
+      .then(({ _setupInteractedMessage }) => _setupInteractedMessage(push, routing, () => active))
+      .then(
+        (stop) => {
+          if (active) stops.push(stop);
+          else stop();
+        },
+        (error: unknown) => console.warn('Push routing is unavailable:', String(error)),
+      );
     return () => {
       active = false;
       stops.forEach((stop) => stop());
     };
   }, [store]);
 
+  return null;
+}
+
+const ShownPage = memo(function ShownPage({ state }: { state: AuthState }) {
   switch (state.status) {
     case 'loading':
       return <LoadingPage />;
     case 'error':
-      return <ErrorPage />;
+      return (
+        <Suspense fallback={<LoadingPage />}>
+          <ErrorPage />
+        </Suspense>
+      );
     case 'data':
       return (
         <Suspense fallback={<LoadingPage />}>{state.user ? <BottomNavBarPage /> : <LoginPage />}</Suspense>
       );
   }
-}
+});

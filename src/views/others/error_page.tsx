@@ -4,6 +4,7 @@ import { refresh } from 'ionicons/icons';
 import { useSetAtom } from 'jotai';
 import { CustomButton } from '../custom/custom_button';
 import { restartLandingProvider } from '../landing/landing_restart';
+import { AppLogo } from './app_logo';
 import './status_pages.css';
 
 export function ErrorPage() {
@@ -18,7 +19,7 @@ export function ErrorPage() {
     <IonContent scrollY={false}>
       <div className="status-page" data-testid="error-page">
         <div className="status-page-space" />
-        <img className="status-page-logo" src="/assets/images/logo.png" alt="Velamor" />
+        <AppLogo className="status-page-logo" />
         <div className="status-page-space" />
         <p className="status-page-error" dir="auto">
           Something went wrong!

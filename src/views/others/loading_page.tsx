@@ -1,5 +1,6 @@
 // The logo with a spinner, shown while something the page needs is on its way.
 import { IonContent, IonSpinner } from '@ionic/react';
+import { AppLogo } from './app_logo';
 import './status_pages.css';
 
 export function LoadingPage() {
@@ -7,7 +8,7 @@ export function LoadingPage() {
     <IonContent scrollY={false}>
       <div className="status-page" data-testid="loading-page">
         <div className="status-page-space" />
-        <img className="status-page-logo" src="/assets/images/logo.png" alt="Velamor" />
+        <AppLogo className="status-page-logo" />
         <div className="status-page-space" />
         <IonSpinner name="circular" className="status-page-spinner" aria-label="Loading" />
         <div className="status-page-end" />

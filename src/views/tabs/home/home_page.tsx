@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { NotificationButton } from '../../../components/buttons/notification_button';
 import { HomePageNoUsersFoundWidget } from '../../../components/cards/home_page_no_users_found_widget';
 import { loadingOverlay } from '../../../helpers/loading_overlay';
+import { delayAfterSplash } from '../../../helpers/start_up';
 import { QuillonIcons } from '../../../helpers/quillon_icons';
 import type { UserProfileModel } from '../../../models/user_profile_model';
 import { getHiveBox } from '../../../platform/device';
@@ -100,14 +101,15 @@ function useGuidedTourOnce() {
     }
     if (!show) return;
     let tour: ReturnType<typeof startGuidedTour> | null = null;
-    const timer = setTimeout(() => {
+    // Counted from when the page is seen, not from beneath the splash.
+    const cancel = delayAfterSplash(TOUR_DELAY_MS, () => {
       tour = startGuidedTour(t);
       setShowGuidedTour().catch((error: unknown) =>
         console.warn('The tour flag could not be stored:', (error as Error)?.message),
       );
-    }, TOUR_DELAY_MS);
+    });
     return () => {
-      clearTimeout(timer);
+      cancel();
       tour?.destroy();
     };
   }, [t]);

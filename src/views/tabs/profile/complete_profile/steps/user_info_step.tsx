@@ -3,6 +3,7 @@
 import { IonDatetime, IonInput, IonModal } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { delayAfterSplash } from '../../../../../helpers/start_up';
 import { CustomButton } from '../../../../custom/custom_button';
 import { AttributeBlocks } from './attribute_blocks';
 import {
@@ -69,9 +70,8 @@ export function UserDetailsTakingScreen(props: UserDetailsTakingScreenProps) {
   const latest = latestBirthday();
 
   useEffect(() => {
-    // The first name takes the focus when the step is shown.
-    const timer = setTimeout(() => void firstNameInput.current?.setFocus(), 300);
-    return () => clearTimeout(timer);
+    // The first name takes the focus when the step is shown (not beneath the splash).
+    return delayAfterSplash(300, () => void firstNameInput.current?.setFocus());
   }, []);
 
   return (
