@@ -28,6 +28,8 @@ type Result<T> = { value: T } | { error: unknown };
 interface Live<T> {
   key: string;
   result: Atom<Result<T> | Promise<Result<T>>>;
+  /** Whether the listener ended in an error (a refusal, or a session that moved on). */
+  failed: () => boolean;
   stop: () => void;
 }
 
@@ -81,6 +83,7 @@ function startLive<T>(source: LiveSource<T>, whileWatched: boolean): Live<T> {
   return {
     key: source.key,
     result: view,
+    failed: () => latest !== undefined && 'error' in latest,
     stop: () => {
       push = undefined;
       close?.();
@@ -111,7 +114,9 @@ function liveAtom<T>(source: (get: Getter) => LiveSource<T>, whileWatched: boole
       slot.current = null;
       throw error;
     }
-    if (slot.current?.key !== next.key) {
+    // A listener that failed opens again at the next fresh read: a kept one outlives sign-outs, and
+    // its user's return must not find it still refused under the session in between.
+    if (slot.current?.key !== next.key || slot.current.failed()) {
       slot.current?.stop();
       slot.current = startLive(next, whileWatched);
     }

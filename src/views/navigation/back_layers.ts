@@ -152,8 +152,6 @@ const closeEvents = [
   'ionDidClose',
 ];
 
-const overlayLayers = new WeakMap<EventTarget, () => void>();
-
 function overlayLayer(el: OverlayElement): BackLayer {
   return {
     close: async () => {
@@ -166,17 +164,47 @@ function overlayLayer(el: OverlayElement): BackLayer {
   };
 }
 
+/** The open overlays and menus, each with the function that removes its layer. */
+const overlayLayers = new Map<EventTarget, () => void>();
+
+/**
+ * Ionic hides the page from assistive tools while an overlay is up, and shows it again when the last
+ * one closes; two closing at once can each leave it to the other. With none open, it is shown.
+ */
+function showPageWhenNoOverlay(): void {
+  for (const el of overlayLayers.keys()) if ((el as Element).tagName !== 'ION-MENU') return;
+  document.querySelector('ion-router-outlet[aria-hidden]')?.removeAttribute('aria-hidden');
+}
+
+function dropOverlay(el: EventTarget): void {
+  const remove = overlayLayers.get(el);
+  if (!remove) return;
+  overlayLayers.delete(el);
+  remove();
+  if (overlayLayers.size === 0) detachedWatch?.disconnect();
+  showPageWhenNoOverlay();
+}
+
+/**
+ * An overlay or menu taken out of the page without closing (the drawer when logout swaps the main
+ * page away, a sheet inside a page that goes) sends no close event: its layer goes when it leaves.
+ */
+const detachedWatch =
+  typeof MutationObserver === 'undefined'
+    ? null
+    : new MutationObserver(() => {
+        for (const el of [...overlayLayers.keys()]) if (!(el as Node).isConnected) dropOverlay(el);
+      });
+
 function onOverlayOpen(event: Event): void {
   const el = event.target as OverlayElement;
   if (overlayLayers.has(el)) return;
   overlayLayers.set(el, add(overlayLayer(el)));
+  detachedWatch?.observe(document.body, { childList: true, subtree: true });
 }
 
 function onOverlayClose(event: Event): void {
-  const remove = overlayLayers.get(event.target as EventTarget);
-  if (!remove) return;
-  overlayLayers.delete(event.target as EventTarget);
-  remove();
+  if (event.target) dropOverlay(event.target);
 }
 
 /** Starts following the overlays and the history; once per page. */

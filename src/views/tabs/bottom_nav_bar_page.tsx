@@ -16,6 +16,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { afterNextFrame } from '../../helpers/start_up';
 import { onLifecycle } from '../../platform/device';
 import { isBanInForce, isMeBannedProvider } from '../../providers/banned_users_provider';
 import { asyncValueKeepingDataOf, asyncValueOf } from '../../providers/provider_kit';
@@ -24,6 +25,7 @@ import { i18n } from '../../translation/translation';
 import { UserIsBannedPage } from '../others/banned_page';
 import { ErrorPage } from '../others/error_page';
 import { LoadingPage } from '../others/loading_page';
+import { loginPage } from '../landing/start_pages';
 import { setRootBackStep } from '../navigation/back_navigation';
 import { unreadMessagesCountProvider } from './messages/get_all_messages';
 import { setUserOnlineStatus } from './online_status';
@@ -233,6 +235,14 @@ export default function BottomNavBarPage() {
       }),
     [store],
   );
+
+  // Once this page is up, the login page is fetched, so that logout shows it at once rather than a
+  // loading page under the logout's progress box.
+  useEffect(() => {
+    void afterNextFrame()
+      .then(() => loginPage.preload())
+      .catch((error: unknown) => console.warn('Fetching the login page failed:', String(error)));
+  }, []);
 
   return (
     <div className="bottom-nav-bar-page" data-testid="main-page">
