@@ -6,6 +6,7 @@ import path from 'node:path';
 import { expect, test, type Cloud } from './fixtures';
 import { matchedAnnAndBen, openTab, seededPictures, type Person } from './people_fixtures';
 import { overlay, screen } from './people';
+import { expectOnTop } from './back_helpers';
 
 const picture = readFileSync(path.join(import.meta.dirname, '../public/assets/images/logo.png'));
 
@@ -166,6 +167,11 @@ test('search highlights in any case, the gallery lists images and videos, the wa
   await page.getByTestId('wallpaper-colors').getByRole('button').first().click();
   const fill = page.getByTestId('chat-page').getByTestId('chat-background-color');
   await expect(fill).toHaveCSS('background-color', 'rgb(103, 58, 183)');
+  // Both pages have gone: the chat takes the taps, and its back arrow returns to the messages tab.
+  await expect(page.getByTestId('chat-wallpaper-page')).toBeHidden();
+  await expectOnTop(page.getByTestId('chat-page').getByTestId('chat-text-field'));
+  await page.getByTestId('chat-page').getByTestId('chat-back').click();
+  await expectOnTop(page.getByTestId('messages-page'));
 
   await openChat(page, ben);
   await expect(fill).toHaveCSS('background-color', 'rgb(103, 58, 183)');

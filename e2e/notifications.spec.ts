@@ -85,8 +85,8 @@ test('the bell counts unread; rows open the sender, newest first; all can be mar
     'false',
     'false',
   ]);
-  // A picture that does not load leaves the neutral placeholder in the ring.
-  await expect(rows(page).nth(2).getByTestId('avatar-placeholder')).toBeVisible();
+  // A picture that does not load shows the error icon in the ring.
+  await expect(rows(page).nth(2).getByTestId('avatar-failed')).toBeVisible();
   await expect(rows(page).nth(2).locator('img')).toHaveCount(0);
 
   // The blocked sender's notification does not open.

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page, WebSocket } from '@playwright/test';
+import { expectOnTop } from './back_helpers';
 import { expect, loginPage, test } from './fixtures';
 import { signInWithProfile } from './own_profile';
 import { openRoute, overlay, screen, seededPeople, signInAs } from './people';
@@ -174,6 +175,11 @@ test('a person not verified opens the verification page from the row, and Back r
   await expect(page.getByTestId('verification-status')).toHaveText('Not Verified');
   await page.getByTestId('verification-row').click();
   await expect(page.getByTestId('verification-page')).toBeVisible();
+  // Back asks before the submission is left; "Yes" goes back to the security page.
   await page.goBack();
-  await expect(page.getByTestId('security-page')).toBeVisible();
+  const dialog = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(dialog).toContainText('Are you sure to discard verification?');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expectOnTop(page.getByTestId('security-page'));
+  await expect(page).toHaveURL(/\/security$/);
 });

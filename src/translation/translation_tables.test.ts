@@ -80,7 +80,7 @@ describe('key lists', () => {
     ['ONLY_FA_SNAKE', ONLY_FA_SNAKE, 11],
     ['NO_MAP_SNAKE', NO_MAP_SNAKE, 14],
     ['SNAKE_IDS', SNAKE_IDS, 136],
-    ['ALL_THREE_TEXT', ALL_THREE_TEXT, 27],
+    ['ALL_THREE_TEXT', ALL_THREE_TEXT, 28],
     ['ONLY_AR_FA_TEXT', ONLY_AR_FA_TEXT, 4],
     ['ONLY_EN_AR_TEXT', ONLY_EN_AR_TEXT, 4],
     ['ONLY_EN_FA_TEXT', ONLY_EN_FA_TEXT, 1],
@@ -135,10 +135,11 @@ describe('key lists', () => {
   });
 
   it.each([
-    // The first table's 489, 470 and 470, with every id it lacked in that map, and the photo-size message.
-    ['en_US', 516],
-    ['ar_IQ', 514],
-    ['fa_IR', 487],
+    // The first table's 489, 470 and 470, with every id it lacked in that map, the photo-size message
+    // and the closed chat's line.
+    ['en_US', 517],
+    ['ar_IQ', 515],
+    ['fa_IR', 488],
   ] as const)('expects %s to hold %i keys', (locale, count) => {
     expect(expectedKeys[locale].size).toBe(count);
   });

@@ -10,6 +10,7 @@ import type { ChatItemModel } from '../../models/chat_item_model';
 import { chatProvider, chatStreamProviderProvider } from '../../providers/chat_provider';
 import { asyncValueOf } from '../../providers/provider_kit';
 import { MessageSingleTile } from './message_single_tile';
+import { animateScrollTop } from './scroll_animation';
 import '../custom/shared_parts.css';
 
 /** Virtuoso counts item positions from here, so items put in front get smaller indexes. */
@@ -90,6 +91,12 @@ function SearchHeader({
   );
 }
 
+/** The arrows of the search header: one second, ease-in-out, to the newest or the oldest end. */
+async function scrollToEnd(element: HTMLElement | null, newest: boolean): Promise<void> {
+  if (!element) return;
+  await animateScrollTop(element, () => (newest ? element.scrollHeight - element.clientHeight : 0), 1000);
+}
+
 export interface ChatBodyProps {
   matchId: string;
   uid: string | null;
@@ -121,6 +128,7 @@ export const ChatBody = memo(function ChatBody({
   const items = useMemo(() => [...newestFirst].reverse(), [newestFirst]);
   const firstItemIndex = useFirstIndex(items);
   const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const atBottom = useRef(true);
   const lastId = useRef<string | undefined>(undefined);
 
@@ -146,15 +154,12 @@ export const ChatBody = memo(function ChatBody({
         <SearchHeader
           query={searchQuery}
           onClear={onClearSearch}
-          onEnd={(newest) =>
-            newest
-              ? list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' })
-              : list.current?.scrollTo({ top: 0, behavior: 'smooth' })
-          }
+          onEnd={(newest) => void scrollToEnd(scroller.current, newest)}
         />
       )}
       <Virtuoso
         ref={list}
+        scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
         className="chat-list"
         data={items}
         firstItemIndex={firstItemIndex}

@@ -36,11 +36,13 @@ export function ChatMenu({ profile, uid, matchId, onSearch }: ChatMenuProps) {
   const askSearch = () =>
     void presentAlert({
       header: t('search'),
-      inputs: [{ name: 'query', type: 'text', placeholder: t('search'), attributes: { autofocus: true } }],
+      inputs: [{ name: 'query', type: 'text', placeholder: t('search') }],
       buttons: [
-        { text: t('cancel'), role: 'cancel' },
-        { text: t('search'), role: 'confirm' },
+        { text: t('cancel'), role: 'cancel', cssClass: 'alert-button-outlined' },
+        { text: t('search'), role: 'confirm', cssClass: 'alert-button-raised' },
       ],
+      // The field takes the keys at once.
+      onDidPresent: (event) => (event.target as HTMLElement).querySelector('input')?.focus(),
       onDidDismiss: (event) => {
         const typed = (event.detail.data as { values?: { query?: string } } | undefined)?.values?.query ?? '';
         // Cancel, an empty text or a tap outside clear the search.
@@ -60,6 +62,8 @@ export function ChatMenu({ profile, uid, matchId, onSearch }: ChatMenuProps) {
       },
       profile.userId,
       uid,
+      // The chat's own block says so in English in every language.
+      { progressText: 'Blocking...' },
     );
   };
 
@@ -97,7 +101,7 @@ export function ChatMenu({ profile, uid, matchId, onSearch }: ChatMenuProps) {
         }}
         side="bottom"
         alignment="end"
-        className="chat-menu"
+        className="chat-menu menu-pointer"
       >
         <div className="chat-menu-body" data-testid="chat-menu">
           {rows.map(([title, action]) => (

@@ -3,6 +3,8 @@
 import { IonIcon } from '@ionic/react';
 import EmojiPicker, { Categories, EmojiStyle, SuggestionMode } from 'emoji-picker-react';
 import { backspace } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { hasRecentEmoji, useNoRecents } from './emoji_no_recents';
 
 export interface EmojiPanelProps {
   onEmojiSelected: (emoji: string) => void;
@@ -22,8 +24,11 @@ const categories = [
 ];
 
 export default function EmojiPanel({ onEmojiSelected, onBackspacePressed }: EmojiPanelProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  const [noRecents, setNoRecents] = useState(() => !hasRecentEmoji());
+  const noRecentsNote = useNoRecents(panel, noRecents);
   return (
-    <div className="emoji-panel" data-testid="emoji-panel">
+    <div className="emoji-panel" data-testid="emoji-panel" ref={panel}>
       <EmojiPicker
         className="emoji-panel-picker"
         emojiStyle={EmojiStyle.NATIVE}
@@ -34,8 +39,12 @@ export default function EmojiPanel({ onEmojiSelected, onBackspacePressed }: Emoj
         categories={categories}
         suggestedEmojisMode={SuggestionMode.RECENT}
         previewConfig={{ showPreview: false }}
-        onEmojiClick={(data) => onEmojiSelected(data.emoji)}
+        onEmojiClick={(data) => {
+          setNoRecents(false);
+          onEmojiSelected(data.emoji);
+        }}
       />
+      {noRecentsNote}
       <button
         type="button"
         className="emoji-panel-backspace"
