@@ -29,6 +29,7 @@ export async function settled(page: Page): Promise<void> {
  */
 export async function expectOnTop(target: Locator): Promise<void> {
   await expect(target).toBeVisible();
+  await target.scrollIntoViewIfNeeded();
   await expect
     .poll(async () => {
       const box = await target.boundingBox();
