@@ -41,8 +41,11 @@ export function ChatMenu({ profile, uid, matchId, onSearch }: ChatMenuProps) {
         { text: t('cancel'), role: 'cancel', cssClass: 'alert-button-outlined' },
         { text: t('search'), role: 'confirm', cssClass: 'alert-button-raised' },
       ],
-      // The field takes the keys at once.
-      onDidPresent: (event) => (event.target as HTMLElement).querySelector('input')?.focus(),
+      // The field takes the keys at once; after the dialog has put the focus on itself.
+      onDidPresent: (event) => {
+        const field = (event.target as HTMLElement).querySelector('input');
+        setTimeout(() => field?.focus());
+      },
       onDidDismiss: (event) => {
         const typed = (event.detail.data as { values?: { query?: string } } | undefined)?.values?.query ?? '';
         // Cancel, an empty text or a tap outside clear the search.
