@@ -27,7 +27,9 @@ export async function settled(page: Page): Promise<void> {
  * Expects a tap at the centre of `target` to reach it: nothing else (a page left drawn, a sheet, a
  * barrier) lies over it.
  */
-export async function expectOnTop(target: Locator): Promise<void> {
+export async function expectOnTop(locator: Locator): Promise<void> {
+  // Pages left behind stay in the document, hidden: only the one shown counts.
+  const target = locator.filter({ visible: true });
   await expect(target).toBeVisible();
   await target.scrollIntoViewIfNeeded();
   await expect

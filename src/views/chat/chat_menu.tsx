@@ -104,6 +104,8 @@ export function ChatMenu({ profile, uid, matchId, onSearch }: ChatMenuProps) {
         }}
         side="bottom"
         alignment="end"
+        // Its rows are laid out before it opens, so it is placed by their real width.
+        keepContentsMounted
         className="chat-menu menu-pointer"
       >
         <div className="chat-menu-body" data-testid="chat-menu">
