@@ -78,6 +78,7 @@ for (const { code, table } of languages) {
     await expect(details).toHaveAttribute('data-user-id', ben.uid);
     await expect(details).toHaveAttribute('data-match-id', matchId);
     await expect(details.getByRole('button', { name: text(table, 'send_a_message') })).toBeVisible();
+    await shot(page, `${code}-details-from-chat-bar`);
     await pressBack(page, 'browser Back');
     await expectOnTop(chat.getByTestId('chat-text-field'));
 

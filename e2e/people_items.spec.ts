@@ -65,6 +65,7 @@ for (const { code, table } of languages) {
     const tile = page.getByTestId('user-image-card').filter({ hasText: 'Pam' });
     await expectOnTop(tile.getByTestId('photo-placeholder'));
     await expect(tile.locator('img')).toHaveCount(0);
+    await shot(page, `${code}-matches-empty-picture`);
     await tile.click();
     await expectOnTop(page.getByTestId('details-name'));
     await expect(page.locator('.details-header-photo img')).toHaveCount(0);

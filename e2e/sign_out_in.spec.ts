@@ -10,6 +10,7 @@ import { twoPeople, profileFor, uniqueProvince, type Person } from './discovery_
 import { chooser, drawer, expect, openDrawer, test, type Cloud } from './fixtures';
 import { putMatch, rating } from './people_fixtures';
 import { expectOnTop, pressBack } from './back_helpers';
+import { shot } from './own_profile';
 import { openChooserIn, text, type Table } from './wizard_helpers';
 
 const languages = [
@@ -40,6 +41,7 @@ async function switchTo(page: Page, table: Table, next: Person) {
   });
   // The page is not left hidden from assistive tools: its buttons are found by their role.
   await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+  await shot(page, `${await page.locator('html').getAttribute('lang')}-login-after-logout`);
   await openChooserIn(page, table);
   await chooser(page).getByTestId('account-row').filter({ hasText: next.name }).click();
   await expect(page.getByTestId('main-tabs')).toBeVisible();

@@ -103,6 +103,12 @@ for (const code of languages) {
     expect(hit).toContain('chat-menu');
     await shot(page, `${code}-chat-menu-pointer`);
     await page.keyboard.press('Escape');
+    await expect(page.getByTestId('chat-menu')).toBeHidden();
+    await page.getByTestId('chat-page').getByTestId('chat-attach').click();
+    await expect(page.getByTestId('chat-add-menu')).toBeVisible();
+    await shot(page, `${code}-chat-attach-pointer`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('chat-add-menu')).toBeHidden();
 
     await page.getByTestId('chat-page').getByTestId('chat-back').click();
     await page.getByTestId('tab-home').click();
@@ -112,6 +118,9 @@ for (const code of languages) {
     await expect(rows.nth(0).locator('..')).toHaveCSS('border-top-width', '0px');
     await expect(rows.nth(1).locator('..')).toHaveCSS('border-top-width', '1px');
     await shot(page, `${code}-notifications-dividers`);
+    await page.getByTestId('notification-menu-button').click();
+    await expect(page.locator('ion-popover.notification-page-menu').getByRole('button')).toBeVisible();
+    await shot(page, `${code}-notifications-menu-pointer`);
   });
 
   test(`the Explore search bar grows in over 300 ms (${code})`, async ({ page, cloud }) => {
@@ -147,21 +156,25 @@ for (const code of languages) {
   });
 }
 
-test('the company video has a row over it: the title and a settings button', async ({ page, cloud }) => {
-  // No video service here: the player's frame stays empty, and the row is there all the same.
-  await page.route(/youtube-nocookie\.com/, (route) => route.abort());
-  await signInWithProfile(page, cloud, 'video', storedProfile, 'ar');
-  await page.getByTestId('tab-offers').click();
-  await page.getByTestId('company-card').filter({ hasText: 'Tigris Flowers' }).click();
-  const player = page.getByTestId('company-page').getByTestId('youtube-player');
-  await expect(player.getByTestId('youtube-title')).toHaveText('');
-  const settings = player.getByTestId('youtube-settings');
-  await expectOnTop(settings);
-  const logged = page.waitForEvent('console', (m) => m.text() === 'Settings Tapped!');
-  await settings.click();
-  await logged;
-  await shot(page, 'ar-company-video-row');
-});
+for (const code of ['en', 'ar'] as const)
+  test(`the company video has a row over it: the title and a settings button (${code})`, async ({
+    page,
+    cloud,
+  }) => {
+    // No video service here: the player's frame stays empty, and the row is there all the same.
+    await page.route(/youtube-nocookie\.com/, (route) => route.abort());
+    await signInWithProfile(page, cloud, 'video', storedProfile, code);
+    await page.getByTestId('tab-offers').click();
+    await page.getByTestId('company-card').filter({ hasText: 'Tigris Flowers' }).click();
+    const player = page.getByTestId('company-page').getByTestId('youtube-player');
+    await expect(player.getByTestId('youtube-title')).toHaveText('');
+    const settings = player.getByTestId('youtube-settings');
+    await expectOnTop(settings);
+    const logged = page.waitForEvent('console', (m) => m.text() === 'Settings Tapped!');
+    await settings.click();
+    await logged;
+    await shot(page, `${code}-company-video-row`);
+  });
 
 test('a refused account deletion says so in the overlay error style and keeps the dialog', async ({
   page,
@@ -184,6 +197,7 @@ test('a refused account deletion says so in the overlay error style and keeps th
   const dialog = page.locator('ion-alert:not(.overlay-hidden)');
   await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect.poll(() => overlays(page)).toContain('error: Error Deleting Account');
+  await shot(page, 'en-error-deleting-account');
   await expect(dialog).toContainText('Are you sure you want to delete your account?');
   await expect(page.getByTestId('security-page')).toBeVisible();
 });
