@@ -20,6 +20,7 @@ export default defineConfig({
             'src/**/*.test.tsx',
             'cloud/**/*.test.ts',
             'vite-plugins/**/*.test.ts',
+            'scripts/**/*.test.ts',
           ],
           exclude: ['**/*.emulator.test.ts', '**/node_modules/**'],
         },

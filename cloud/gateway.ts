@@ -4,6 +4,7 @@
 // of the documents read and the reads per collection.
 import { Engine, type ResolvedWrite } from './engine/engine';
 import { validateQuery } from './engine/query';
+import { checkCommitVolume } from './limits';
 import { dataEqual } from './engine/values';
 import { policy as defaultPolicy, type Lookup, type Policy } from './policy';
 import {
@@ -169,6 +170,7 @@ export class Gateway {
     let resolved: ResolvedWrite[];
     try {
       resolved = this.engine.commit(writes as Write[], (list, after) => {
+        checkCommitVolume(list);
         for (const w of list) {
           if (!this.policy.canWrite(caller, w, this.lookup, (p) => safe(after, p)))
             throw denied(`${w.kind} ${w.path}`);

@@ -41,12 +41,24 @@ export class Policy {
   private readonly documents: { pattern: Pattern; rules: DocumentRules }[] = [];
   private readonly files: { pattern: Pattern; rules: FileRules }[] = [];
 
-  constructor(modules: readonly RuleModule[]) {
+  /**
+   * `fileOrigins`: the origins of this cloud's own file store, read at each check (a cloud knows its
+   * port only once it listens). A download address on any other origin is refused where one is stored.
+   */
+  constructor(
+    private readonly modules: readonly RuleModule[],
+    private readonly fileOrigins: () => readonly string[] = () => [],
+  ) {
     for (const m of modules) {
       for (const rules of m.documents ?? [])
         this.documents.push({ pattern: compilePattern(rules.match), rules });
       for (const rules of m.files ?? []) this.files.push({ pattern: compilePattern(rules.match), rules });
     }
+  }
+
+  /** The same rules, reading download addresses of the file store on these origins. */
+  withFileOrigins(origins: () => readonly string[]): Policy {
+    return new Policy(this.modules, origins);
   }
 
   private docRules(path: string): { rules: DocumentRules; params: Record<string, string> }[] {
@@ -63,7 +75,9 @@ export class Policy {
   canRead(uid: string | null, path: string, data: WireData | null, get: Lookup): boolean {
     if (!uid) return false;
     return this.docRules(path).some(({ rules, params }) =>
-      allows(rules.read && (() => rules.read!({ uid, path, params, data, get }))),
+      allows(
+        rules.read && (() => rules.read!({ uid, path, params, data, get, fileOrigins: this.fileOrigins() })),
+      ),
     );
   }
 
@@ -90,7 +104,21 @@ export class Policy {
     if (!uid) return false;
     const { kind, path, before, after } = write;
     return this.docRules(path).some(({ rules, params }) =>
-      allows(rules.write && (() => rules.write!({ uid, path, params, kind, before, after, get, getAfter }))),
+      allows(
+        rules.write &&
+          (() =>
+            rules.write!({
+              uid,
+              path,
+              params,
+              kind,
+              before,
+              after,
+              get,
+              getAfter,
+              fileOrigins: this.fileOrigins(),
+            })),
+      ),
     );
   }
 

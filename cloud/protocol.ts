@@ -195,7 +195,7 @@ function isSoleKey(value: unknown, key: string): boolean {
  * HTTP and socket routes of the local cloud. The dev server proxies "/cloud" to it, and in tests the
  * cloud also serves the built app, so the app always reaches it on its own origin.
  *
- * - WS   /cloud/ws                  first message {op:"auth", token}
+ * - WS   /cloud/ws                  first message {op:"auth", token}; open to the network, ?pairing=<code>
  * - GET  /cloud/auth/accounts       {accounts: LocalAccount[]} (the chooser's list)
  * - POST /cloud/auth/signin         body {uid} or {name, email} -> {token, user: LocalAccount}
  * - POST /cloud/auth/signout        Bearer token -> {}
@@ -210,6 +210,8 @@ function isSoleKey(value: unknown, key: string): boolean {
  * only with the pairing code it printed at start, sent in this header.
  */
 export const PAIRING_HEADER = 'x-pairing-code';
+/** The same code on the socket's address (?pairing=), or in the cookie the pairing step sets. */
+export const PAIRING_QUERY = 'pairing';
 export const PAIRING_NEEDED =
   'This local cloud is open to the network: enter the pairing code it printed when it started.';
 

@@ -111,6 +111,41 @@ test('a failed save keeps every edit on the form and says so; a blank name is re
   expect(await storedDoc(cloud, uid)).toMatchObject({ fullName: 'Changed', about: 'Still here' });
 });
 
+test('an upload refused under a ban tells the app why; the form says so and keeps the edits', async ({
+  page,
+  cloud,
+}) => {
+  const uid = await signInWithProfile(page, cloud, 'editbanned');
+  const before = await storedDoc(cloud, uid);
+  const editor = await openEditor(page);
+  await fill(page, 'edit-full-name', 'Still Mine');
+  await pickFile(page, editor.getByTestId('photo-slot-0'), {
+    name: 'IMG_1.png',
+    mimeType: 'image/png',
+    buffer: png(BLUE),
+  });
+  await expect(editor.getByTestId('photo-slot-0')).toHaveClass(/photo-slot-filled/);
+  // A ban arrives while the form is open.
+  await cloud.putDoc(`bannedUsers/${uid}`, {
+    userId: uid,
+    bannedAt: Date.now(),
+    bannedUntil: Date.now() + 86_400_000,
+    isLifetimeBan: false,
+  });
+  const refused = page.waitForResponse(
+    (r) => r.request().method() === 'PUT' && r.url().includes('/cloud/files/'),
+  );
+  await editor.getByTestId('edit-save').getByRole('button').click();
+  const answer = await refused;
+  expect(answer.status()).toBe(403);
+  expect(await answer.json()).toMatchObject({ error: { code: 'permission-denied' } });
+  await expect(page.getByText('Something went wrong. Please try again later.')).toBeVisible();
+  await expect(page.getByTestId('edit-profile-page')).toBeVisible();
+  await expect(page.getByTestId('edit-full-name').locator('input')).toHaveValue('Still Mine');
+  await expect(editor.getByTestId('photo-slot-0')).toHaveClass(/photo-slot-filled/);
+  expect(await storedDoc(cloud, uid)).toEqual(before);
+});
+
 test('a file that is not an image, or a photo over the limit, is refused and not uploaded', async ({
   page,
   cloud,

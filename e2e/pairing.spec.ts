@@ -52,4 +52,22 @@ test('the chooser asks once for the pairing code of a cloud open to the network'
   await openChooser(page, 'GOOGLE');
   await expect(chooser(page).getByTestId('account-row').filter({ hasText: email })).toBeVisible();
   await expect(chooser(page).getByTestId('pairing-form')).toHaveCount(0);
+
+  // A device without the code that guesses: five wrong codes lock this address out, the right one too.
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(`http://127.0.0.1:${cloud.port}/`);
+  await openChooser(page, 'GOOGLE');
+  const guess = chooser(page).getByTestId('pairing-form');
+  const tryCode = async (code: string) => {
+    const answered = page.waitForResponse((r) => r.url().includes('/cloud/auth/accounts'));
+    await guess.getByLabel('Pairing code').fill(code);
+    await guess.getByRole('button', { name: 'Pair' }).click();
+    await answered;
+  };
+  for (let i = 0; i < 5; i++) await tryCode(`WRONG00${i}`);
+  await expect(guess.getByRole('alert')).toHaveText(/does not match/);
+  await tryCode('K7M2P9QX');
+  await expect(guess.getByRole('alert')).toHaveText(/Too many wrong codes/);
+  await expect(chooser(page).getByTestId('account-row')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/en-pairing-locked.png' });
 });

@@ -67,6 +67,7 @@ const npx = 'npx';
 step('lint (eslint)', npx, ['eslint', '.']);
 step('format (prettier --check)', npx, ['prettier', '--check', '.']);
 step('typecheck (tsc --noEmit)', npx, ['tsc', '--noEmit']);
+step('generated rules are current (npm run rules -- --check)', npx, ['tsx', 'scripts/rules.ts', '--check']);
 
 // 2. Unit and data-layer tests.
 heading('unit tests (vitest)');

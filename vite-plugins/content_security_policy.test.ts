@@ -13,13 +13,22 @@ const directives = (policy: string) =>
   );
 
 describe('content security policy', () => {
-  it('lets the Firebase build reach Firebase, its file store and its sign-in domain only', () => {
+  it('lets the Firebase build reach Firebase, its own bucket and its sign-in domain only', () => {
     const p = directives(
-      contentSecurityPolicy({ backend: 'firebase', VITE_FIREBASE_PROJECT_ID: 'velamor-prod' }, []),
+      contentSecurityPolicy(
+        {
+          backend: 'firebase',
+          VITE_FIREBASE_PROJECT_ID: 'velamor-prod',
+          VITE_FIREBASE_STORAGE_BUCKET: 'velamor-prod.appspot.com',
+        },
+        [],
+      ),
     );
     expect(p['script-src']).toEqual(["'self'"]);
     expect(p['connect-src']).toContain('https://firestore.googleapis.com');
-    expect(p['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://firebasestorage.googleapis.com']);
+    const bucket = 'https://firebasestorage.googleapis.com/v0/b/velamor-prod.appspot.com/o/';
+    expect(p['img-src']).toEqual(["'self'", 'data:', 'blob:', bucket]);
+    expect(p['media-src']).toEqual(["'self'", 'blob:', bucket]);
     expect(p['frame-src']).toEqual([
       "'self'",
       'https://www.youtube.com',
@@ -39,7 +48,7 @@ describe('content security policy', () => {
     );
     expect(p['script-src']).toEqual(["'self'", hash]);
     expect(p['connect-src']).toEqual(["'self'", 'http://192.168.1.5:8787', 'ws://192.168.1.5:8787']);
-    expect(p['media-src']).toEqual(["'self'", 'blob:', 'http://192.168.1.5:8787']);
+    expect(p['media-src']).toEqual(["'self'", 'blob:', 'http://192.168.1.5:8787/cloud/files/']);
     expect(directives(contentSecurityPolicy({ backend: 'local' }, []))['connect-src']).toEqual(["'self'"]);
   });
 });

@@ -1,6 +1,6 @@
 // The built app's Content-Security-Policy, as a meta tag (the Android shell serves files, so no
-// header can carry it): only the app's own origin, the configured backend, the file store for images
-// and media, and the YouTube embed host for frames. Inline scripts of index.html run by their hash.
+// header can carry it): only the app's own origin, the configured backend, the project's own file
+// store for images and media, and the YouTube embed host for frames. Inline scripts of index.html run by their hash.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
@@ -12,6 +12,8 @@ export interface PolicySettings {
   VITE_FIREBASE_PROJECT_ID?: string;
   /** The web sign-in's domain; the project's default one when empty. */
   VITE_FIREBASE_AUTH_DOMAIN?: string;
+  /** The project's file store bucket: images and media come from its path only. */
+  VITE_FIREBASE_STORAGE_BUCKET?: string;
 }
 
 const FIREBASE_HOSTS = [
@@ -43,7 +45,10 @@ export function contentSecurityPolicy(settings: PolicySettings, inlineScripts: r
     settings.VITE_FIREBASE_AUTH_DOMAIN ||
     (settings.VITE_FIREBASE_PROJECT_ID ? `${settings.VITE_FIREBASE_PROJECT_ID}.firebaseapp.com` : '');
   const backend = firebase ? FIREBASE_HOSTS : local ? [local, local.replace(/^http/, 'ws')] : [];
-  const files = firebase ? [FILE_STORE] : local ? [local] : [];
+  // Where a source can carry a path, pictures come from the project's own store only.
+  const bucket = settings.VITE_FIREBASE_STORAGE_BUCKET;
+  const ownStore = bucket ? `${FILE_STORE}/v0/b/${encodeURIComponent(bucket)}/o/` : FILE_STORE;
+  const files = firebase ? [ownStore] : local ? [`${local}/cloud/files/`] : [];
   const signIn = firebase && authDomain ? [`https://${authDomain}`] : [];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],

@@ -1,10 +1,12 @@
 // The shared table of access cases against the local cloud's policy, through the in-process backend.
-// src/platform/firebase/rules.emulator.test.ts runs the same table against firebase/firestore.rules.
+// src/platform/firebase/rules.emulator.test.ts runs the same table against the generated
+// firebase/firestore.rules.
 import { describe, expect, it } from 'vitest';
 import { createInProcessBackend, fileAddress } from '../../src/platform/local/in-process';
-import { outcome, RULE_CASES, type RulesBackend } from './cases';
+import type { FileStorePort } from '../../src/platform/files';
+import { FILE_CASES, fileOutcome, outcome, RULE_CASES, type RulesBackend } from './cases';
 
-function inProcess(): RulesBackend {
+function inProcess(): RulesBackend & { filesAs(uid: string): FileStorePort } {
   let backend = createInProcessBackend();
   return {
     file: (path) => fileAddress(path),
@@ -13,6 +15,7 @@ function inProcess(): RulesBackend {
       for (const [path, data] of Object.entries(docs)) backend.admin.set(path, data);
     },
     as: (uid) => backend.firestoreFor(uid),
+    filesAs: (uid) => backend.filesFor(uid),
   };
 }
 
@@ -20,5 +23,13 @@ describe('access cases on the local cloud', () => {
   const backend = inProcess();
   it.each(RULE_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     expect(await outcome(backend, c)).toBe(c.allowed);
+  });
+});
+
+// storage.rules has no emulator here: its cases run on the local file rules, which mirror it.
+describe('upload cases on the local cloud', () => {
+  const backend = inProcess();
+  it.each(FILE_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    expect(await fileOutcome(backend, c)).toBe(c.allowed);
   });
 });

@@ -1,5 +1,6 @@
-// One table of access cases, run against the local cloud's policy (cases.test.ts) and against
-// firebase/firestore.rules in the Firestore emulator, so both rule sets are proven by the same cases.
+// One table of access cases, run against the local cloud's policy (cases.test.ts) and against the
+// generated firebase/firestore.rules in the Firestore emulator, so both rule sets are proven by the
+// same cases; the upload cases (FILE_CASES) run on the local cloud's file rules only.
 // Each case starts from the same stored world (`world`), adds its own documents, and runs one
 // operation as one person through the app's database helpers; the outcome is allowed or refused.
 import {
@@ -20,6 +21,7 @@ import {
   type Firestore,
 } from '../../src/platform/db';
 import { profileDoc } from '../../src/providers/testing/profile_fixtures';
+import type { FileStorePort } from '../../src/platform/files';
 import type { WireData } from '../protocol';
 
 export interface CaseContext {
@@ -90,13 +92,13 @@ const item = (matchId: string, from: string | null, extra: WireData = {}): WireD
   ...extra,
 });
 
+/** A like's notification as the app writes it in English (every profile of the world is "Name <uid>"). */
 const notification = (from: string, to: string, extra: WireData = {}): WireData => ({
   id: `${T}${from}`,
   userId: from,
   receiverId: to,
   title: 'You have a new Interaction!',
-  body: 'liked you',
-  image: '',
+  body: `Name ${from} has liked you!`,
   isRead: false,
   createdAt: T,
   isMatchingNotification: false,
@@ -108,7 +110,7 @@ const matchNotification = (from: string, to: string, matchId: string, extra: Wir
   notification(from, to, {
     id: `${matchId}${T}${from}`,
     matchId,
-    title: 'Name',
+    title: `Name ${from}`,
     body: 'You have a new match',
     isMatchingNotification: true,
     isInteractionNotification: false,
@@ -999,6 +1001,26 @@ const matchingCases: RuleCase[] = [
     run: put('matches/annhal', match('ann', 'hal')),
     allowed: true,
   },
+  // A rating past a block, either way, is refused, and so the notification it would lead to is never tried.
+  {
+    name: 'rate someone who blocked you',
+    as: 'ann',
+    run: put('userInteraction/anndan', rating('ann', 'dan', 'isLike')),
+    allowed: false,
+  },
+  {
+    name: 'rate someone you blocked',
+    as: 'ann',
+    seed: () => ({ 'blockedUsers/ivyann': block('ivy', 'ann') }),
+    run: put('userInteraction/annivy', rating('ann', 'ivy', 'isSuperLike')),
+    allowed: false,
+  },
+  {
+    name: 'rate again someone you have blocked since',
+    as: 'dan',
+    run: put('userInteraction/danann', rating('dan', 'ann', 'isDislike')),
+    allowed: false,
+  },
 ];
 
 const newestChatItem = (c: CaseContext) =>
@@ -1147,6 +1169,10 @@ const chatCases: RuleCase[] = [
   },
 ];
 
+/** Ann notifies ivy of a like with the picture address `image` gives. */
+const annNotifiesWith = (image: (c: CaseContext) => string) => (c: CaseContext) =>
+  setDoc(doc(c.db, `notifications/${T}ann`), notification('ann', 'ivy', { image: image(c) }));
+
 const notificationCases: RuleCase[] = [
   {
     name: 'notify someone of a like',
@@ -1157,11 +1183,7 @@ const notificationCases: RuleCase[] = [
   {
     name: 'notify with the own picture',
     as: 'ann',
-    run: (c) =>
-      setDoc(
-        doc(c.db, `notifications/${T}ann`),
-        notification('ann', 'ivy', { image: c.file('user_profile_pictures/ann') }),
-      ),
+    run: annNotifiesWith((c) => c.file('user_profile_pictures/ann')),
     allowed: true,
   },
   {
@@ -1272,7 +1294,202 @@ const notificationCases: RuleCase[] = [
   },
   { name: 'delete a received notification', as: 'ann', run: remove(`notifications/${T}ben`), allowed: true },
   { name: 'delete a sent notification', as: 'ben', run: remove(`notifications/${T}ben`), allowed: false },
+  // A notification says only what the app writes: the fixed texts of its kind, in one of the app's
+  // languages, with the sender's own stored name and picture.
+  {
+    name: 'notify of a super like in Kurdish',
+    as: 'ann',
+    run: put(
+      `notifications/${T}ann`,
+      notification('ann', 'ivy', {
+        title: 'کارلێکێکی نوێت هەیە!',
+        body: 'Name ann سوپەر پەسەندی کردیت!',
+      }),
+    ),
+    allowed: true,
+  },
+  {
+    name: 'notify without a picture when none is stored',
+    as: 'ann',
+    seed: () => ({ 'userProfile/ann': profile('ann') }),
+    run: put(`notifications/${T}ann`, notification('ann', 'ivy', { image: '' })),
+    allowed: true,
+  },
+  {
+    name: 'notify with a title of one’s own words',
+    as: 'ann',
+    run: put(`notifications/${T}ann`, notification('ann', 'ivy', { title: 'Your account is locked' })),
+    allowed: false,
+  },
+  {
+    name: 'notify with a body of one’s own words',
+    as: 'ann',
+    run: put(`notifications/${T}ann`, notification('ann', 'ivy', { body: 'Pay at evil.example' })),
+    allowed: false,
+  },
+  {
+    name: 'notify of a like under another person’s name',
+    as: 'ann',
+    run: put(`notifications/${T}ann`, notification('ann', 'ivy', { body: 'Name ben has liked you!' })),
+    allowed: false,
+  },
+  {
+    name: 'notify of a like with words after the fixed text',
+    as: 'ann',
+    run: put(
+      `notifications/${T}ann`,
+      notification('ann', 'ivy', { body: 'Name ann has liked you! Call me at evil.example' }),
+    ),
+    allowed: false,
+  },
+  {
+    name: 'notify with the picture of another person',
+    as: 'ann',
+    run: annNotifiesWith((c) => c.file('user_profile_pictures/ben')),
+    allowed: false,
+  },
+  {
+    name: 'notify with an old address of the own picture',
+    as: 'ann',
+    run: annNotifiesWith((c) => c.file('user_profile_pictures/ann').replace(/token=[^&]*$/, 'token=0ld')),
+    allowed: false,
+  },
+  {
+    name: 'notify without a profile of one’s own',
+    as: 'jo',
+    run: put(`notifications/${T}jo`, notification('jo', 'ivy', { body: ' has liked you!' })),
+    allowed: false,
+  },
+  {
+    name: 'notify of a match under another person’s name',
+    as: 'ann',
+    run: put(`notifications/benann${T}ann`, matchNotification('ann', 'ben', 'benann', { title: 'Name ivy' })),
+    allowed: false,
+  },
+  {
+    name: 'notify of a match with one’s own words',
+    as: 'ann',
+    run: put(`notifications/benann${T}ann`, matchNotification('ann', 'ben', 'benann', { body: 'Pay here' })),
+    allowed: false,
+  },
+  {
+    name: 'notify of a match with the texts of a like',
+    as: 'ann',
+    run: put(
+      `notifications/benann${T}ann`,
+      matchNotification('ann', 'ben', 'benann', {
+        title: 'You have a new Interaction!',
+        body: 'Name ann has liked you!',
+      }),
+    ),
+    allowed: false,
+  },
+  {
+    name: 'a like notification that names a match',
+    as: 'ann',
+    run: put(`notifications/${T}ann`, notification('ann', 'ben', { matchId: 'benann' })),
+    allowed: false,
+  },
+  {
+    name: 'a notification of both kinds at once',
+    as: 'ann',
+    run: put(
+      `notifications/benann${T}ann`,
+      matchNotification('ann', 'ben', 'benann', { isInteractionNotification: true }),
+    ),
+    allowed: false,
+  },
+  {
+    name: 'a notification of neither kind',
+    as: 'ann',
+    run: put(`notifications/${T}ann`, notification('ann', 'ivy', { isInteractionNotification: false })),
+    allowed: false,
+  },
 ];
+
+/**
+ * Addresses that look like the project's own file store and are not: the same path in another store
+ * of the same kind (another bucket; for the local cloud, another host), behind a user-info part, or
+ * under another scheme.
+ */
+const LOOK_ALIKES: readonly [string, (own: string) => string][] = [
+  [
+    'in another store',
+    (own) => {
+      const url = new URL(own);
+      return url.host === 'firebasestorage.googleapis.com'
+        ? own.replace(/\/v0\/b\/[^/]+\//, '/v0/b/tracker-bucket.appspot.com/')
+        : own.replace(url.origin, 'http://tracker.example');
+    },
+  ],
+  [
+    'behind a user-info part',
+    (own) => {
+      const url = new URL(own);
+      return `${url.protocol}//${url.host}@tracker.example${url.pathname}${url.search}`;
+    },
+  ],
+  ['under another scheme', (own) => own.replace(/^https?:/, (p) => (p === 'https:' ? 'http:' : 'https:'))],
+];
+
+/** Everywhere a document stores an address, written with the address `at` makes of the own one. */
+const ADDRESS_PLACES: readonly [
+  string,
+  string,
+  (c: CaseContext, at: (own: string) => string) => Promise<unknown>,
+][] = [
+  [
+    'a profile picture',
+    'jo',
+    (c, at) => ownProfile('jo', (f) => ({ profilePicture: at(f('user_profile_pictures/jo')) }))(c),
+  ],
+  [
+    'a profile photo',
+    'jo',
+    (c, at) => ownProfile('jo', (f) => ({ mediaFiles: [at(f('user_media_files/jo/1_0.jpg'))] }))(c),
+  ],
+  [
+    'an identity picture',
+    'ann',
+    (c, at) =>
+      setDoc(
+        doc(c.db, 'verificationForms/ann'),
+        form(c.file, 'ann', { photoIdFrontViewUrl: at(c.file('ann/Verification Pictures/photoIdFront')) }),
+      ),
+  ],
+  [
+    'a chat photo',
+    'ann',
+    (c, at) =>
+      setDoc(
+        doc(c.db, `matches/benann/chat/${T}ann`),
+        item('benann', 'ann', { image: at(c.file(`chat/benann/${T}_0.jpg`)) }),
+      ),
+  ],
+  [
+    'a report picture',
+    'ann',
+    (c, at) =>
+      setDoc(
+        doc(c.db, `reports/catreport${T}`),
+        report(c.file, 'ann', 'cat', { images: [at(c.file(`reports/cat/ann_${T}_0.jpg`))] }),
+      ),
+  ],
+  [
+    'a notification picture',
+    'ann',
+    (c, at) => annNotifiesWith((c) => at(c.file('user_profile_pictures/ann')))(c),
+  ],
+];
+
+const addressCases: RuleCase[] = ADDRESS_PLACES.flatMap(([place, as, write]) =>
+  LOOK_ALIKES.map(([how, at]) => ({
+    name: `${place} ${how}`,
+    as,
+    run: (c: CaseContext) => write(c, at),
+    allowed: false,
+  })),
+);
 
 const feedCases: RuleCase[] = [
   {
@@ -1317,6 +1534,100 @@ export const RULE_CASES: readonly RuleCase[] = [
   ...chatCases,
   ...notificationCases,
   ...feedCases,
+  ...addressCases,
+];
+
+/**
+ * Uploads, as storage.rules decides them. There is no Storage emulator here, so these run on the local
+ * cloud's file rules only, in the same world.
+ */
+export interface FileCase {
+  name: string;
+  as: string;
+  seed?: () => Record<string, WireData | null>;
+  path: string;
+  contentType?: string;
+  allowed: boolean;
+}
+
+export const FILE_CASES: readonly FileCase[] = [
+  { name: 'upload the own profile picture', as: 'ann', path: 'user_profile_pictures/ann', allowed: true },
+  {
+    name: 'upload a photo in WebP',
+    as: 'ann',
+    path: `user_media_files/ann/${T}_0.webp`,
+    contentType: 'image/webp',
+    allowed: true,
+  },
+  {
+    name: 'upload a drawing as profile picture',
+    as: 'ann',
+    path: 'user_profile_pictures/ann',
+    contentType: 'image/svg+xml',
+    allowed: false,
+  },
+  {
+    name: 'a banned person uploads a profile picture',
+    as: 'eve',
+    path: 'user_profile_pictures/eve',
+    allowed: false,
+  },
+  {
+    name: 'a person banned for life uploads a photo',
+    as: 'gus',
+    path: `gus/images/${T}_0.jpg`,
+    allowed: false,
+  },
+  {
+    name: 'a person whose ban is over uploads a photo',
+    as: 'fay',
+    path: `user_media_files/fay/${T}_0.jpg`,
+    allowed: true,
+  },
+  {
+    name: 'a banned person uploads a report picture',
+    as: 'eve',
+    path: `reports/ann/eve_${T}_0.jpg`,
+    allowed: false,
+  },
+  {
+    name: 'a banned person uploads an identity picture',
+    as: 'eve',
+    path: 'eve/Verification Pictures/photoIdFront',
+    allowed: false,
+  },
+  {
+    name: 'a banned person uploads into the chat of their match',
+    as: 'eve',
+    seed: () => ({ 'matches/eveann': match('eve', 'ann') }),
+    path: `chat/eveann/${T}_0.jpg`,
+    allowed: false,
+  },
+  { name: 'upload into the chat of the own match', as: 'ann', path: `chat/benann/${T}_0.jpg`, allowed: true },
+  {
+    name: 'upload identity pictures with no form yet',
+    as: 'ann',
+    path: 'ann/Verification Pictures/photoIdFront',
+    allowed: true,
+  },
+  {
+    name: 'upload identity pictures again after a decline',
+    as: 'cat',
+    path: 'cat/Verification Pictures/photoIdBack',
+    allowed: true,
+  },
+  {
+    name: 'replace an identity picture of an approved form',
+    as: 'ben',
+    path: 'ben/Verification Pictures/photoIdFront',
+    allowed: false,
+  },
+  {
+    name: 'replace the selfie of an approved form',
+    as: 'ben',
+    path: 'ben/Verification Pictures/selfie',
+    allowed: false,
+  },
 ];
 
 /** A backend the table runs on: cleared and seeded for each case, then used as one person. */
@@ -1326,19 +1637,39 @@ export interface RulesBackend {
   as(uid: string): Firestore;
 }
 
-/** Runs one case and tells whether its operation was allowed; errors other than a refusal fail. */
-export async function outcome(backend: RulesBackend, c: RuleCase): Promise<boolean> {
-  const docs: Record<string, WireData> = world(backend.file);
-  for (const [path, data] of Object.entries(c.seed?.(backend.file) ?? {})) {
+/** The world with a case's own documents over it. */
+function worldWith(file: (path: string) => string, seed: Record<string, WireData | null> = {}) {
+  const docs: Record<string, WireData> = world(file);
+  for (const [path, data] of Object.entries(seed)) {
     if (data === null) delete docs[path];
     else docs[path] = data;
   }
-  await backend.reset(docs);
+  return docs;
+}
+
+/** Whether `run` was allowed; errors other than a refusal fail. */
+async function allowed(run: () => Promise<unknown>): Promise<boolean> {
   try {
-    await c.run({ db: backend.as(c.as), file: backend.file });
+    await run();
     return true;
   } catch (e) {
     if ((e as { code?: string }).code === 'permission-denied') return false;
     throw e;
   }
+}
+
+/** Runs one case and tells whether its operation was allowed. */
+export async function outcome(backend: RulesBackend, c: RuleCase): Promise<boolean> {
+  await backend.reset(worldWith(backend.file, c.seed?.(backend.file)));
+  return allowed(() => c.run({ db: backend.as(c.as), file: backend.file }));
+}
+
+/** Runs one upload case (a small picture, JPEG unless the case says) on a backend with a file store. */
+export async function fileOutcome(
+  backend: RulesBackend & { filesAs(uid: string): FileStorePort },
+  c: FileCase,
+): Promise<boolean> {
+  await backend.reset(worldWith(backend.file, c.seed?.()));
+  const bytes = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]);
+  return allowed(() => backend.filesAs(c.as).put(c.path, bytes, c.contentType ?? 'image/jpeg'));
 }

@@ -37,7 +37,8 @@ const notification = (sender: string, receiver: string): WireData => ({
   userId: sender,
   receiverId: receiver,
   title: 'You have a new Interaction!',
-  body: 'Ann has liked you!',
+  // The sender's stored name (the seed's profile of cat is named "cat").
+  body: `${sender} has liked you!`,
   isRead: false,
   createdAt: T,
   isMatchingNotification: false,
@@ -68,6 +69,7 @@ beforeEach(() => {
     ['userInteraction/anncat', rating('ann', 'cat', 'isLike')],
     [`notifications/${T}ann`, notification('ann', 'ben')],
     ['feeds/p1', post],
+    ['userProfile/cat', { fullName: 'cat' }],
   ];
   for (const [path, data] of seed) gateway.admin.set(path, data);
 });

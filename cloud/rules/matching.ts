@@ -14,13 +14,13 @@ import {
   isString,
   isUserId,
   noBlockBetween,
-  ownPicture,
   queryPins,
   queryRequiresElement,
   registerRules,
   textUpTo,
   type RuleModule,
 } from './rule-kit';
+import { acceptedNotificationTexts } from '../../src/translation/notification_texts_accepted';
 
 type Get = (path: string) => WireData | null;
 
@@ -100,6 +100,34 @@ function isMatchOfPair(get: Get, matchId: WireValue, uid: string, receiverId: st
   );
 }
 
+/**
+ * A notification of one of the two kinds the app writes, with that kind's fixed texts (in one of the
+ * three languages) and the sender's own stored name and picture: an interaction (a like or super
+ * like), or a match of the two people.
+ */
+function saysWhatTheAppWrites(get: Get, uid: string, n: WireData): boolean {
+  const sender = get(`userProfile/${uid}`);
+  if (sender === null) return false;
+  const name = isString(sender.fullName) ? sender.fullName : '';
+  const picture = sender.profilePicture ?? '';
+  if (n.image !== undefined && n.image !== picture) return false;
+  const texts = acceptedNotificationTexts;
+  if (n.isInteractionNotification === true && n.isMatchingNotification === false) {
+    return (
+      n.matchId === undefined &&
+      texts.interactionTitles.includes(n.title as string) &&
+      texts.interactionBodies(name).includes(n.body as string)
+    );
+  }
+  return (
+    n.isMatchingNotification === true &&
+    n.isInteractionNotification === false &&
+    isMatchOfPair(get, n.matchId, uid, n.receiverId as string) &&
+    n.title === texts.matchTitle(name) &&
+    n.body === texts.matchBody
+  );
+}
+
 const NOTIFICATION_KEYS = [
   'id',
   'userId',
@@ -141,8 +169,13 @@ export const matchingRules: RuleModule = registerRules({
       list: ({ uid }, q) => queryPins(q, 'userId', uid) || queryPins(q, 'intractToUserId', uid),
       write: ({ uid, params, before, after, get }) => {
         if (isBanned(get, uid)) return false;
+        // A rating past a block, either way, is refused, and so is the notification it would lead to.
         if (after !== null)
-          return (before === null || before.userId === uid) && validInteraction(uid, params.id, after);
+          return (
+            (before === null || before.userId === uid) &&
+            validInteraction(uid, params.id, after) &&
+            noBlockBetween(get, uid, after.intractToUserId as string)
+          );
         if (before === null) return idConcerns(params.id, uid);
         if (before.userId === uid) return true;
         // The rated person deletes a rating of them only once the pair has no match left.
@@ -208,7 +241,8 @@ export const matchingRules: RuleModule = registerRules({
       match: 'matches/{matchId}/chat/{itemId}',
       read: ({ uid, params, get }) => memberOfMatch(get, params.matchId, uid),
       list: ({ uid, params, get }) => memberOfMatch(get, params.matchId, uid),
-      write: ({ uid, params, before, after, get }) => {
+      write: (ctx) => {
+        const { uid, params, before, after, get } = ctx;
         if (!memberOfMatch(get, params.matchId, uid) || after === null || isBanned(get, uid)) return false;
         if (before !== null) {
           const changed = changedKeys(before, after);
@@ -225,7 +259,7 @@ export const matchingRules: RuleModule = registerRules({
           isInteger(after.createdAt) &&
           isBool(after.isRead) &&
           optionalText(after.message, 10_000) &&
-          ATTACHMENTS.every((k) => after[k] === undefined || isFileAt(after[k], file));
+          ATTACHMENTS.every((k) => after[k] === undefined || isFileAt(ctx, after[k], file));
         if (!common) return false;
         if (after.userId === undefined) {
           return (
@@ -273,15 +307,9 @@ export const matchingRules: RuleModule = registerRules({
           isUserId(after.receiverId) &&
           after.receiverId !== uid &&
           noBlockBetween(get, uid, after.receiverId) &&
-          textUpTo(after.title, 200) &&
-          textUpTo(after.body, 500) &&
-          (after.image === undefined || after.image === '' || isFileAt(after.image, ownPicture(uid))) &&
           after.isRead === false &&
           isInteger(after.createdAt) &&
-          isBool(after.isMatchingNotification) &&
-          isBool(after.isInteractionNotification) &&
-          (after.matchId === undefined || isMatchOfPair(get, after.matchId, uid, after.receiverId)) &&
-          (after.isMatchingNotification === false || after.matchId !== undefined)
+          saysWhatTheAppWrites(get, uid, after)
         );
       },
     },
@@ -304,7 +332,7 @@ export const matchingRules: RuleModule = registerRules({
       // already stored there (create only, as in storage.rules).
       match: 'chat/{matchId}/{name}',
       upload: ({ uid, params, size, get, exists }) =>
-        !exists && memberOfMatch(get, params.matchId, uid) && size < MAX_UPLOAD_BYTES,
+        !exists && !isBanned(get, uid) && memberOfMatch(get, params.matchId, uid) && size < MAX_UPLOAD_BYTES,
       read: ({ uid, params, get }) => memberOfMatch(get, params.matchId, uid),
     },
   ],

@@ -306,9 +306,9 @@ const fileRows: Row[] = [
     'denied',
   ],
   [
-    'upload a drawn picture (any "image/" type, as storage.rules)',
+    'upload a drawing, which can carry script',
     () => files.put('user_profile_pictures/me', jpeg(), 'image/svg+xml'),
-    'allowed',
+    'denied',
   ],
   [
     'upload under a type that only starts like an image',

@@ -20,7 +20,9 @@ import {
   registerRules,
   textsUpTo,
   textUpTo,
+  type FileOrigins,
   type FileRules,
+  type UploadContext,
   type RuleModule,
 } from './rule-kit';
 
@@ -110,7 +112,7 @@ const SINGLE_ATTRIBUTES = [
  * line, the seven single attributes (text or null) 700 characters together, each attribute list at
  * most 200 texts and 10,000 characters.
  */
-function validProfile(uid: string, d: WireData): boolean {
+function validProfile(ctx: FileOrigins, uid: string, d: WireData): boolean {
   const picture = ownPicture(uid);
   const singles = SINGLE_ATTRIBUTES.map((k) => d[k] ?? null).filter((v) => v !== null);
   return (
@@ -125,8 +127,8 @@ function validProfile(uid: string, d: WireData): boolean {
     line(d.email, 320) &&
     line(d.gender, 20) &&
     (d.about === undefined || textUpTo(d.about, 2000)) &&
-    (d.profilePicture === undefined || d.profilePicture === '' || isFileAt(d.profilePicture, picture)) &&
-    (d.mediaFiles === undefined || filesAt(d.mediaFiles, picture, 12)) &&
+    (d.profilePicture === undefined || d.profilePicture === '' || isFileAt(ctx, d.profilePicture, picture)) &&
+    (d.mediaFiles === undefined || filesAt(ctx, d.mediaFiles, picture, 12)) &&
     ATTRIBUTE_LISTS.every((k) => d[k] === undefined || textsUpTo(d[k], 200, 10000)) &&
     textsUpTo(singles, SINGLE_ATTRIBUTES.length, 700) &&
     optionalBool(d.isVerified) &&
@@ -139,8 +141,14 @@ function validProfile(uid: string, d: WireData): boolean {
  * Under a ban only the online flag may still change. A client adds no keys of its own; keys the
  * administration side stored stay as they are.
  */
-function mayWriteProfile(uid: string, before: WireData | null, after: WireData, banned: () => boolean) {
-  if (!validProfile(uid, after)) return false;
+function mayWriteProfile(
+  ctx: FileOrigins,
+  uid: string,
+  before: WireData | null,
+  after: WireData,
+  banned: () => boolean,
+) {
+  if (!validProfile(ctx, uid, after)) return false;
   if (before === null) {
     const startsUnverified = after.isVerified === undefined || after.isVerified === false;
     return hasOnlyKeys(after, PROFILE_KEYS) && startsUnverified && !banned();
@@ -173,14 +181,14 @@ const VERIFICATION_KEYS = [
  * "statusMessage") as the reviewer left them (a stored request without "isApproved" counts as not
  * approved); a new request starts not approved and without a message. Once approved, its pictures stay.
  */
-function validVerification(uid: string, before: WireData | null, after: WireData): boolean {
+function validVerification(ctx: FileOrigins, uid: string, before: WireData | null, after: WireData): boolean {
   const picture = (name: string) => new RegExp(`^${uid}/Verification Pictures/${name}$`);
   const shaped =
     hasOnlyKeys(after, VERIFICATION_KEYS) &&
     after.id === uid &&
     after.userId === uid &&
-    isFileAt(after.photoIdFrontViewUrl, picture('photoIdFront')) &&
-    isFileAt(after.photoIdBackViewUrl, picture('photoIdBack')) &&
+    isFileAt(ctx, after.photoIdFrontViewUrl, picture('photoIdFront')) &&
+    isFileAt(ctx, after.photoIdBackViewUrl, picture('photoIdBack')) &&
     isInteger(after.createdAt) &&
     isInteger(after.updatedAt) &&
     after.isPending === true &&
@@ -197,44 +205,51 @@ function validVerification(uid: string, before: WireData | null, after: WireData
 /** Storage file names the app makes: time and index, an optional extension. */
 const STORED_NAME = /^[0-9]+_[0-9]+(\.[a-z0-9]{1,5})?$/;
 
-// As storage.rules: the declared type matches "image/.*".
-const image = (size: number, contentType: string) => size < IMAGE_LIMIT && /^image\/.*$/.test(contentType);
+/** As storage.rules: a picture the app makes (re-encoded photos), never a drawing that can carry script. */
+export const PICTURE_TYPE = /^image\/(jpeg|png|webp|gif|avif|heic|heif)$/;
+
+/** An upload by someone under no ban, of a picture of the profile size. */
+const picture = ({ uid, get, size, contentType }: UploadContext) =>
+  !isBanned(get, uid) && size < IMAGE_LIMIT && PICTURE_TYPE.test(contentType);
+
+/** An identity picture stays as it is once its request is approved, so the evidence is kept. */
+const verificationOpen = ({ params, get }: UploadContext) =>
+  get(`verificationForms/${params.userId}`)?.isApproved !== true;
 
 const profileFiles: FileRules[] = [
   {
     match: 'user_profile_pictures/{userId}',
-    upload: ({ uid, params, size, contentType }) => params.userId === uid && image(size, contentType),
+    upload: (ctx) => ctx.params.userId === ctx.uid && picture(ctx),
     read: () => true,
   },
   {
     match: 'user_media_files/{userId}/{name}',
-    upload: ({ uid, params, size, contentType }) =>
-      params.userId === uid && STORED_NAME.test(params.name) && image(size, contentType),
+    upload: (ctx) => ctx.params.userId === ctx.uid && STORED_NAME.test(ctx.params.name) && picture(ctx),
     read: () => true,
   },
   {
     // The wizard's photos.
     match: '{userId}/images/{name}',
-    upload: ({ uid, params, size, contentType }) =>
-      params.userId === uid && STORED_NAME.test(params.name) && image(size, contentType),
+    upload: (ctx) => ctx.params.userId === ctx.uid && STORED_NAME.test(ctx.params.name) && picture(ctx),
     read: () => true,
   },
   {
     // Identity documents and the selfie: only their owner ever sees them.
     match: '{userId}/Verification Pictures/{name}',
-    upload: ({ uid, params, size, contentType }) =>
-      params.userId === uid &&
-      ['photoIdFront', 'photoIdBack', 'selfie'].includes(params.name) &&
-      image(size, contentType),
+    upload: (ctx) =>
+      ctx.params.userId === ctx.uid &&
+      ['photoIdFront', 'photoIdBack', 'selfie'].includes(ctx.params.name) &&
+      picture(ctx) &&
+      verificationOpen(ctx),
     read: ({ uid, params }) => params.userId === uid,
   },
   {
     // Report pictures lie under the reported person; the file name starts with the reporter's id.
     match: 'reports/{reportedId}/{name}',
-    upload: ({ uid, params, size, contentType }) =>
-      params.name.startsWith(`${uid}_`) &&
-      STORED_NAME.test(params.name.slice(uid.length + 1)) &&
-      image(size, contentType),
+    upload: (ctx) =>
+      ctx.params.name.startsWith(`${ctx.uid}_`) &&
+      STORED_NAME.test(ctx.params.name.slice(ctx.uid.length + 1)) &&
+      picture(ctx),
     read: ({ uid, params }) => params.name.startsWith(`${uid}_`),
   },
 ];
@@ -247,10 +262,10 @@ export const profileRules: RuleModule = registerRules({
       match: 'userProfile/{userId}',
       read: () => true,
       list: () => true,
-      write: ({ uid, params, before, after, get }) =>
-        params.userId === uid &&
-        after !== null &&
-        mayWriteProfile(uid, before, after, () => isBanned(get, uid)),
+      write: (ctx) =>
+        ctx.params.userId === ctx.uid &&
+        ctx.after !== null &&
+        mayWriteProfile(ctx, ctx.uid, ctx.before, ctx.after, () => isBanned(ctx.get, ctx.uid)),
     },
     {
       // Seen by both people in it; made, replaced and removed only by the blocker.
@@ -276,7 +291,7 @@ export const profileRules: RuleModule = registerRules({
       // Written by the reporter, read only by the administration side. The pictures are the
       // reporter's uploads under the reported person.
       match: 'reports/{reportId}',
-      write: ({ uid, params, before, after, get }) =>
+      write: ({ uid, params, before, after, get, fileOrigins }) =>
         after !== null &&
         !isBanned(get, uid) &&
         (before === null || before.reportedByUserId === uid) &&
@@ -287,6 +302,7 @@ export const profileRules: RuleModule = registerRules({
         textUpTo(after.reason, REPORT_REASON_LIMIT) &&
         isInteger(after.createdAt) &&
         filesAt(
+          { fileOrigins },
           after.images,
           new RegExp(`^reports/${after.reportingUserId}/${uid}_${FILE_NAME}$`),
           REPORT_IMAGE_LIMIT,
@@ -295,11 +311,11 @@ export const profileRules: RuleModule = registerRules({
     {
       match: 'verificationForms/{userId}',
       read: ({ uid, params }) => params.userId === uid,
-      write: ({ uid, params, before, after, get }) =>
-        params.userId === uid &&
-        after !== null &&
-        !isBanned(get, uid) &&
-        validVerification(uid, before, after),
+      write: (ctx) =>
+        ctx.params.userId === ctx.uid &&
+        ctx.after !== null &&
+        !isBanned(ctx.get, ctx.uid) &&
+        validVerification(ctx, ctx.uid, ctx.before, ctx.after),
     },
   ],
   files: profileFiles,

@@ -5,7 +5,7 @@ import { valuesEqual } from '../engine/values';
 import type { Filter, QuerySpec, WireData, WireValue } from '../protocol';
 
 /** What every document rule sees. `uid` is always a signed-in caller. */
-export interface DocContext {
+export interface DocContext extends FileOrigins {
   uid: string;
   /** The document path being read or written. */
   path: string;
@@ -208,13 +208,19 @@ export function isUserId(v: unknown): v is string {
 
 // ---------- file addresses ----------
 
-/** A download address of this cloud's file store, as its file route makes them. */
-const FILE_ADDRESS = /^https?:\/\/[^/?#\s]+\/cloud\/files\/([^?#\s]+)\?token=[-A-Za-z0-9%._~]+$/;
+/** After the origin: the file route, the stored path and the download token. */
+const FILE_ROUTE = /^\/cloud\/files\/([^?#\s]+)\?token=[-A-Za-z0-9%._~]+$/;
 
-/** The stored path a download address of this file store points at, or null for any other text. */
-export function filePathOf(address: unknown): string | null {
+/**
+ * The stored path a download address of this cloud's file store points at, or null for any other
+ * text: an address is the file route on one of `origins` exactly (an http(s) origin, no user-info
+ * part), as the file route makes them.
+ */
+export function filePathOf(address: unknown, origins: readonly string[]): string | null {
   if (!isString(address)) return null;
-  const m = FILE_ADDRESS.exec(address);
+  const origin = origins.find((o) => address.startsWith(`${o}/`));
+  if (origin === undefined) return null;
+  const m = FILE_ROUTE.exec(address.slice(origin.length));
   if (!m) return null;
   try {
     return decodeURIComponent(m[1]);
@@ -223,16 +229,29 @@ export function filePathOf(address: unknown): string | null {
   }
 }
 
+/** The origin of an address, as the file store's addresses start: "http://127.0.0.1:8787". */
+export function originOf(url: string): string {
+  const parsed = new URL(url);
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    throw new Error(`The file store's origin must be http(s): ${url}`);
+  return parsed.origin;
+}
+
 /** A file name the app makes (time, index, extension), as one path segment. */
 export const FILE_NAME = '[-A-Za-z0-9._~]+';
 
-export function isFileAt(address: unknown, path: RegExp): boolean {
-  const p = filePathOf(address);
+/** What a rule needs to read download addresses: the origins of this cloud's own file store. */
+export interface FileOrigins {
+  fileOrigins: readonly string[];
+}
+
+export function isFileAt(ctx: FileOrigins, address: unknown, path: RegExp): boolean {
+  const p = filePathOf(address, ctx.fileOrigins);
   return p !== null && path.test(p);
 }
 
-export function filesAt(list: unknown, path: RegExp, count: number): boolean {
-  return Array.isArray(list) && list.length <= count && list.every((a) => isFileAt(a, path));
+export function filesAt(ctx: FileOrigins, list: unknown, path: RegExp, count: number): boolean {
+  return Array.isArray(list) && list.length <= count && list.every((a) => isFileAt(ctx, a, path));
 }
 
 /** The owner's own pictures: the profile picture, the profile's photos and the wizard's photos. */

@@ -4,9 +4,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES, ROUTES } from '../protocol';
 import { startCloud, type RunningCloud } from './server';
-import { rawRequest, signIn, tempDir } from './test-client';
+import { rawRequest, signIn, tempDir, TestSocket } from './test-client';
 import { testPolicy } from './test-policy';
 
+// The address the app reaches this cloud at besides its own, as behind the dev server's proxy.
+const DEV_SERVER = 'http://localhost:5173';
 let cloud: RunningCloud;
 let dir: string;
 let me: { token: string; uid: string };
@@ -14,7 +16,7 @@ let other: { token: string; uid: string };
 
 beforeAll(async () => {
   dir = tempDir();
-  cloud = await startCloud({ dir, port: 0, seed: false, policy: testPolicy });
+  cloud = await startCloud({ dir, port: 0, seed: false, policy: testPolicy, publicUrl: DEV_SERVER });
   const a = await signIn(cloud.url, { name: 'Dara', email: 'dara@example.com' });
   const b = await signIn(cloud.url, { name: 'Lana', email: 'lana@example.com' });
   me = { token: a.token, uid: a.user.uid };
@@ -137,18 +139,51 @@ describe('files', () => {
     expect(meta.status).toBe(404);
   });
 
-  it('answers addresses on the origin the caller used, so they work behind the dev proxy', async () => {
+  // PORT stands for the cloud's port.
+  it.each([
+    ['the public address (the dev proxy keeps the Host)', 'localhost:5173', DEV_SERVER],
+    ['its own address under another loopback name', 'localhost:PORT', 'http://localhost:PORT'],
+    ['another port of this machine', 'localhost:9999', DEV_SERVER],
+  ])('answers addresses reached through %s on one of its own origins', async (_case, host, origin) => {
+    const port = (text: string) => text.replace('PORT', String(cloud.port));
     const res = await rawRequest(cloud.url, {
       method: 'PUT',
       path: `${ROUTES.files}uploads/${me.uid}/proxied.png`,
-      headers: { Authorization: `Bearer ${me.token}`, 'Content-Type': 'image/png', Host: 'localhost:5173' },
+      headers: {
+        Authorization: `Bearer ${me.token}`,
+        'Content-Type': 'image/png',
+        Host: port(host),
+      },
       body: 'png',
     });
     const url = (res.json as { downloadURL: string }).downloadURL;
-    expect(url.startsWith('http://localhost:5173/cloud/files/')).toBe(true);
+    expect(url.startsWith(`${port(origin)}/cloud/files/`)).toBe(true);
     // The same path and token work when the proxy forwards them here.
     const got = await rawRequest(cloud.url, { path: pathAndQuery(url) });
     expect(got.body.toString()).toBe('png');
+  });
+
+  it('lets documents store addresses of its own origins only', async () => {
+    const res = await upload(me, `uploads/${me.uid}/kept.png`, 'png', 'image/png');
+    const own = (res.json as { downloadURL: string }).downloadURL;
+    const route = pathAndQuery(own);
+    const socket = await TestSocket.signedIn(cloud.url, me.token);
+    const store = (url: string) =>
+      socket.request({ op: 'commit', writes: [{ kind: 'set', path: 'pictures/p', data: { url } }] });
+    const outcomes = await Promise.all(
+      [
+        own,
+        `${DEV_SERVER}${route}`,
+        `http://[::1]:${cloud.port}${route}`,
+        `http://tracker.example${route}`,
+        `http://127.0.0.1:${cloud.port}@tracker.example${route}`,
+        `https://127.0.0.1:${cloud.port}${route}`,
+        `http://localhost:9999${route}`,
+        `${own}#x`,
+      ].map(async (url) => (await store(url)).ok),
+    );
+    expect(outcomes).toEqual([true, true, true, false, false, false, false, false]);
+    socket.close();
   });
 
   it('serves stored files so that they cannot run script on this origin', async () => {
@@ -163,5 +198,49 @@ describe('files', () => {
     });
     expect(got.headers['content-security-policy']).toMatch(/sandbox/);
     expect(got.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('the file quota', () => {
+  let small: RunningCloud;
+  let smallDir: string;
+  beforeAll(async () => {
+    smallDir = tempDir();
+    small = await startCloud({
+      dir: smallDir,
+      port: 0,
+      seed: false,
+      policy: testPolicy,
+      fileQuotaBytes: 1000,
+    });
+  });
+  afterAll(async () => {
+    await small.close();
+    fs.rmSync(smallDir, { recursive: true, force: true });
+  });
+
+  it('holds each person to their share, counting a replaced file once', async () => {
+    const a = await signIn(small.url, { name: 'Dara', email: 'dara@example.com' });
+    const b = await signIn(small.url, { name: 'Lana', email: 'lana@example.com' });
+    const put = (who: typeof a, name: string, size: number) =>
+      rawRequest(small.url, {
+        method: 'PUT',
+        path: `${ROUTES.files}uploads/${who.user.uid}/${name}`,
+        headers: { Authorization: `Bearer ${who.token}`, 'Content-Type': 'image/jpeg' },
+        body: Buffer.alloc(size),
+      });
+    expect((await put(a, 'one.jpg', 600)).status).toBe(200);
+    const over = await put(a, 'two.jpg', 600);
+    expect(over.status).toBe(413);
+    expect(over.json).toMatchObject({
+      error: {
+        code: 'resource-exhausted',
+        message: expect.stringMatching(/at most 1000 bytes in all; 600 are in use/),
+      },
+    });
+    // Replacing the own file frees its old bytes; another person has a share of their own.
+    expect((await put(a, 'one.jpg', 900)).status).toBe(200);
+    expect((await put(b, 'one.jpg', 900)).status).toBe(200);
+    expect((await put(a, 'three.jpg', 200)).status).toBe(413);
   });
 });

@@ -27,8 +27,27 @@ export function sameSecret(a: string, b: string): boolean {
   return crypto.timingSafeEqual(ha, hb);
 }
 
+/** What one person may keep in the file store, all their uploads together. */
+export const FILE_QUOTA_BYTES = 200 * 1000 * 1000;
+
 export class FileStore {
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    private readonly quotaBytes: number = FILE_QUOTA_BYTES,
+  ) {}
+
+  /** Refuses an upload of `size` bytes to `filePath` that would take `owner` past the quota. */
+  checkQuota(owner: string, filePath: string, size: number): void {
+    const previous = this.store.getFile(filePath);
+    const replaced = previous?.owner === owner ? previous.size : 0;
+    const used = this.store.bytesOwnedBy(owner) - replaced;
+    if (used + size > this.quotaBytes) {
+      throw new CloudError(
+        'resource-exhausted',
+        `Your files may take at most ${this.quotaBytes} bytes in all; ${used} are in use.`,
+      );
+    }
+  }
 
   /**
    * Stores the bytes at `filePath`. A replaced file gets a new download token, so an address handed
@@ -40,6 +59,7 @@ export class FileStore {
     if (bytes.length > MAX_UPLOAD_BYTES) {
       throw new CloudError('resource-exhausted', `A file may hold at most ${MAX_UPLOAD_BYTES} bytes.`);
     }
+    this.checkQuota(owner, filePath, bytes.length);
     const previous = this.store.getFile(filePath);
     const blob = randomId(32);
     const target = path.join(this.store.filesDir, blob);

@@ -5,13 +5,22 @@
 //   LOCAL_CLOUD_ADMIN_TOKEN  enables /__admin/ for callers that send this token
 //   LOCAL_CLOUD_STATIC       a built app to serve at "/"
 //   LOCAL_CLOUD_SEED         "0" leaves a new data folder empty
-//   LOCAL_CLOUD_PUBLIC_URL   origin written into seeded download addresses
+//   LOCAL_CLOUD_PUBLIC_URL   the address the app reaches the cloud at besides its own (`npm start`: the
+//                            dev server's); with its own, the only origin of download addresses
 import { startCloud } from './server';
 
 const env = process.env;
 const port = env.LOCAL_CLOUD_PORT ? Number(env.LOCAL_CLOUD_PORT) : 8787;
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`LOCAL_CLOUD_PORT must be a port number, not "${env.LOCAL_CLOUD_PORT}".`);
+  process.exit(2);
+}
+
+const publicUrl = env.LOCAL_CLOUD_PUBLIC_URL || undefined;
+if (publicUrl && !/^https?:\/\/[^/@\s]+\/?$/.test(publicUrl)) {
+  console.error(
+    `LOCAL_CLOUD_PUBLIC_URL must be an http(s) origin such as http://192.168.1.5:5173, not "${publicUrl}".`,
+  );
   process.exit(2);
 }
 
@@ -22,7 +31,7 @@ const cloud = await startCloud({
   adminToken: env.LOCAL_CLOUD_ADMIN_TOKEN || null,
   staticDir: env.LOCAL_CLOUD_STATIC || null,
   seed: env.LOCAL_CLOUD_SEED !== '0',
-  publicUrl: env.LOCAL_CLOUD_PUBLIC_URL || undefined,
+  publicUrl,
 });
 
 // The first line is read by tests that start the cloud as a child process.

@@ -9,6 +9,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { Engine } from '../engine/engine';
 import { Gateway } from '../gateway';
 import { policy as defaultPolicy, type Policy } from '../policy';
+import { originOf } from '../rules/rule-kit';
 import {
   CloudError,
   MAX_BATCH_WRITES,
@@ -16,6 +17,7 @@ import {
   MAX_UPLOAD_BYTES,
   PAIRING_HEADER,
   PAIRING_NEEDED,
+  PAIRING_QUERY,
   ROUTES,
   type WireDoc,
 } from '../protocol';
@@ -33,6 +35,7 @@ import {
   sendJson,
   type RequestTarget,
 } from './http';
+import { ListenBudget, PairingGuard, UnsignedSockets, type UnsignedLimits } from './limits';
 import { Connection } from './socket';
 import { StaticSite } from './static';
 import { openStore, type Store } from './store';
@@ -49,7 +52,11 @@ export interface CloudOptions {
   staticDir?: string | null;
   /** Fill an empty data folder with the demo data on its first start. */
   seed?: boolean;
-  /** Origin written into seeded download addresses; defaults to the cloud's own address. */
+  /**
+   * The address the app reaches the cloud at when it is not the cloud's own (the dev server, or this
+   * machine on the network). With the cloud's own address, the only origin of its download addresses;
+   * seeded addresses use it.
+   */
   publicUrl?: string;
   /** The access rules; tests may pass their own. */
   policy?: Policy;
@@ -57,6 +64,12 @@ export interface CloudOptions {
   heartbeatMs?: number;
   /** The LAN pairing code (tests); a cloud open to the network makes a random one otherwise. */
   pairingCode?: string;
+  /** What one person may keep in the file store (bytes); 200 MB unless a test says otherwise. */
+  fileQuotaBytes?: number;
+  /** Limits of sockets before sign-in (tests shorten the silence). */
+  unsignedLimits?: UnsignedLimits;
+  /** Open listeners one user may hold over all their sockets (tests lower it). */
+  listensPerUser?: number;
 }
 
 export interface RunningCloud {
@@ -103,15 +116,23 @@ function routePath(pathname: string, prefix: string): string {
   return checkFilePath(decoded);
 }
 
+/** The origins of the cloud's download addresses: its own address, under each loopback name, and its public one. */
+function ownOrigins(url: string, port: number, publicUrl: string | undefined): string[] {
+  const own = ['localhost', '127.0.0.1', '[::1]'].map((name) => `http://${name}:${port}`);
+  return [...new Set([originOf(url), ...own, ...(publicUrl ? [originOf(publicUrl)] : [])])];
+}
+
 export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const host = options.host ?? '127.0.0.1';
   const store = openStore(path.resolve(options.dir));
   const accounts = new Accounts(store);
-  const files = new FileStore(store);
+  const files = new FileStore(store, options.fileQuotaBytes);
   files.sweep();
   const engine = new Engine({ onCommit: (changes) => store.applyChanges(changes) });
   engine.load(store.allDocs());
-  const policy = options.policy ?? defaultPolicy;
+  // Known once the port is: the cloud's own address under its loopback names, and its public one.
+  const fileOrigins: string[] = [];
+  const policy = (options.policy ?? defaultPolicy).withFileOrigins(() => fileOrigins);
   const gateway = new Gateway(engine, policy);
   const site = options.staticDir ? new StaticSite(options.staticDir) : null;
   const connections = new Set<Connection>();
@@ -121,12 +142,19 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   // Open to the network, anyone there (or a page that rebinds its name to this machine) could list
   // the accounts and sign in as anyone: the chooser must first show the code printed at start.
   const pairingCode = checkHost ? null : (options.pairingCode ?? newPairingCode());
-  const requirePairing = (req: http.IncomingMessage) => {
+  const pairing = pairingCode ? new PairingGuard(pairingCode) : null;
+  /** Checks the code a request carries; a wrong one counts towards its address's lock-out. */
+  const paired = (req: http.IncomingMessage, given: string | null) =>
+    pairing === null || pairing.check(req.socket.remoteAddress ?? '', given, sameSecret);
+  // The chooser sends the code in a header; once it matches, a cookie carries it to the socket.
+  const requirePairing = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const given = req.headers[PAIRING_HEADER];
-    if (pairingCode && (typeof given !== 'string' || !sameSecret(given.trim().toUpperCase(), pairingCode))) {
+    if (!paired(req, typeof given === 'string' ? given : null))
       throw new CloudError('permission-denied', PAIRING_NEEDED);
-    }
+    if (pairingCode) res.setHeader('Set-Cookie', pairingCookie(pairingCode));
   };
+  const listenBudget = new ListenBudget(options.listensPerUser);
+  const unsigned = new UnsignedSockets(options.unsignedLimits);
 
   const server = http.createServer();
   const wss = new WebSocketServer({
@@ -136,6 +164,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     perMessageDeflate: false,
   });
 
+  const canonicalOrigin = () => (options.publicUrl ? originOf(options.publicUrl) : state.url);
   const state: CloudState = {
     store,
     engine,
@@ -151,7 +180,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       for (const conn of targets) conn.signOut(reason);
     },
     seed: () => {
-      const origin = options.publicUrl?.replace(/\/+$/, '') ?? state.url;
+      const origin = canonicalOrigin();
       seedDemoData({
         putFile: (p, bytes, type, owner) =>
           state.downloadURL(origin, p, files.put(p, bytes, type, owner).downloadToken),
@@ -225,16 +254,19 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     method: string,
   ): Promise<void> {
     const p = url.pathname;
-    const origin = requestOrigin(req, state.url);
+    // Addresses on the origin the caller used (behind the dev server's proxy, its own), when it is
+    // one of the cloud's; the rules accept no other.
+    const used = requestOrigin(req, state.url);
+    const origin = fileOrigins.includes(used) ? used : canonicalOrigin();
     const route = (m: string, r: string) => method === m && p === r;
 
     if (route('GET', ROUTES.accounts)) {
-      requirePairing(req);
+      requirePairing(req, res);
       sendJson(res, 200, { accounts: accounts.list() });
       return;
     }
     if (route('POST', ROUTES.signIn)) {
-      requirePairing(req);
+      requirePairing(req, res);
       requireJson(req);
       const result = accounts.signIn(await readJson(req, 64 * 1024));
       sendJson(res, 200, result);
@@ -270,6 +302,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
         if (!gateway.canUpload(uid, filePath, size, contentType, exists)) {
           throw new CloudError('permission-denied', `You may not upload to "${filePath}".`);
         }
+        files.checkQuota(uid, filePath, size);
         const bytes = await readBody(req, MAX_UPLOAD_BYTES);
         if (!gateway.canUpload(uid, filePath, bytes.length, contentType, files.meta(filePath) !== null)) {
           throw new CloudError('permission-denied', `You may not upload to "${filePath}".`);
@@ -372,14 +405,37 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     });
   });
 
+  /** Why a socket may not open (a status line), or null: the pairing code, and few unsigned per address. */
+  const admission = (req: http.IncomingMessage): string | null => {
+    try {
+      if (!paired(req, socketPairingCode(req))) return '403 Forbidden';
+    } catch {
+      return '429 Too Many Requests';
+    }
+    return unsigned.admits(req.socket.remoteAddress ?? '') ? null : '429 Too Many Requests';
+  };
+
   server.on('upgrade', (req, socket: net.Socket, head: Buffer) => {
     const p = requestTarget(req).pathname;
     if (p !== ROUTES.socket || (checkHost && !LOOPBACK_HOST.test(req.headers.host ?? ''))) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
+    const refusal = admission(req);
+    if (refusal) {
+      socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return;
+    }
+    const address = req.socket.remoteAddress ?? '';
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      const conn = new Connection(ws, gateway, sessions, onSessionChange);
+      let watch: { messageDone(): void; changed(): void } | null = null;
+      const changed = (c: Connection, before: string | null) => {
+        onSessionChange(c, before);
+        watch?.changed();
+      };
+      const conn = new Connection(ws, gateway, sessions, changed, listenBudget);
+      watch = unsigned.watch(address, socket, { signedIn: () => conn.uid !== null });
+      ws.on('message', () => watch.messageDone());
       connections.add(conn);
       alive.add(ws);
       ws.on('close', () => connections.delete(conn));
@@ -418,6 +474,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const port = (server.address() as net.AddressInfo).port;
   const urlHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   state.url = `http://${urlHost}:${port}`;
+  fileOrigins.push(...ownOrigins(state.url, port, options.publicUrl));
 
   if (store.getMeta('initialised') === null) {
     if (options.seed ?? true) state.seed();
@@ -441,6 +498,24 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
         server.closeAllConnections();
       })),
   };
+}
+
+const PAIRING_COOKIE = 'velamor-pairing';
+
+/** Keeps the code for the socket on this origin; scripts cannot read it, other sites do not send it. */
+function pairingCookie(code: string): string {
+  return `${PAIRING_COOKIE}=${code}; Path=/cloud; HttpOnly; SameSite=Strict; Max-Age=31536000`;
+}
+
+/** The pairing code a socket upgrade carries: in the address's query, else in the cookie. */
+function socketPairingCode(req: http.IncomingMessage): string | null {
+  const query = requestTarget(req).searchParams.get(PAIRING_QUERY);
+  if (query !== null) return query;
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === PAIRING_COOKIE) return value.join('=');
+  }
+  return null;
 }
 
 /** Eight letters and digits without look-alikes, easy to type from a terminal into a phone. */

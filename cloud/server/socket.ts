@@ -14,6 +14,7 @@ import {
   type Write,
 } from '../protocol';
 import { encodeMessage } from './encode';
+import { ListenBudget } from './limits';
 
 /** What the socket needs of the gateway (policy, read counting and listeners live there). */
 export interface SocketBackend {
@@ -63,6 +64,8 @@ export class Connection {
     private readonly backend: SocketBackend,
     private readonly sessions: SessionLookup,
     private readonly onSessionChange: (conn: Connection, before: string | null) => void,
+    /** Open listeners per user, over all their sockets. */
+    private readonly listenBudget: ListenBudget = new ListenBudget(),
   ) {
     ws.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       void this.receive(toBuffer(data), isBinary);
@@ -228,12 +231,14 @@ export class Connection {
     }
     if (!isRecord(target))
       throw new CloudError('invalid-argument', '"listen" needs a "target": {doc} or {query}.');
+    const release = this.listenBudget.take(uid);
     // Results that arrive while the listen is being set up wait until its reply has gone out.
     let ready = false;
     const early: ListenEvent[] = [];
     let ended = false;
     const emit = (event: ListenEvent) => (ready ? this.send(event) : early.push(event));
-    const stop = this.backend.listen(
+    const stop = this.listenWithin(
+      release,
       uid,
       target as unknown as ListenTarget,
       (docs) => {
@@ -252,6 +257,21 @@ export class Connection {
     this.send({ id, ok: true });
     ready = true;
     for (const event of early) this.send(event);
+  }
+
+  /** A backend listen whose stop also gives its place in the user's budget back. */
+  private listenWithin(release: () => void, ...args: Parameters<SocketBackend['listen']>): () => void {
+    let stop: () => void;
+    try {
+      stop = this.backend.listen(...args);
+    } catch (e) {
+      release();
+      throw e;
+    }
+    return () => {
+      stop();
+      release();
+    };
   }
 
   private endListens(error: WireError): void {

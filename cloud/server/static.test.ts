@@ -53,6 +53,8 @@ describe('static app', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toMatch(type);
     expect(res.body.toString()).toContain(body);
+    // Only the app's own pages may frame it.
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'");
   });
 
   it.each([

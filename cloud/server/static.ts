@@ -151,6 +151,8 @@ export class StaticSite {
       'Content-Length': stat.size,
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': this.cacheControl(file),
+      // A meta policy cannot say this: no other site may frame the app (its own web view page may).
+      'Content-Security-Policy': "frame-ancestors 'self'",
     };
     let body: Buffer | null = null;
     if (COMPRESSIBLE.has(ext)) {

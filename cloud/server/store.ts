@@ -35,6 +35,8 @@ export interface Store {
   getFile(filePath: string): FileMeta | null;
   putFile(meta: FileMeta): void;
   allFiles(): FileMeta[];
+  /** The bytes of the files `owner` uploaded last. */
+  bytesOwnedBy(owner: string): number;
   getMeta(key: string): string | null;
   setMeta(key: string, value: string): void;
   /** Empties every table (the file bytes are removed by the caller). */
@@ -102,6 +104,9 @@ export function openStore(dir: string): Store {
     deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
     file: db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?'),
     files: db.prepare<[], FileRow>('SELECT * FROM files'),
+    bytesOwnedBy: db.prepare<[string], { bytes: number }>(
+      'SELECT COALESCE(SUM(size), 0) AS bytes FROM files WHERE owner = ?',
+    ),
     putFile: db.prepare<[string, string, string, number, string, string, number]>(
       `INSERT INTO files (path, blob, content_type, size, download_token, owner, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -157,6 +162,7 @@ export function openStore(dir: string): Store {
       q.putFile.run(m.path, m.blob, m.contentType, m.size, m.downloadToken, m.owner, m.updatedAt);
     },
     allFiles: () => q.files.all().map((row) => toFile(row)!),
+    bytesOwnedBy: (owner) => q.bytesOwnedBy.get(owner)?.bytes ?? 0,
     getMeta: (key) => q.getMeta.get(key)?.value ?? null,
     setMeta: (key, value) => {
       q.setMeta.run(key, value);

@@ -40,6 +40,8 @@ export function rawRequest(
     path: string;
     headers?: Record<string, string | number>;
     body?: string | Buffer;
+    /** The address to send from, for example another loopback address. */
+    localAddress?: string;
   },
 ): Promise<RawResponse> {
   const base = new URL(baseUrl);
@@ -51,6 +53,7 @@ export function rawRequest(
         method: options.method ?? 'GET',
         path: options.path,
         headers: options.headers,
+        localAddress: options.localAddress,
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -96,8 +99,16 @@ export class TestSocket {
     );
   }
 
-  static open(baseUrl: string): Promise<TestSocket> {
-    const ws = new WebSocket(baseUrl.replace(/^http/, 'ws') + ROUTES.socket);
+  /** `query`: the address's query ("pairing=..."); `headers`: of the upgrade; `localAddress`: to send from. */
+  static open(
+    baseUrl: string,
+    options: { query?: string; headers?: Record<string, string>; localAddress?: string } = {},
+  ): Promise<TestSocket> {
+    const query = options.query ? `?${options.query}` : '';
+    const ws = new WebSocket(baseUrl.replace(/^http/, 'ws') + ROUTES.socket + query, {
+      headers: options.headers,
+      localAddress: options.localAddress,
+    });
     const socket = new TestSocket(ws);
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(socket));

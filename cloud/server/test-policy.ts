@@ -1,6 +1,6 @@
 // Small access rules for the server's own tests, so they do not depend on the app's collections.
 import { Policy } from '../policy';
-import { queryPins } from '../rules/rule-kit';
+import { isFileAt, queryPins } from '../rules/rule-kit';
 
 export const testPolicy = new Policy([
   {
@@ -20,6 +20,11 @@ export const testPolicy = new Policy([
         read: ({ uid, params }) => params.userId === uid,
         list: ({ uid }, q) => queryPins(q, 'owner', uid),
         write: ({ uid, params }) => params.userId === uid,
+      },
+      {
+        // A document that stores a download address of this cloud's file store.
+        match: 'pictures/{id}',
+        write: (ctx) => ctx.after === null || isFileAt(ctx, ctx.after.url, /^uploads\//),
       },
     ],
     files: [

@@ -58,13 +58,14 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<
 const conversation = (id: string, userIds: string[], isMatched = true) =>
   new MatchModel({ id, userIds, isMatched });
 
+/** A like's notification as the app writes it (the seed names every sender "Name <uid>"). */
 function note(id: string, sender: string, receiver: string, createdAt: number, isRead = false) {
   return new NotificationModel({
     id,
     userId: sender,
     receiverId: receiver,
-    title: 't',
-    body: 'b',
+    title: 'You have a new Interaction!',
+    body: `Name ${sender} has liked you!`,
     isRead,
     createdAt: new Date(createdAt),
     isMatchingNotification: false,
@@ -75,6 +76,7 @@ function note(id: string, sender: string, receiver: string, createdAt: number, i
 beforeEach(() => {
   backend = createInProcessBackend();
   seedMutualLikes(backend, 'ann', 'ben', T);
+  backend.admin.set('userProfile/ann', profileDoc('ann'));
   // conversations before a match are on, and cat accepts them
   backend.admin.set('appSettings/general', { isChattingEnabledBeforeMatch: true });
   backend.admin.set(

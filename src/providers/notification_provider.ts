@@ -15,6 +15,7 @@ import {
   where,
   writeBatch,
 } from '../platform/db';
+import { MATCH_BODY, matchTitle } from '../translation/notification_texts';
 import { keptLiveAtom, listenToList } from './live_query';
 import { dbOf, requireUid, type Backend } from './provider_kit';
 
@@ -69,8 +70,8 @@ export function buildMatchNotification(args: {
     userId: args.sender.userId,
     receiverId: args.receiverId,
     matchId: args.matchId,
-    title: args.sender.fullName,
-    body: 'You have a new match',
+    title: matchTitle(args.sender.fullName),
+    body: MATCH_BODY,
     image: args.sender.profilePicture,
     isRead: false,
     createdAt: now,

@@ -14,7 +14,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['birthday', 'ڕۆژی لەدایکبوون'],
   [
     'both_of_you_have_to_chat_up_to_10_hours_to_see_each_others_photos',
-    'هەردووکتان دەبێت تا ١٠ کاتژمێر پێکەوە چات بکەن بۆ ئەوەی وێنەکانی یەکتر ببینن',
+    'هەردووکتان دەبێت بۆ ماوەی 10 کاتژمێر پێکەوە چات بکەن بۆ ئەوەی وێنەکانی یەکتر ببینن',
   ],
   ['by_logging_in_you_agree_to_our', 'بە چوونەژوورەوە ڕەزامەندی دەدەیت لەسەر'],
   ['cancel', 'هەڵوەشاندنەوە'],
@@ -132,7 +132,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['please_select_your_birthday', 'تکایە ڕۆژی لەدایکبوونت هەڵبژێرە'],
   ['select_your_gender', 'ڕەگەزت هەڵبژێرە'],
   ['start_chat', 'دەستپێکردنی چات'],
-  ['you_must_be_18_years_old', 'دەبێت تەمەنت ١٨ ساڵ بێت'],
+  ['you_must_be_18_years_old', 'دەبێت تەمەنت لانیکەم 18 ساڵ بێت'],
   [
     'your_first_name_must_be_the_same_as_on_your_id',
     'ناوی یەکەمت دەبێت وەک ئەوەی سەر ناسنامە بارکراوەکەت بێت',
@@ -167,7 +167,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['no_messages_found', 'هیچ نامەیەک نەدۆزرایەوە'],
   ['please_enter_full_name', 'تکایە ناوی تەواوت بنووسە'],
   ['please_enter_valid_email', 'تکایە ئیمەیڵێکی دروست بنووسە'],
-  ['please_select_at_least_1_photos', 'تکایە لانیکەم ١ وێنە هەڵبژێرە'],
+  ['please_select_at_least_1_photos', 'تکایە لانیکەم یەک وێنە هەڵبژێرە'],
   ['please_select_at_least_one_interest', 'تکایە لانیکەم یەک حەز هەڵبژێرە'],
   ['please_select_at_least_one_language', 'تکایە لانیکەم یەک زمان هەڵبژێرە'],
   ['please_select_at_least_one_personality', 'تکایە لانیکەم یەک سیفەتی کەسایەتی هەڵبژێرە'],
@@ -201,9 +201,19 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['This is the age range you are interested in.', 'ئەمە ئەو مەودای تەمەنەیە کە حەزت لێیەتی.'],
   [
     'This will not be your profile picture. it will only be shown to the people that you actively chat with for more than 10 hours on the App. Only photos without filters are allowed.',
-    'ئەمە نابێتە وێنەی پرۆفایلەکەت. تەنها بەو کەسانە پیشان دەدرێت کە زیاتر لە ١٠ کاتژمێر لە ئەپەکەدا بە چالاکی چاتیان لەگەڵ دەکەیت. تەنها وێنەی بێ فلتەر ڕێگەپێدراوە.',
+    'ئەمە نابێتە وێنەی پرۆفایلەکەت. تەنها بەو کەسانە پیشان دەدرێت کە زیاتر لە 10 کاتژمێر لە ئەپەکەدا بە چالاکی چاتیان لەگەڵ دەکەیت. تەنها وێنەی بێ فلتەر ڕێگەپێدراوە.',
   ],
   ['Type here...', 'لێرە بنووسە...'],
+  // The emoji panel's categories
+  ['Recently Used', 'بەم دواییانە بەکارهاتوو'],
+  ['Smileys & People', 'ڕووخسار و کەسەکان'],
+  ['Animals & Nature', 'ئاژەڵ و سروشت'],
+  ['Food & Drink', 'خواردن و خواردنەوە'],
+  ['Travel & Places', 'گەشت و شوێنەکان'],
+  ['Activities', 'چالاکییەکان'],
+  ['Objects', 'شتەکان'],
+  ['Symbols', 'هێماکان'],
+  ['Flags', 'ئاڵاکان'],
   ['Unmatch', 'هەڵوەشاندنەوەی هاوتایی'],
   ['Unmatching...', 'Unmatching...'],
   ['Updating...', 'نوێکردنەوە...'],
@@ -454,7 +464,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   // Personality traits.
   ['Active', 'چالاک'],
   ['Calm', 'هێمن'],
-  ['Jealous', 'ئیرەییبەر'],
+  ['Jealous', 'بەغیرە'],
   ['Capable', 'بەتوانا'],
   ['Easygoing', 'ئاسانگیر'],
   ['Adventurous', 'سەرکێشیخواز'],
@@ -560,7 +570,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
 
   // Social status.
   ['Single', 'سەڵت'],
-  ['Divorced', 'تەڵاقدراو'],
+  ['Divorced', 'جیابووەوە'],
   ['Widowed', 'هاوسەر کۆچکردوو'],
 
   // Older stored values that the pickers no longer offer.

@@ -19,8 +19,8 @@ const locales = Object.keys(maps) as LocaleName[];
 /** An id: one the screens are known to use, or any lower-case words joined by "_". */
 const isId = (key: string) => SNAKE_IDS.includes(key) || /^[a-z][a-z0-9]*(_[a-z0-9]+)+$/.test(key);
 const literal = String.raw`(['"])((?:\\.|(?!\1)[^\\\n])*)\1`;
-/** `t('key')`, `i18n.t('key')`, `translate('key')`, with the key on the next line too. */
-const lookupCall = new RegExp(String.raw`\b(?:t|translate)\(\s*${literal}\s*[,)]`, 'g');
+/** `t('key')`, `i18n.t('key')`, `translate('key')`, `translateCount('key', n)`, with the key on the next line too. */
+const lookupCall = new RegExp(String.raw`\b(?:t|translate|translateCount)\(\s*${literal}\s*[,)]`, 'g');
 
 const srcRoot = path.resolve(import.meta.dirname, '..');
 
@@ -55,6 +55,7 @@ describe('key coverage', () => {
     for (const key of [
       'please_fill_in_your_details_to_continue',
       'my_interests',
+      'minutes',
       'This can be your photo or a photo of anything compatible with the rules and regulations of uploading photos on velamor app.',
     ]) {
       expect(inSource.has(key), key).toBe(true);

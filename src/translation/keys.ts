@@ -193,6 +193,19 @@ export const ALL_THREE_TEXT: readonly string[] = [
   'You will be logged out.',
 ];
 
+/** The emoji panel's category names, held by every map. */
+export const EMOJI_CATEGORY_TEXTS: readonly string[] = [
+  'Recently Used',
+  'Smileys & People',
+  'Animals & Nature',
+  'Food & Drink',
+  'Travel & Places',
+  'Activities',
+  'Objects',
+  'Symbols',
+  'Flags',
+];
+
 /** English-text keys missing from English (they show as themselves there anyway). */
 export const ONLY_AR_FA_TEXT: readonly string[] = ['Block', 'Mark all as read', 'No notifications', 'Report'];
 
@@ -370,6 +383,30 @@ export const FA_IR_ENGLISH_KEYS: readonly string[] = [
   'send_a_message',
 ];
 
+/** Words shown after a number, in the form the number chooses (see `translateCount`). */
+export const COUNTED_WORDS: readonly string[] = ['minutes', 'years'];
+
+/**
+ * The plural categories each map gives the counted words forms for: all of its language's, or none
+ * where the word never changes after a number (Kurdish).
+ */
+export const PLURAL_CATEGORIES: Record<LocaleName, readonly Intl.LDMLPluralRule[]> = {
+  en_US: ['one', 'other'],
+  ar_IQ: ['zero', 'one', 'two', 'few', 'many', 'other'],
+  fa_IR: [],
+};
+
+/** The plural-form keys of each map, "minutes_few" and the like. */
+export const pluralFormKeys: Record<LocaleName, ReadonlySet<string>> = {
+  en_US: pluralKeys('en_US'),
+  ar_IQ: pluralKeys('ar_IQ'),
+  fa_IR: pluralKeys('fa_IR'),
+};
+
+function pluralKeys(locale: LocaleName): ReadonlySet<string> {
+  return new Set(COUNTED_WORDS.flatMap((word) => PLURAL_CATEGORIES[locale].map((form) => `${word}_${form}`)));
+}
+
 /** Every snake-case id the screens look up; each map holds all of them. */
 export const SNAKE_IDS: readonly string[] = [
   ...ALL_THREE_SNAKE,
@@ -418,6 +455,7 @@ export const expectedKeys: Record<LocaleName, ReadonlySet<string>> = {
   en_US: keySet(
     SNAKE_IDS,
     ALL_THREE_TEXT,
+    EMOJI_CATEGORY_TEXTS,
     ONLY_EN_AR_TEXT,
     ONLY_EN_FA_TEXT,
     without(options, OPTION_VALUES_IN_NO_MAP),
@@ -428,6 +466,7 @@ export const expectedKeys: Record<LocaleName, ReadonlySet<string>> = {
   ar_IQ: keySet(
     SNAKE_IDS,
     ALL_THREE_TEXT,
+    EMOJI_CATEGORY_TEXTS,
     ONLY_AR_FA_TEXT,
     ONLY_EN_AR_TEXT,
     without(options, OPTION_VALUES_IN_NO_MAP, OPTION_VALUES_NOT_IN_AR),
@@ -437,6 +476,7 @@ export const expectedKeys: Record<LocaleName, ReadonlySet<string>> = {
   fa_IR: keySet(
     SNAKE_IDS,
     ALL_THREE_TEXT,
+    EMOJI_CATEGORY_TEXTS,
     ONLY_AR_FA_TEXT,
     ONLY_EN_FA_TEXT,
     ONLY_FA_TEXT,
@@ -477,6 +517,7 @@ export const KEPT_IN_ENGLISH: Record<LocaleName, ReadonlySet<string>> = {
 export const lookedUpKeys: ReadonlySet<string> = keySet(
   SNAKE_IDS,
   ALL_THREE_TEXT,
+  EMOJI_CATEGORY_TEXTS,
   ONLY_AR_FA_TEXT,
   ONLY_EN_AR_TEXT,
   ONLY_EN_FA_TEXT,

@@ -123,3 +123,32 @@ export function translate(key: string): string {
   if (!i18n.isInitialized) return key;
   return i18n.t(key);
 }
+
+/**
+ * `count` with the word `key` counts, in the form the current language takes for that number:
+ * "1 Minute", "12 Minutes"; in Arabic "دقيقتان", "5 دقائق", "12 دقيقة". A map gives the forms as
+ * "<key>_<plural category>" entries ("minutes_few"), with "{{count}}" where the number goes. A
+ * language whose word never changes after a number holds none, and shows the number, a blank and the
+ * text of `key` (the key itself when the map lacks it too).
+ */
+export function translateCount(key: string, count: number): string {
+  if (i18n.isInitialized) {
+    const form = `${key}_${pluralCategory(i18n.language, count)}`;
+    if (i18n.exists(form)) return i18n.t(form, { replace: { count } });
+  }
+  return `${count} ${translate(key)}`;
+}
+
+/** The plural category `language` puts `count` in; "other" for a code the platform cannot read. */
+function pluralCategory(language: string, count: number): Intl.LDMLPluralRule {
+  try {
+    return new Intl.PluralRules(language).select(count);
+  } catch {
+    return 'other';
+  }
+}
+
+/** The blank between "and" and the next word: none in Arabic, which writes its "و" joined to it. */
+export function blankAfterAnd(): string {
+  return i18n.language === 'ar' ? '' : ' ';
+}

@@ -101,6 +101,37 @@ describe('translate', () => {
   );
 });
 
+describe('translateCount', () => {
+  it.each<{ via: Via; key: string; count: number; shows: string }>([
+    // English: one and the rest
+    { via: { start: 'en' }, key: 'minutes', count: 1, shows: '1 Minute' },
+    { via: { start: 'en' }, key: 'minutes', count: 0, shows: '0 Minutes' },
+    { via: { start: 'en' }, key: 'years', count: 30, shows: '30 Years' },
+    // Arabic: the dual, 3 to 10, 11 to 99, and the hundreds, by the last two digits
+    { via: { start: 'ar' }, key: 'minutes', count: 0, shows: '0 دقيقة' },
+    { via: { start: 'ar' }, key: 'minutes', count: 1, shows: 'دقيقة واحدة' },
+    { via: { start: 'ar' }, key: 'minutes', count: 2, shows: 'دقيقتان' },
+    { via: { start: 'ar' }, key: 'minutes', count: 3, shows: '3 دقائق' },
+    { via: { start: 'ar' }, key: 'minutes', count: 10, shows: '10 دقائق' },
+    { via: { start: 'ar' }, key: 'minutes', count: 11, shows: '11 دقيقة' },
+    { via: { start: 'ar' }, key: 'minutes', count: 12, shows: '12 دقيقة' },
+    { via: { start: 'ar' }, key: 'minutes', count: 100, shows: '100 دقيقة' },
+    { via: { start: 'ar' }, key: 'minutes', count: 105, shows: '105 دقائق' },
+    { via: { start: 'ar' }, key: 'years', count: 25, shows: '25 سنة' },
+    { via: { start: 'en', switchTo: 'ar' }, key: 'years', count: 5, shows: '5 سنوات' },
+    // Kurdish keeps one form after any number
+    { via: { start: 'fa' }, key: 'minutes', count: 1, shows: '1 خولەک' },
+    { via: { start: 'fa' }, key: 'minutes', count: 12, shows: '12 خولەک' },
+    // no forms and no text: the number and the key itself, as any missing key shows
+    { via: { start: 'de' }, key: 'minutes', count: 12, shows: '12 minutes' },
+    { via: 'unset', key: 'minutes', count: 2, shows: '2 minutes' },
+    { via: { start: 'ar' }, key: 'hours', count: 3, shows: '3 hours' },
+  ])('$key × $count in $via', async ({ via, key, count, shows }) => {
+    await lookUp(via, key);
+    expect(t.translateCount(key, count)).toBe(shows);
+  });
+});
+
 describe('map for a locale', () => {
   it.each<[string, string[], string | null]>([
     ['en', ['en_US', 'ar_IQ', 'fa_IR'], 'en_US'],

@@ -5,6 +5,7 @@ import { fa_IR } from './fa_IR';
 import {
   ALL_THREE_SNAKE,
   ALL_THREE_TEXT,
+  EMOJI_CATEGORY_TEXTS,
   EXTRA_ATTRIBUTES_ALL_THREE,
   EXTRA_ATTRIBUTES_EN_AR,
   EXTRA_ATTRIBUTES_EN_FA,
@@ -23,14 +24,17 @@ import {
   OPTION_VALUES_NOT_IN_AR,
   OPTION_VALUES_NOT_IN_FA,
   OWN_ENGLISH_VALUES,
+  PLURAL_CATEGORIES,
   SENTENCE_CASE_IDS,
   SNAKE_IDS,
   expectedKeys,
   keysInNoMap,
   optionLists,
   optionValues,
+  pluralFormKeys,
   type LocaleName,
 } from './keys';
+import { AppConfig } from '../config/app_config';
 
 type Pairs = ReadonlyArray<readonly [string, string]>;
 
@@ -46,6 +50,7 @@ const fa = asMap(fa_IR);
 const snakeIds = new Set(SNAKE_IDS);
 const screenTexts = new Set([
   ...ALL_THREE_TEXT,
+  ...EMOJI_CATEGORY_TEXTS,
   ...ONLY_AR_FA_TEXT,
   ...ONLY_EN_AR_TEXT,
   ...ONLY_EN_FA_TEXT,
@@ -81,6 +86,7 @@ describe('key lists', () => {
     ['NO_MAP_SNAKE', NO_MAP_SNAKE, 14],
     ['SNAKE_IDS', SNAKE_IDS, 136],
     ['ALL_THREE_TEXT', ALL_THREE_TEXT, 28],
+    ['EMOJI_CATEGORY_TEXTS', EMOJI_CATEGORY_TEXTS, 9],
     ['ONLY_AR_FA_TEXT', ONLY_AR_FA_TEXT, 4],
     ['ONLY_EN_AR_TEXT', ONLY_EN_AR_TEXT, 4],
     ['ONLY_EN_FA_TEXT', ONLY_EN_FA_TEXT, 1],
@@ -111,6 +117,7 @@ describe('key lists', () => {
       ONLY_FA_SNAKE,
       NO_MAP_SNAKE,
       ALL_THREE_TEXT,
+      EMOJI_CATEGORY_TEXTS,
       ONLY_AR_FA_TEXT,
       ONLY_EN_AR_TEXT,
       ONLY_EN_FA_TEXT,
@@ -135,11 +142,11 @@ describe('key lists', () => {
   });
 
   it.each([
-    // The first table's 489, 470 and 470, with every id it lacked in that map, the photo-size message
-    // and the closed chat's line.
-    ['en_US', 517],
-    ['ar_IQ', 515],
-    ['fa_IR', 488],
+    // The first table's 489, 470 and 470, with every id it lacked in that map, the photo-size message,
+    // the emoji panel's nine category names and the closed chat's line.
+    ['en_US', 526],
+    ['ar_IQ', 524],
+    ['fa_IR', 497],
   ] as const)('expects %s to hold %i keys', (locale, count) => {
     expect(expectedKeys[locale].size).toBe(count);
   });
@@ -152,9 +159,9 @@ describe('key lists', () => {
 });
 
 describe('completeness', () => {
-  it.each(locales)('%s holds exactly its keys', (locale) => {
+  it.each(locales)('%s holds exactly its keys, and the plural forms of its counted words', (locale) => {
     const actual = new Set(tables[locale].map(([key]) => key));
-    const expected = expectedKeys[locale];
+    const expected = new Set([...expectedKeys[locale], ...pluralFormKeys[locale]]);
     expect(
       [...expected].filter((key) => !actual.has(key)),
       'missing',
@@ -246,6 +253,7 @@ describe('English texts', () => {
 
   it('spells out every id by its rule and shows every other key as itself', () => {
     const wrong = en_US
+      .filter(([key]) => !pluralFormKeys.en_US.has(key))
       .filter(([key, value]) => value !== (snakeIds.has(key) ? englishForId(key) : key))
       .map(([key, value]) => `${key} -> ${value}`);
     expect(wrong).toEqual([]);
@@ -265,8 +273,10 @@ describe('English texts', () => {
 describe('Arabic texts', () => {
   const arabicLetter = /[\u0621-\u064A]/;
 
-  it('has a non-empty Arabic text for every key, with no Latin letters', () => {
-    const bad = ar_IQ.filter(([, value]) => !arabicLetter.test(value) || /[A-Za-z]/.test(value));
+  it('has a non-empty Arabic text for every key, with no Latin letters but the number of a plural form', () => {
+    const bad = ar_IQ
+      .map(([key, value]) => [key, value.replace('{{count}}', '')] as const)
+      .filter(([, value]) => !arabicLetter.test(value) || /[A-Za-z]/.test(value));
     expect(bad).toEqual([]);
   });
 
@@ -286,12 +296,98 @@ describe('Arabic texts', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('keeps the numbers of the screen texts', () => {
-    const digits = (text: string): string[] => text.match(/\d+/g) ?? [];
-    const wrong = ar_IQ.filter(
+  it('writes one tanween spelling, the mark after the alif', () => {
+    expect(ar_IQ.filter(([, value]) => value.includes('\u064B\u0627'))).toEqual([]);
+  });
+});
+
+describe('Arabic and Kurdish texts', () => {
+  const rtlTables = { ar_IQ, fa_IR } as const;
+  /** "1" written as a word, where a numeral reads unnaturally. */
+  const spelledOut: Record<string, Record<'ar_IQ' | 'fa_IR', string>> = {
+    please_select_at_least_1_photos: { ar_IQ: 'صورة واحدة', fa_IR: 'یەک وێنە' },
+  };
+
+  it.each(Object.keys(rtlTables))('%s keeps the numbers of the screen texts, in Western digits', (name) => {
+    const locale = name as keyof typeof rtlTables;
+    const digits = (text: string): string[] => text.match(/[0-9]+/g) ?? [];
+    const wrong = rtlTables[locale].filter(([key, value]) => {
+      if (!snakeIds.has(key) && !screenTexts.has(key)) return false;
+      if (Object.hasOwn(spelledOut, key))
+        return !value.includes(spelledOut[key][locale]) || digits(value).length > 0;
+      return digits(englishMeaning(key)).join() !== digits(value).join();
+    });
+    expect(wrong).toEqual([]);
+    // Every number the code draws is Western, so no text mixes in the Arabic-Indic ones.
+    expect(rtlTables[locale].filter(([, value]) => /[\u0660-\u0669\u06F0-\u06F9]/.test(value))).toEqual([]);
+  });
+
+  // One word for each of the app's actions, wherever a text names it.
+  const terms: ReadonlyArray<[string, RegExp, string, string]> = [
+    ['super like', /super ?like/i, 'فائق', 'سوپەر پەسەند'],
+    ['dislike', /dislike/i, 'عدم إعجاب', 'ناپەسەند'],
+    ['like', /(?<!super |super|dis)\blike(d)?\b/i, 'إعجاب', 'پەسەند'],
+    ['match', /match/i, 'توافق', 'هاوتا'],
+    ['block', /block/i, 'حظر', 'بلۆک'],
+    ['report', /report/i, 'بلاغ', 'ڕاپۆرت'],
+  ];
+
+  it.each(terms)('names "%s" with one term', (_concept, english, arabic, kurdish) => {
+    const off = (pairs: Pairs, term: string) =>
+      pairs.filter(
+        ([key, value]) =>
+          english.test(englishMeaning(key)) && value !== englishMeaning(key) && !value.includes(term),
+      );
+    expect(off(ar_IQ, arabic), 'ar_IQ').toEqual([]);
+    expect(off(fa_IR, kurdish), 'fa_IR').toEqual([]);
+  });
+
+  it('describes a person in Arabic with both forms, or a word that serves both', () => {
+    // Words of the pattern fa'ūl and phrases without an adjective are the same for women and men.
+    const serveBoth = new Set([
+      'غيور',
+      'كفء',
+      'بشوش',
+      'بصحة جيدة',
+      'عطوف',
+      'جسور',
+      'كسول',
+      'ودود',
+      'أهل للثقة',
+      'كتوم',
+      'صبور',
+      'خجول',
+      'سند للأحبّة',
+      'فخور',
+    ]);
+    const described = [...AppConfig.personalityTraits, ...AppConfig.ethinicity, ...AppConfig.status];
+    const oneForm = described
+      .filter((key) => key !== 'Other')
+      .map((key) => [key, ar.get(key) ?? ''] as const)
+      .filter(([, value]) => !value.includes('/') && !serveBoth.has(value));
+    expect(oneForm).toEqual([]);
+  });
+});
+
+describe('plural forms', () => {
+  it.each(locales)(
+    '%s gives its counted words a form for each plural category of its language, or none',
+    (locale) => {
+      const categories = PLURAL_CATEGORIES[locale];
+      if (categories.length === 0) return;
+      const language = locale.split('_')[0];
+      expect([...categories].sort()).toEqual(
+        [...new Intl.PluralRules(language).resolvedOptions().pluralCategories].sort(),
+      );
+    },
+  );
+
+  it.each(locales)('%s puts the number in every form but the ones that say it in words', (locale) => {
+    const inWords = locale === 'ar_IQ' ? ['_one', '_two'] : [];
+    const wrong = tables[locale].filter(
       ([key, value]) =>
-        (snakeIds.has(key) || screenTexts.has(key)) &&
-        digits(englishMeaning(key)).join() !== digits(value).join(),
+        pluralFormKeys[locale].has(key) &&
+        value.includes('{{count}}') === inWords.some((suffix) => key.endsWith(suffix)),
     );
     expect(wrong).toEqual([]);
   });
@@ -314,8 +410,16 @@ describe('reviewed words', () => {
     ['ar', 'Widowed', 'أرمل/أرملة'],
     ['ar', 'View Profile', 'عرض الملف الشخصي'],
     ['ar', 'Capable', 'كفء'],
-    ['ar', 'Clumsy', 'أخرق'],
-    ['ar', 'Efficient', 'فعّال'],
+    ['ar', 'Clumsy', 'كثير/كثيرة التعثّر'],
+    ['ar', 'Efficient', 'فعّال/فعّالة'],
+    ['ar', 'Sweet', 'حبّاب/حبّابة'],
+    ['ar', 'Socializing', 'التواصل مع الناس'],
+    ['ar', 'Animal lover', 'حب الحيوانات'],
+    ['ar', 'please_select_at_least_1_photos', 'يرجى اختيار صورة واحدة على الأقل'],
+    ['fa', 'please_select_at_least_1_photos', 'تکایە لانیکەم یەک وێنە هەڵبژێرە'],
+    ['fa', 'you_must_be_18_years_old', 'دەبێت تەمەنت لانیکەم 18 ساڵ بێت'],
+    ['fa', 'Jealous', 'بەغیرە'],
+    ['fa', 'Divorced', 'جیابووەوە'],
   ] as const)('%s: %s reads %s', (language, key, value) => {
     expect((language === 'fa' ? fa : ar).get(key)).toBe(value);
   });

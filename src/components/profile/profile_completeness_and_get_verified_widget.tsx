@@ -36,11 +36,14 @@ export function ProfileCompletenessCard({ user, onComplete, onGetVerified }: Pro
     <IonCard className="completeness-card" data-testid="completeness-card">
       <IonItem lines="none" className="completeness-row">
         <IonLabel>
+          {/* The fixed English texts are isolated, so their "!" stays at their end in every layout. */}
           <h3 className="completeness-title">
-            {complete ? 'You are almost there!' : t('Profile Completeness:')}
+            {complete ? <bdi>You are almost there!</bdi> : t('Profile Completeness:')}
           </h3>
           {complete ? (
-            <p className="completeness-subtitle">Get yourself as a verified user!</p>
+            <p className="completeness-subtitle">
+              <bdi>Get yourself as a verified user!</bdi>
+            </p>
           ) : (
             <div className="completeness-progress">
               <IonProgressBar value={score / 100} />

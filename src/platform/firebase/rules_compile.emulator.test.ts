@@ -1,6 +1,6 @@
-// Both rules files through the emulator's rules compiler: firestore.rules without a single issue, and
-// storage.rules (no Storage emulator runs here) at least free of errors. This parser does not know
-// storage's cross-service "firestore.get", so it only warns there.
+// Both rules files through the emulator's rules compiler: the generated firestore.rules without a
+// single issue, and storage.rules (no Storage emulator runs here) at least free of errors. This parser
+// does not know storage's cross-service "firestore.get" and "firestore.exists", so it only warns there.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -14,8 +14,9 @@ interface Issue {
   sourcePosition: { line: number };
 }
 
-async function compile(name: string): Promise<{ status: number; issues: string[] }> {
-  const content = readFileSync(path.join(root, 'firebase', name), 'utf8');
+async function compile(file: string): Promise<{ status: number; issues: string[] }> {
+  const name = path.basename(file);
+  const content = readFileSync(path.join(root, file), 'utf8');
   const res = await fetch(`http://${EMULATOR}/emulator/v1/projects/demo-velamor-compile:securityRules`, {
     method: 'PUT',
     body: JSON.stringify({ rules: { files: [{ name, content }] } }),
@@ -27,14 +28,14 @@ async function compile(name: string): Promise<{ status: number; issues: string[]
 }
 
 describe.skipIf(!EMULATOR)('rules files', () => {
-  it('firestore.rules compiles without a warning', async () => {
-    expect(await compile('firestore.rules')).toEqual({ status: 200, issues: [] });
+  it('the generated firestore.rules compiles without a warning', async () => {
+    expect(await compile('firebase/generated/firestore.rules')).toEqual({ status: 200, issues: [] });
   });
 
   it('storage.rules compiles without an error', async () => {
-    const { status, issues } = await compile('storage.rules');
+    const { status, issues } = await compile('firebase/storage.rules');
     expect(status).toBe(200);
     expect(issues.filter((i) => !i.startsWith('WARNING'))).toEqual([]);
-    expect(issues.filter((i) => !/firestore|function: get/.test(i))).toEqual([]);
+    expect(issues.filter((i) => !/firestore|function: get\.|function name: exists\./.test(i))).toEqual([]);
   });
 });

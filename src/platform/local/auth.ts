@@ -235,13 +235,17 @@ export class LocalAuth implements AuthPort {
     }
   }
 
-  private pairing(): Record<string, string> {
-    let code: string | null = null;
+  /** The pairing code this device keeps, or null. */
+  pairingCode(): string | null {
     try {
-      code = this.storage.getItem(PAIRING_KEY);
+      return this.storage.getItem(PAIRING_KEY) || null;
     } catch {
-      code = null;
+      return null;
     }
+  }
+
+  private pairing(): Record<string, string> {
+    const code = this.pairingCode();
     return code ? { [PAIRING_HEADER]: code } : {};
   }
 

@@ -1,5 +1,5 @@
 // The platform on the local cloud: socket database, HTTP accounts and files, and the local push stand-in.
-import { ROUTES } from '../../../cloud/protocol';
+import { PAIRING_QUERY, ROUTES } from '../../../cloud/protocol';
 import { firestoreOver } from '../db';
 import type { Platform } from '../platform';
 import { defaultStorage, LocalAuth, type KeyValueStorage } from './auth';
@@ -35,10 +35,11 @@ export interface LocalPlatformOptions {
   maxReconnectDelayMs?: number;
 }
 
-/** The socket address on the same host: http → ws, https → wss. */
-export function socketUrl(baseUrl: string): string {
+/** The socket address on the same host (http → ws, https → wss), with the pairing code if there is one. */
+export function socketUrl(baseUrl: string, pairingCode: string | null = null): string {
   const url = new URL(ROUTES.socket, baseUrl);
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  if (pairingCode) url.searchParams.set(PAIRING_QUERY, pairingCode);
   return url.toString();
 }
 
@@ -46,7 +47,8 @@ export function createLocalPlatform(options: LocalPlatformOptions): LocalPlatfor
   const storage = options.storage ?? defaultStorage();
   const auth = new LocalAuth({ baseUrl: options.baseUrl, storage, fetch: options.fetch });
   const socket = new SocketDatabase({
-    url: socketUrl(options.baseUrl),
+    // A cloud open to the network opens a socket only with its pairing code.
+    url: () => socketUrl(options.baseUrl, auth.pairingCode()),
     token: auth.sessionToken(),
     WebSocket: options.WebSocket,
     requestTimeoutMs: options.requestTimeoutMs,

@@ -32,9 +32,12 @@ export type SocketConstructor = new (url: string) => SocketLike;
 export type ConnectionState = 'connecting' | 'ready' | 'closed';
 
 export interface SocketDatabaseOptions {
-  /** The socket address, for example "ws://127.0.0.1:8787/cloud/ws". */
-  url: string;
-  /** The session token to authenticate with; null keeps the socket anonymous. */
+  /** The socket address, for example "ws://127.0.0.1:8787/cloud/ws", read at each connection. */
+  url: string | (() => string);
+  /**
+   * The session token to authenticate with. Without one no socket is open: the cloud serves nothing
+   * without a session, and closes a socket that stays silent before sign-in.
+   */
   token?: string | null;
   /** Defaults to the global WebSocket (browsers); pass the `ws` package's class in Node. */
   WebSocket?: SocketConstructor;
@@ -87,13 +90,16 @@ function frameText(data: unknown): string {
   return String(data);
 }
 
+const signInFirst = () => new CloudError('unauthenticated', 'Sign in first: anonymous requests are refused.');
+const closedError = () => new CloudError('unavailable', 'The connection to the local cloud is closed.');
+
 function tooLarge(text: string): boolean {
   // A UTF-16 unit encodes to at most 3 bytes, so short texts skip the encoding.
   return text.length * 3 > MAX_MESSAGE_BYTES && new TextEncoder().encode(text).length > MAX_MESSAGE_BYTES;
 }
 
 export class SocketDatabase implements DatabasePort {
-  private readonly url: string;
+  private readonly url: () => string;
   private readonly Socket: SocketConstructor;
   private readonly requestTimeoutMs: number;
   private readonly minDelay: number;
@@ -116,7 +122,8 @@ export class SocketDatabase implements DatabasePort {
   constructor(options: SocketDatabaseOptions) {
     const Socket = options.WebSocket ?? (globalThis as { WebSocket?: SocketConstructor }).WebSocket;
     if (!Socket) throw new Error('No WebSocket implementation is available: pass one in the options.');
-    this.url = options.url;
+    const url = options.url;
+    this.url = typeof url === 'string' ? () => url : url;
     this.Socket = Socket;
     this.token = options.token ?? null;
     this.requestTimeoutMs = options.requestTimeoutMs ?? 20_000;
@@ -171,7 +178,7 @@ export class SocketDatabase implements DatabasePort {
       window.removeEventListener('online', this.onOnline);
     }
     for (const request of [...this.pending.values()]) {
-      this.fail(request, new CloudError('unavailable', 'The connection to the local cloud is closed.'));
+      this.fail(request, closedError());
     }
     this.listens.clear();
     this.setState('closed');
@@ -198,8 +205,8 @@ export class SocketDatabase implements DatabasePort {
     onNext: (docs: WireDoc[]) => void,
     onError: (error: CloudError) => void,
   ): () => void {
-    if (this.connectionState === 'closed') {
-      const error = new CloudError('unavailable', 'The connection to the local cloud is closed.');
+    if (this.connectionState === 'closed' || this.token === null) {
+      const error = this.token === null ? signInFirst() : closedError();
       queueMicrotask(() => onError(error));
       return () => undefined;
     }
@@ -220,9 +227,8 @@ export class SocketDatabase implements DatabasePort {
   // ---------- requests ----------
 
   private call(body: RequestBody): Promise<OkReply> {
-    if (this.connectionState === 'closed') {
-      return Promise.reject(new CloudError('unavailable', 'The connection to the local cloud is closed.'));
-    }
+    if (this.connectionState === 'closed') return Promise.reject(closedError());
+    if (this.token === null) return Promise.reject(signInFirst());
     const id = this.nextId++;
     const text = JSON.stringify({ ...body, id });
     if (tooLarge(text)) {
@@ -290,21 +296,22 @@ export class SocketDatabase implements DatabasePort {
   private open(): void {
     this.reconnectTimer = null;
     if (this.connectionState === 'closed') return;
+    if (this.token === null) {
+      this.refuseAnonymous();
+      this.setState('ready');
+      return;
+    }
     this.setState('connecting');
     let socket: SocketLike;
     try {
-      socket = new this.Socket(this.url);
+      socket = new this.Socket(this.url());
     } catch {
       this.scheduleReconnect();
       return;
     }
     this.socket = socket;
     socket.onopen = () => {
-      if (socket !== this.socket) return;
-      if (this.token === null) {
-        this.becomeReady(true);
-        return;
-      }
+      if (socket !== this.socket || this.token === null) return;
       this.authId = this.nextId++;
       this.sendRaw({ id: this.authId, op: 'auth', token: this.token });
     };
@@ -336,6 +343,12 @@ export class SocketDatabase implements DatabasePort {
     this.listenByRequest.clear();
     for (const listen of this.listens) listen.requestId = null;
     for (const request of this.pending.values()) request.sent = false;
+  }
+
+  /** Without a session, what waits fails as the cloud would answer it, and live listens end. */
+  private refuseAnonymous(): void {
+    for (const request of [...this.pending.values()]) this.fail(request, signInFirst());
+    for (const listen of [...this.listens]) this.endListen(listen, signInFirst());
   }
 
   private scheduleReconnect(): void {

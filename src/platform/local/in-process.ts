@@ -52,8 +52,10 @@ export interface InProcessBackend {
   resetStats(): void;
 }
 
-// Addresses in the form the local cloud's file route gives them, so the rules accept them alike.
-const FILE_HOST = 'http://in-process.invalid/cloud/files/';
+// Addresses in the form the local cloud's file route gives them, on this store's own origin, so the
+// rules accept them alike.
+const FILE_ORIGIN = 'http://in-process.invalid';
+const FILE_HOST = `${FILE_ORIGIN}/cloud/files/`;
 
 function later(fn: () => void): void {
   queueMicrotask(fn);
@@ -260,7 +262,10 @@ export class MemoryPush implements PushPort {
 
 export function createInProcessBackend(options: { policy?: Policy } = {}): InProcessBackend {
   const engine = new Engine();
-  const gateway = new Gateway(engine, options.policy ?? defaultPolicy);
+  const gateway = new Gateway(
+    engine,
+    (options.policy ?? defaultPolicy).withFileOrigins(() => [FILE_ORIGIN]),
+  );
   const files = new Map<string, StoredFile>();
   return {
     engine,

@@ -414,16 +414,32 @@ describe('database over the socket', () => {
     }
   });
 
-  it('socket addresses follow the page’s scheme and host', () => {
+  it('socket addresses follow the page’s scheme and host, and carry a pairing code kept on the device', () => {
     expect(
-      ['http://127.0.0.1:8787', 'https://app.example.com/', 'http://localhost:5173/some/page?x=1'].map(
-        socketUrl,
+      ['http://127.0.0.1:8787', 'https://app.example.com/', 'http://localhost:5173/some/page?x=1'].map((u) =>
+        socketUrl(u),
       ),
     ).toEqual([
       'ws://127.0.0.1:8787/cloud/ws',
       'wss://app.example.com/cloud/ws',
       'ws://localhost:5173/cloud/ws',
     ]);
+    expect(socketUrl('http://192.168.1.5:8787', 'K7M2P9QX')).toBe(
+      'ws://192.168.1.5:8787/cloud/ws?pairing=K7M2P9QX',
+    );
+  });
+
+  it('opens no socket while signed out, and closes it at sign-out', async () => {
+    const network = new Network();
+    const p = platform({ network });
+    expect(await refusal(getDoc(doc(p.db, 'provinces', 'baghdad')))).toBe('unauthenticated');
+    expect(network.attempts).toBe(0);
+    await signIn(p, { name: 'Brief', email: 'brief@example.com' });
+    await getDoc(doc(p.db, 'provinces', 'baghdad'));
+    expect(network.attempts).toBe(1);
+    await p.auth.signOut();
+    await until(() => network.sockets[0].readyState === WebSocket.CLOSED);
+    expect(network.attempts).toBe(1);
   });
 });
 

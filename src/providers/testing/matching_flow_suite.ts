@@ -3,6 +3,7 @@
 // the in-process local cloud and its rules, matching_flow.emulator.test.ts through the Firebase
 // adapter against the production rules in the Firestore emulator.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WireData } from '../../../cloud/protocol';
 import { systemItemText } from '../../helpers/system_message';
 import { ChatItemModel } from '../../models/chat_item_model';
 import { MatchModel } from '../../models/match_model';
@@ -25,6 +26,7 @@ import {
   buildInteractionNotification,
   buildMatchNotification,
 } from '../notification_provider';
+import { interactionBody, NOTIFICATION_KEYS } from '../../translation/notification_texts';
 
 const NOW = new Date(2024, 4, 6, 12, 0, 0, 0).getTime();
 
@@ -71,12 +73,11 @@ async function rate(me: UserProfileModel, other: UserProfileModel, flag: Flag): 
   if (flag === 'isDislike') return 'rated';
   const reverse = await getExistingInteraction(other.userId, me.userId, as(me));
   if (!completesMatch(reverse)) {
-    const body = `${me.fullName} ${flag === 'isLike' ? 'has liked you!' : 'has super liked you!'}`;
     const n = buildInteractionNotification({
       sender: me,
       receiverId: other.userId,
-      title: 'You have a new Interaction!',
-      body,
+      title: NOTIFICATION_KEYS.interactionTitle,
+      body: interactionBody(me.fullName, NOTIFICATION_KEYS[flag === 'isLike' ? 'like' : 'superLike']),
     });
     await addNotification(n, as(me));
     return 'notified';
@@ -99,6 +100,9 @@ export function matchingFlowSuite(open: () => Promise<TestBackend>): void {
     ann = profile('ann', 'Ann');
     ben = profile('ben', 'Ben');
     cat = profile('cat', 'Cat');
+    // Stored as each person's profile: a notification carries its sender's stored name and picture.
+    for (const p of [ann, ben, cat])
+      await backend.admin.set(`userProfile/${p.userId}`, p.toMap() as WireData);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
   });

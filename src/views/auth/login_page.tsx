@@ -9,6 +9,7 @@ import { LanguageService } from '../../helpers/language_service';
 import { loadingOverlay } from '../../helpers/loading_overlay';
 import { afterNextFrame } from '../../helpers/start_up';
 import { authProvider } from '../../providers/auth_provider';
+import { blankAfterAnd } from '../../translation/translation';
 import { PrivacyPolicy } from '../company/privacy_policy';
 import { TermsAndConditions } from '../company/terms_and_conditions';
 import { CustomButton } from '../custom/custom_button';
@@ -229,7 +230,7 @@ export function LoginPage() {
               <TextLink className="login-label-small login-link" onTap={() => openDialog('terms')}>
                 {t('terms_and_conditions')}
               </TextLink>
-              <span className="login-label-small"> {t('and')} </span>
+              <span className="login-label-small">{` ${t('and')}${blankAfterAnd()}`}</span>
               <TextLink className="login-title-small login-link" onTap={() => openDialog('privacy')}>
                 {t('privacy_policy')}
               </TextLink>

@@ -3,7 +3,8 @@
 import { IonIcon } from '@ionic/react';
 import EmojiPicker, { Categories, EmojiStyle, SuggestionMode } from 'emoji-picker-react';
 import { backspace } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { hasRecentEmoji, useNoRecents } from './emoji_no_recents';
 
 export interface EmojiPanelProps {
@@ -11,22 +12,27 @@ export interface EmojiPanelProps {
   onBackspacePressed: () => void;
 }
 
-const categories = [
-  Categories.SUGGESTED,
-  Categories.SMILEYS_PEOPLE,
-  Categories.ANIMALS_NATURE,
-  Categories.FOOD_DRINK,
-  Categories.TRAVEL_PLACES,
-  Categories.ACTIVITIES,
-  Categories.OBJECTS,
-  Categories.SYMBOLS,
-  Categories.FLAGS,
-];
-
 export default function EmojiPanel({ onEmojiSelected, onBackspacePressed }: EmojiPanelProps) {
   const panel = useRef<HTMLDivElement>(null);
   const [noRecents, setNoRecents] = useState(() => !hasRecentEmoji());
   const noRecentsNote = useNoRecents(panel, noRecents);
+  const { t } = useTranslation();
+  // The library names its categories in English; these are the current language's names. One list
+  // per language, so typing does not set the picker up again.
+  const categories = useMemo(
+    () => [
+      { category: Categories.SUGGESTED, name: t('Recently Used') },
+      { category: Categories.SMILEYS_PEOPLE, name: t('Smileys & People') },
+      { category: Categories.ANIMALS_NATURE, name: t('Animals & Nature') },
+      { category: Categories.FOOD_DRINK, name: t('Food & Drink') },
+      { category: Categories.TRAVEL_PLACES, name: t('Travel & Places') },
+      { category: Categories.ACTIVITIES, name: t('Activities') },
+      { category: Categories.OBJECTS, name: t('Objects') },
+      { category: Categories.SYMBOLS, name: t('Symbols') },
+      { category: Categories.FLAGS, name: t('Flags') },
+    ],
+    [t],
+  );
   return (
     <div className="emoji-panel" data-testid="emoji-panel" ref={panel}>
       <EmojiPicker

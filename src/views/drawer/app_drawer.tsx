@@ -37,13 +37,15 @@ export interface DrawerItemProps {
   trailing?: ReactNode;
   title: string;
   testId?: string;
+  /** Mirrors the icon in right-to-left layouts, for one that points the way out. */
+  flipRtl?: boolean;
 }
 
-export function DrawerItem({ onTap, icon, trailing, title, testId }: DrawerItemProps) {
+export function DrawerItem({ onTap, icon, trailing, title, testId, flipRtl }: DrawerItemProps) {
   return (
     <button type="button" className="drawer-item ion-activatable" onClick={onTap} data-testid={testId}>
       <span className="drawer-item-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <IonIcon icon={icon} flipRtl={flipRtl} aria-hidden="true" />
       </span>
       <span className="drawer-item-title">{title}</span>
       {trailing}
@@ -166,6 +168,7 @@ export function AppDrawer() {
         <DrawerItem
           title={t('logout')}
           icon={QuillonIcons[0xebb2]}
+          flipRtl
           testId="logout-button"
           onTap={() =>
             void logout({

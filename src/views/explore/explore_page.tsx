@@ -53,7 +53,12 @@ export function ExploreUsersBody({ searchText }: { searchText: string }) {
     [people, ratings],
   );
 
-  if (ratings.state === 'hasError') return <p className="explore-error">Something Went Wrong!</p>;
+  if (ratings.state === 'hasError')
+    return (
+      <p className="explore-error" dir="auto">
+        Something Went Wrong!
+      </p>
+    );
   if (ratings.state === 'loading' || source.state === 'loading') {
     return <IonSpinner className="explore-spinner" />;
   }

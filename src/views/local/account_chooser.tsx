@@ -37,7 +37,8 @@ export default function LocalAccountChooser() {
   const [email, setEmail] = useState('');
   const [formError, setFormError] = useState<string | null>(null);
   // A cloud open to the network lists nobody until the pairing code it printed is entered, once.
-  const [pairing, setPairing] = useState<'no' | 'asked' | 'refused'>('no');
+  // After five wrong codes the cloud refuses this address for a minute.
+  const [pairing, setPairing] = useState<'no' | 'asked' | 'refused' | 'locked'>('no');
   const [code, setCode] = useState('');
 
   const load = (afterCode: boolean) => {
@@ -50,8 +51,9 @@ export default function LocalAccountChooser() {
       },
       (error: unknown) => {
         setAccounts([]);
-        if ((error as { code?: string })?.code === 'permission-denied')
-          setPairing(afterCode ? 'refused' : 'asked');
+        const code = (error as { code?: string })?.code;
+        if (code === 'permission-denied') setPairing(afterCode ? 'refused' : 'asked');
+        else if (code === 'resource-exhausted') setPairing('locked');
         else setListError(true);
       },
     );
@@ -179,6 +181,11 @@ export default function LocalAccountChooser() {
             {pairing === 'refused' && (
               <IonNote color="danger" role="alert">
                 That code does not match. Look at the local cloud&apos;s output.
+              </IonNote>
+            )}
+            {pairing === 'locked' && (
+              <IonNote color="danger" role="alert">
+                Too many wrong codes. Wait a minute, then try again.
               </IonNote>
             )}
             <IonButton type="submit" expand="block">

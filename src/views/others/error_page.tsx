@@ -20,7 +20,9 @@ export function ErrorPage() {
         <div className="status-page-space" />
         <img className="status-page-logo" src="/assets/images/logo.png" alt="Velamor" />
         <div className="status-page-space" />
-        <p className="status-page-error">Something went wrong!</p>
+        <p className="status-page-error" dir="auto">
+          Something went wrong!
+        </p>
         <CustomButton text="Try again" icon={refresh} onTap={tryAgain} />
         <div className="status-page-end" />
       </div>

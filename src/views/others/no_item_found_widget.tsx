@@ -22,7 +22,12 @@ export function NoItemFoundWidget({
           <Animation src={`/${animationPath.replace(/^\/+/, '')}`} autoplay loop />
         </Suspense>
       </div>
-      {text !== undefined && <p className="no-item-found-text">{text}</p>}
+      {/* Some of these texts stay English in every language: each takes its own direction. */}
+      {text !== undefined && (
+        <p className="no-item-found-text" dir="auto">
+          {text}
+        </p>
+      )}
     </div>
   );
 }

@@ -211,7 +211,8 @@ export function AccountSettingsPage({ user }: { user: UserProfileModel }) {
 
           <div className="preferences-switch-row">
             <h2 className="preferences-title">{t('age_range')}</h2>
-            <span className="preferences-range-value" data-testid="age-range-value" dir="ltr">
+            {/* Laid out with the page, as the slider is: the youngest age on the start side. */}
+            <span className="preferences-range-value" data-testid="age-range-value">
               {rangeText(form)}
             </span>
           </div>
@@ -310,7 +311,10 @@ export default function AccountSettingsLandingWidget() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/landing" />
           </IonButtons>
-          <IonTitle>{t('filtering_people_you_search_for')}</IonTitle>
+          <IonTitle>
+            {/* A long title (as in Kurdish) takes a second line rather than being cut. */}
+            <span className="preferences-page-title">{t('filtering_people_you_search_for')}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       {body()}

@@ -97,7 +97,7 @@ export function SecurityAndPrivacyPage({ profile }: { profile: UserProfileModel 
           </IonLabel>
         </IonItem>
       </IonList>
-      <div className="security-danger" data-testid="danger-zone" dir="auto">
+      <div className="security-danger" data-testid="danger-zone">
         <h3>Danger Zone</h3>
         <p>
           Deleting your account will permanently delete all your data and you will not be able to recover it.

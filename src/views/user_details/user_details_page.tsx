@@ -20,6 +20,7 @@ import { appSettingsProvider } from '../../providers/app_settings_provider';
 import { ensureConversation } from '../../providers/match_provider';
 import { asyncValueOf, currentUserIdProvider } from '../../providers/provider_kit';
 import { USER_PROFILE, userProfileFutureProvider } from '../../providers/user_profile_provider';
+import { translateCount } from '../../translation/translation';
 import { reportRoute } from '../report/report_route';
 import { CustomButton } from '../custom/custom_button';
 import { CustomIconButton } from '../custom/custom_icon_button';
@@ -234,7 +235,7 @@ export function DetailsBody(props: DetailsBodyProps & { onReport: () => void }) 
             style={{ background: AppConstants.defaultGradient }}
             data-testid="details-age"
           >
-            {`${age} ${t('years')}`}
+            {translateCount('years', age)}
           </span>
         )}
       </div>

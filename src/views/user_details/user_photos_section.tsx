@@ -5,6 +5,7 @@ import { imageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NetworkPicture } from '../../components/cards/network_picture';
+import { translateCount } from '../../translation/translation';
 import type { DetailsBodyProps } from './details_body_props';
 import { readPhotoGate, type PhotoGate } from './photo_gate';
 
@@ -16,7 +17,10 @@ function GateText({ minutes }: { minutes: number | null }) {
     <div className="details-photo-gate" data-testid="photo-gate">
       <p>{t(gateKey)}</p>
       {minutes !== null && (
-        <p data-testid="chat-duration">{`${t('total_chat_duration')}: ${minutes} ${t('minutes')}`}</p>
+        // The label is isolated: in Kurdish it stays English, and the number belongs with its unit.
+        <p data-testid="chat-duration">
+          <bdi>{`${t('total_chat_duration')}:`}</bdi> {translateCount('minutes', minutes)}
+        </p>
       )}
     </div>
   );

@@ -17,6 +17,7 @@ import type { FileStorePort } from '../../files';
 import { MemoryAuth, MemoryPush, userFor } from '../../local/in-process';
 import type { TestBackend } from '../../../providers/testing/test_backend';
 import { firestorePort } from '../db';
+import { EMULATOR_BUCKET } from '../../../../scripts/rules/generate';
 
 /** "host:port" of the emulator, or "" when the tests are skipped. */
 export const EMULATOR = inject('firestoreEmulator');
@@ -32,7 +33,7 @@ export interface EmulatorProject {
   as(uid: string): Firestore;
   /** Bypasses the rules. */
   owner: Firestore;
-  /** A download address of the project's file store (there is no Storage emulator here). */
+  /** A download address of the project's file store in the emulator's bucket (there is no Storage emulator here). */
   file(path: string): string;
   clear(): Promise<void>;
   seed(docs: Record<string, WireData>): Promise<void>;
@@ -63,7 +64,7 @@ export function emulatorProject(projectId: string): EmulatorProject {
       return owner();
     },
     file: (path) =>
-      `https://firebasestorage.googleapis.com/v0/b/${projectId}.appspot.com/o/${encodeURIComponent(path)}` +
+      `https://firebasestorage.googleapis.com/v0/b/${EMULATOR_BUCKET}/o/${encodeURIComponent(path)}` +
       '?alt=media&token=0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
     async clear() {
       const res = await fetch(base, { method: 'DELETE' });

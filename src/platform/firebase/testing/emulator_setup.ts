@@ -1,5 +1,5 @@
-// Vitest global setup of the emulator tests: starts the Firestore emulator with the production rules
-// on a free port, waits until it answers (failing after 60 s with the end of its log), checks that
+// Vitest global setup of the emulator tests: refuses stale generated rules (one line saying how to
+// renew them), starts the Firestore emulator with them on a free port, waits until it answers (failing after 60 s with the end of its log), checks that
 // the rules compile, hands host and port to the tests, and stops it afterwards. Without gcloud, the
 // tests are skipped and one line says so.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -7,8 +7,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { EMULATOR_RULES, staleRules } from '../../../../scripts/rules/files';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,10 +18,6 @@ declare module 'vitest' {
 }
 
 const START_LIMIT_MS = 60_000;
-const RULES = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../../../../firebase/firestore.rules',
-);
 
 function hasGcloud(): boolean {
   return spawnSync('sh', ['-c', 'command -v gcloud'], { encoding: 'utf8' }).status === 0;
@@ -83,6 +79,8 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const stale = staleRules();
+  if (stale) throw new Error(stale);
   if (!hasGcloud()) {
     console.log('gcloud is missing: the Firestore emulator tests are skipped.');
     project.provide('firestoreEmulator', '');
@@ -95,7 +93,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const host = `127.0.0.1:${port}`;
   const child = spawn(
     'gcloud',
-    ['emulators', 'firestore', 'start', `--host-port=${host}`, `--rules=${RULES}`, '--quiet'],
+    ['emulators', 'firestore', 'start', `--host-port=${host}`, `--rules=${EMULATOR_RULES}`, '--quiet'],
     {
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -129,7 +127,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // The rules compile on the first request; a broken file answers every request with the error.
   if (answer.includes('Error compiling rules')) {
     await teardown();
-    throw new Error(`firebase/firestore.rules does not compile:\n${answer}`);
+    throw new Error(`firebase/generated/firestore.rules does not compile:\n${answer}`);
   }
   project.provide('firestoreEmulator', host);
   return teardown;

@@ -145,7 +145,12 @@ export function FilterInteraction({ users }: { users: readonly UserProfileModel[
       </Centred>
     );
   }
-  if (ratings.state === 'hasError') return <Centred>Something Went Wrong!</Centred>;
+  if (ratings.state === 'hasError')
+    return (
+      <Centred>
+        <bdi>Something Went Wrong!</bdi>
+      </Centred>
+    );
   console.debug('Filtered Users: ' + left.length);
   if (left.length === 0) {
     return (

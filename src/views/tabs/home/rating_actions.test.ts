@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProfileModel } from '../../../models/user_profile_model';
 import { createInProcessBackend, type InProcessBackend } from '../../../platform/local/in-process';
 import { profileDoc } from '../../../providers/testing/profile_fixtures';
+import { fa_IR } from '../../../translation/fa_IR';
 import {
   baseInteraction,
   unratedPeople,
@@ -18,7 +19,13 @@ const ben = UserProfileModel.fromMap(profileDoc('ben'));
 
 beforeEach(() => {
   backend = createInProcessBackend();
+  // A notification carries its sender's stored name and picture.
+  for (const uid of ['ann', 'ben']) backend.admin.set(`userProfile/${uid}`, profileDoc(uid));
 });
+
+// The writer's language is Kurdish, whose texts the rules accept as they accept the others.
+const kurdish = new Map(fa_IR);
+const inKurdish = (key: string) => kurdish.get(key) ?? key;
 
 function context(me: UserProfileModel, person: UserProfileModel, writer = me.userId) {
   const dialog = vi.fn(async (_matchId: string) => undefined);
@@ -27,7 +34,7 @@ function context(me: UserProfileModel, person: UserProfileModel, writer = me.use
     me,
     person,
     base: baseInteraction(me.userId, person),
-    translate: (key) => `[${key}]`,
+    translate: inKurdish,
     showMatchingDialog: dialog,
     showError: (text) => errors.push(text),
     backend: { db: backend.firestoreFor(writer) },
@@ -41,8 +48,8 @@ const docs = (collection: string) =>
 describe('rating from a card', () => {
   it.each<[RatingKind, string, string | null]>([
     ['dislike', 'isDislike', null],
-    ['like', 'isLike', 'Name ann [has liked you!]'],
-    ['superLike', 'isSuperLike', 'Name ann [has super liked you!]'],
+    ['like', 'isLike', 'Name ann پەسەندی کردیت!'],
+    ['superLike', 'isSuperLike', 'Name ann سوپەر پەسەندی کردیت!'],
   ])('%s writes one rating with %s and notifies with %s', async (kind, flag, body) => {
     const { ctx, dialog } = context(ann, ben);
     expect(await rate(kind, ctx)).toBe(body ? 'notified' : 'rated');
@@ -53,7 +60,7 @@ describe('rating from a card', () => {
     if (body)
       expect(docs('notifications')[0]).toMatchObject({
         receiverId: 'ben',
-        title: '[You have a new Interaction!]',
+        title: inKurdish('You have a new Interaction!'),
       });
     expect(dialog).not.toHaveBeenCalled();
   });
@@ -88,7 +95,7 @@ describe('rating from a card', () => {
     // Written under someone else's account, so the rules refuse it.
     const { ctx, dialog, errors } = context(ann, ben, 'cat');
     expect(await rate('like', ctx)).toBe('failed');
-    expect(errors).toEqual([`[${ratingFailedMessage}]`]);
+    expect(errors).toEqual([inKurdish(ratingFailedMessage)]);
     expect(docs('userInteraction').map((r) => r.id)).toEqual(['benann']);
     expect(docs('matches')).toEqual([]);
     expect(dialog).not.toHaveBeenCalled();

@@ -15,6 +15,7 @@ import {
   buildMatchNotification,
 } from '../../../providers/notification_provider';
 import type { Backend } from '../../../providers/provider_kit';
+import { interactionBody, NOTIFICATION_KEYS } from '../../../translation/notification_texts';
 
 export type RatingKind = 'dislike' | 'like' | 'superLike';
 
@@ -85,8 +86,8 @@ export async function rate(kind: RatingKind, ctx: RatingContext): Promise<Rating
     return 'reverseFailed';
   }
   if (!completesMatch(reverse)) {
-    const body = `${me.fullName} ${ctx.translate(kind === 'like' ? 'has liked you!' : 'has super liked you!')}`;
-    const title = ctx.translate('You have a new Interaction!');
+    const body = interactionBody(me.fullName, ctx.translate(NOTIFICATION_KEYS[kind]));
+    const title = ctx.translate(NOTIFICATION_KEYS.interactionTitle);
     void addNotification(
       buildInteractionNotification({ sender: me, receiverId: person.id, title, body }),
       backend,

@@ -114,7 +114,11 @@ function InteractionTabs({ search, searchBar }: { search: string; searchBar: Rea
     );
   }
   if (interactions.state === 'hasError') {
-    return <div className="people-empty interactions-error">Something went wrong!</div>;
+    return (
+      <div className="people-empty interactions-error" dir="auto">
+        Something went wrong!
+      </div>
+    );
   }
   const lists = buildInteractionLists(
     users.state === 'hasData' ? users.data : [],

@@ -86,7 +86,12 @@ export default function ProfilePage({ pushed = false }: { pushed?: boolean }) {
 
   const body = () => {
     if (profile.state === 'loading') return <IonSpinner name="circular" className="profile-status" />;
-    if (profile.state === 'hasError') return <p className="profile-status">Something went wrong!</p>;
+    if (profile.state === 'hasError')
+      return (
+        <p className="profile-status" dir="auto">
+          Something went wrong!
+        </p>
+      );
     if (!user) return <p className="profile-status">Not Available</p>;
     return (
       <>

@@ -231,7 +231,9 @@ export default function EditProfileRoute() {
             <IonSpinner name="circular" />
           </div>
         ) : (
-          <p className="edit-profile-status">Something went wrong!</p>
+          <p className="edit-profile-status" dir="auto">
+            Something went wrong!
+          </p>
         )}
       </IonContent>
     </IonPage>

@@ -7,7 +7,11 @@ import './profile_body.css';
 
 export function UserGalleryView({ user }: { user: UserProfileModel }) {
   if (user.mediaFiles.length === 0) {
-    return <p className="profile-body-empty">Nothing Found!</p>;
+    return (
+      <p className="profile-body-empty" dir="auto">
+        Nothing Found!
+      </p>
+    );
   }
   return (
     <div className="user-gallery" data-testid="user-gallery">

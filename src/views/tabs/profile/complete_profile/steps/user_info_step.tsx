@@ -18,21 +18,40 @@ import { FieldMessage } from './field_message';
 
 const GENDERS: readonly Gender[] = ['male', 'female'];
 
-/**
- * The date picker is English and left to right in every language, but inside its own shadow root
- * the month arrows still mirror with the page, and its buttons are upper case; this sets both right.
- */
-const datePickerLook = typeof CSSStyleSheet === 'undefined' ? null : new CSSStyleSheet();
-datePickerLook?.replaceSync('ion-button { text-transform: none; }');
-const rtlArrows = typeof CSSStyleSheet === 'undefined' ? null : new CSSStyleSheet();
-rtlArrows?.replaceSync('.calendar-next-prev ion-icon { transform: scaleX(-1); }');
+/** A style sheet to set into a shadow root; none outside a browser. */
+function sheet(css: string): CSSStyleSheet | null {
+  if (typeof CSSStyleSheet === 'undefined') return null;
+  const made = new CSSStyleSheet();
+  made.replaceSync(css);
+  return made;
+}
 
+/** The date picker's buttons keep the case of their texts. */
+const datePickerLook = sheet('ion-button { text-transform: none; }');
+/**
+ * The date picker is English and left to right in every language, but its month arrows mirror with
+ * a right-to-left page all the same; inside each arrow this keeps the icon as drawn.
+ */
+const unmirrored = sheet('.icon-inner { transform: none !important; }');
+
+function adopt(root: ShadowRoot | null | undefined, extra: CSSStyleSheet | null) {
+  if (!root || !extra || root.adoptedStyleSheets.includes(extra)) return;
+  root.adoptedStyleSheets = [...root.adoptedStyleSheets, extra];
+}
+
+/** Runs for each picker element the dialog builds, and sets its arrows right once they are drawn. */
 function fixDatePickerLook(datetime: HTMLIonDatetimeElement | null) {
   const root = datetime?.shadowRoot;
-  if (!root || !datePickerLook || !rtlArrows) return;
-  const rtl = document.documentElement.dir === 'rtl';
-  const others = root.adoptedStyleSheets.filter((sheet) => sheet !== datePickerLook && sheet !== rtlArrows);
-  root.adoptedStyleSheets = [...others, datePickerLook, ...(rtl ? [rtlArrows] : [])];
+  if (!root) return;
+  adopt(root, datePickerLook);
+  const unmirror = () => {
+    const arrows = root.querySelectorAll('.calendar-next-prev ion-icon');
+    arrows.forEach((icon) => adopt(icon.shadowRoot, unmirrored));
+    return arrows.length > 0;
+  };
+  if (unmirror()) return;
+  const drawn = new MutationObserver(() => unmirror() && drawn.disconnect());
+  drawn.observe(root, { childList: true, subtree: true });
 }
 
 /** Ionic draws an input's error, border and text, while it is marked invalid and touched. */
@@ -46,7 +65,6 @@ export function UserDetailsTakingScreen(props: UserDetailsTakingScreenProps) {
   const { t } = useTranslation();
   const [pickerOpen, setPickerOpen] = useState(false);
   const firstNameInput = useRef<HTMLIonInputElement>(null);
-  const datePicker = useRef<HTMLIonDatetimeElement>(null);
   const errors = props.fieldErrors;
   const latest = latestBirthday();
 
@@ -144,10 +162,9 @@ export function UserDetailsTakingScreen(props: UserDetailsTakingScreenProps) {
         className="birthday-picker-modal"
         isOpen={pickerOpen}
         onDidDismiss={() => setPickerOpen(false)}
-        onWillPresent={() => fixDatePickerLook(datePicker.current)}
       >
         <IonDatetime
-          ref={datePicker}
+          ref={fixDatePickerLook}
           presentation="date"
           // The toolkit's own texts stay English, laid out left to right, in every interface language.
           locale="en-US"
