@@ -75,15 +75,25 @@ async function atHomeRoot(page: Page): Promise<boolean> {
   );
 }
 
+/** Where the app stands: enough to tell that a Back has taken effect. */
+const standing = async (page: Page) =>
+  `${page.url()} ${await page.locator(OVERLAYS).count()} ${await drawer(page).count()}`;
+
 /** Back, by the key, until the home tab's root shows; a discard question is answered "Yes". */
 async function backToHome(page: Page) {
   for (let i = 0; i < 10 && !(await atHomeRoot(page)); i++) {
+    const before = await standing(page);
     const discard = page
       .locator('ion-alert:not(.overlay-hidden)')
       .filter({ hasText: 'discard verification' });
     if (await discard.count()) await discard.getByRole('button', { name: 'Yes' }).click();
     else await pressBack(page, 'back key');
-    await page.waitForTimeout(700);
+    // Until the step has shown, and a moment more for its animation.
+    await expect
+      .poll(() => standing(page), { timeout: 3000 })
+      .not.toBe(before)
+      .catch(() => undefined);
+    await page.waitForTimeout(350);
   }
   expect(await atHomeRoot(page)).toBe(true);
 }
@@ -92,6 +102,8 @@ const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const chatPage = (page: Page) => page.getByTestId('chat-page');
 const detailsName = (page: Page) => page.getByTestId('user-details-page').getByTestId('details-name');
 const menuRow = (menu: Locator, title: string) => menu.getByRole('button', { name: title, exact: true });
+/** The menu on screen: pages left behind keep theirs in the document, hidden. */
+const shownMenu = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 async function openChat(page: Page) {
   await openTab(page, 'messages');
@@ -102,7 +114,7 @@ async function openChat(page: Page) {
 async function openChatMenu(page: Page) {
   await openChat(page);
   await chatPage(page).getByTestId('chat-menu-button').click();
-  await expect(page.getByTestId('chat-menu')).toBeVisible();
+  await expect(shownMenu(page, 'chat-menu')).toBeVisible();
 }
 
 async function openDeckDetails(page: Page) {
@@ -113,7 +125,7 @@ async function openDeckDetails(page: Page) {
 async function openDetailsMenu(page: Page) {
   await openDeckDetails(page);
   await page.getByTestId('details-menu-button').click();
-  await expect(page.getByTestId('details-menu')).toBeVisible();
+  await expect(shownMenu(page, 'details-menu')).toBeVisible();
 }
 
 async function openSecurity(page: Page) {
@@ -259,14 +271,14 @@ const ROWS: Row[] = [
   {
     name: 'the details menu',
     open: openDetailsMenu,
-    shown: (p) => p.getByTestId('details-menu'),
+    shown: (p) => shownMenu(p, 'details-menu'),
     lands: onDetails,
   },
   {
     name: 'the report page from the details menu',
     open: async (p) => {
       await openDetailsMenu(p);
-      await menuRow(p.getByTestId('details-menu'), 'Report').click();
+      await menuRow(shownMenu(p, 'details-menu'), 'Report').click();
     },
     shown: (p) => p.getByTestId('report-page'),
     lands: onDetails,
@@ -275,7 +287,7 @@ const ROWS: Row[] = [
     name: "the details page's block dialog",
     open: async (p) => {
       await openDetailsMenu(p);
-      await menuRow(p.getByTestId('details-menu'), 'Block').click();
+      await menuRow(shownMenu(p, 'details-menu'), 'Block').click();
     },
     shown: (p) => dialog(p).filter({ hasText: 'Are you sure you want to block this user?' }),
     lands: onDetails,
@@ -287,7 +299,7 @@ const ROWS: Row[] = [
       await p.getByTestId('user-image-card').filter({ hasText: w.names.partner }).click();
       await expectOnTop(detailsName(p));
       await p.getByTestId('details-menu-button').click();
-      await menuRow(p.getByTestId('details-menu'), 'Unmatch').click();
+      await menuRow(shownMenu(p, 'details-menu'), 'Unmatch').click();
     },
     shown: (p) => dialog(p).filter({ hasText: 'Are you sure you want to unmatch?' }),
     lands: onDetails,
@@ -298,12 +310,12 @@ const ROWS: Row[] = [
     shown: (p) => chatPage(p).getByTestId('chat-text-field'),
     lands: { on: (p) => p.getByTestId('messages-page'), url: /\/landing$/ },
   },
-  { name: 'the chat menu', open: openChatMenu, shown: (p) => p.getByTestId('chat-menu'), lands: onChat },
+  { name: 'the chat menu', open: openChatMenu, shown: (p) => shownMenu(p, 'chat-menu'), lands: onChat },
   {
     name: "the chat's media gallery",
     open: async (p) => {
       await openChatMenu(p);
-      await menuRow(p.getByTestId('chat-menu'), 'Media Gallery').click();
+      await menuRow(shownMenu(p, 'chat-menu'), 'Media Gallery').click();
     },
     shown: (p) => p.getByTestId('chat-media-gallery'),
     lands: onChat,
@@ -312,7 +324,7 @@ const ROWS: Row[] = [
     name: "the chat's wallpaper page",
     open: async (p) => {
       await openChatMenu(p);
-      await menuRow(p.getByTestId('chat-menu'), 'Background').click();
+      await menuRow(shownMenu(p, 'chat-menu'), 'Background').click();
     },
     shown: (p) => p.getByTestId('chat-wallpaper-page'),
     lands: onChat,
@@ -321,7 +333,7 @@ const ROWS: Row[] = [
     name: "the chat's search dialog",
     open: async (p) => {
       await openChatMenu(p);
-      await menuRow(p.getByTestId('chat-menu'), 'Search').click();
+      await menuRow(shownMenu(p, 'chat-menu'), 'Search').click();
     },
     shown: (p) => dialog(p).locator('input'),
     lands: onChat,
@@ -330,7 +342,7 @@ const ROWS: Row[] = [
     name: "the chat's block dialog",
     open: async (p) => {
       await openChatMenu(p);
-      await menuRow(p.getByTestId('chat-menu'), 'Block').click();
+      await menuRow(shownMenu(p, 'chat-menu'), 'Block').click();
     },
     shown: (p) => dialog(p).filter({ hasText: 'Are you sure you want to block this user?' }),
     lands: onChat,
@@ -485,7 +497,8 @@ for (const how of ['back key', 'browser Back'] as const) {
       browser,
       cloud,
     }) => {
-      test.setTimeout(420_000);
+      // Over forty rows, each opened, left by Back and walked home again: long under a loaded machine.
+      test.setTimeout(900_000);
       const first = await newPerson(browser, cloud, 'walker');
       const firstWorld = await worldOf(cloud, first, { deck: 'Bram', rated: 'Cyrus', partner: 'Dalia' });
       const page = first.page;

@@ -78,7 +78,7 @@ for (const { code, table } of languages) {
     await cloud.putDoc(`userInteraction/${ben.uid}${ann.uid}`, rating(ben.uid, ann.uid));
     await ann.page.context().close();
     const page = ben.page;
-    expect(await conversationNames(page)).toEqual(['Cat']);
+    await expect.poll(() => conversationNames(page)).toEqual(['Cat']);
 
     await test.step('Ann, after Ben: the deck, the match dialog and its chat, and Back out of it', async () => {
       await switchTo(page, table, ann);
@@ -92,7 +92,7 @@ for (const { code, table } of languages) {
       await expect(page.getByTestId('chat-page')).toBeHidden();
       await expectOnTop(page.getByTestId('tab-home'));
 
-      expect(await conversationNames(page)).toEqual([ben.name.split(' ')[0]]);
+      await expect.poll(() => conversationNames(page)).toEqual([ben.name.split(' ')[0]]);
       for (const how of ['back arrow', 'back key', 'browser Back'] as const) {
         await page.getByTestId('conversation-row').click();
         await expect(page.getByTestId('chat-page')).toBeVisible();
