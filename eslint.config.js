@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-local',
+      'dist-emulator',
       'android',
       'node_modules',
       'public',

@@ -7,6 +7,8 @@ import { PHONE } from './e2e/phone';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // The release build on the Firebase emulators has a configuration of its own.
+  testIgnore: 'emulator/**',
   globalSetup: './e2e/global_setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -3,25 +3,55 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicPerComponent } from './vite-plugins/ionic_per_component';
 import { contentSecurityPolicyPlugin } from './vite-plugins/content_security_policy';
+import { messagingServiceWorker } from './vite-plugins/messaging_service_worker';
+import { emulatorConfig } from './scripts/emulators';
+import { firebaseOptionsFrom } from './src/platform/firebase/settings';
+
+/** The emulator build's hosts, from firebase/firebase.json and its environment overrides. */
+function emulatorHosts() {
+  const { host, ports } = emulatorConfig();
+  return { auth: `http://${host}:${ports.auth}`, firestore: `${host}:${ports.firestore}` };
+}
 
 export default defineConfig(({ mode }) => {
   // The environment first, then .env files; empty means the mode's default.
-  const backend =
-    loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND || (mode === 'production' ? 'firebase' : 'local');
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const backend = env.VITE_BACKEND || (mode === 'production' ? 'firebase' : 'local');
+  const emulators = Boolean(env.VITE_FIREBASE_EMULATORS);
   if (mode === 'production' && backend === 'local') {
     throw new Error('A production build cannot use the local cloud: set VITE_BACKEND=firebase.');
   }
+  if (emulators && (mode === 'production' || backend !== 'firebase')) {
+    throw new Error(
+      'Only the emulator build (vite build --mode emulator) uses the Firebase emulators: leave VITE_FIREBASE_EMULATORS empty.',
+    );
+  }
+  // Names every missing setting now, rather than "could not start" on the device.
+  const firebaseOptions = backend === 'firebase' ? firebaseOptionsFrom(env) : null;
+  const hosts = emulators ? emulatorHosts() : null;
+  const adapter = hosts ? 'firebase/emulator' : backend;
   return {
     plugins: [
       react(),
       ionicPerComponent(),
-      contentSecurityPolicyPlugin({ backend, ...loadEnv(mode, process.cwd(), 'VITE_') }),
+      messagingServiceWorker(firebaseOptions),
+      contentSecurityPolicyPlugin({
+        backend,
+        ...env,
+        emulatorOrigins: hosts ? [hosts.auth, `http://${hosts.firestore}`] : [],
+      }),
     ],
-    define: { 'import.meta.env.VITE_BACKEND': JSON.stringify(backend) },
-    // The chosen backend's adapter; the other one is never part of the build.
+    define: {
+      'import.meta.env.VITE_BACKEND': JSON.stringify(backend),
+      ...(hosts && {
+        'import.meta.env.VITE_EMULATOR_AUTH_URL': JSON.stringify(hosts.auth),
+        'import.meta.env.VITE_EMULATOR_FIRESTORE_HOST': JSON.stringify(hosts.firestore),
+      }),
+    },
+    // The chosen backend's adapter; the others are never part of the build.
     resolve: {
       alias: {
-        '@velamor/backend': path.resolve(import.meta.dirname, `src/platform/${backend}/connect.ts`),
+        '@velamor/backend': path.resolve(import.meta.dirname, `src/platform/${adapter}/connect.ts`),
       },
     },
     server: {

@@ -18,6 +18,8 @@ import zlib from 'node:zlib';
 import { spawnCloud, type ChildCloud } from '../cloud/server/child';
 import { tempDir } from '../cloud/server/test-client';
 import { splashDelayMs } from '../src/helpers/start_up';
+// Settings of no real project, so the release build builds.
+import placeholders from '../scripts/release_placeholders.json' with { type: 'json' };
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 9);
@@ -181,15 +183,6 @@ function entryJsGzipBytes(dir: string): number {
     .reduce((sum, file) => sum + gzipSize(path.join(dir, file)), 0);
 }
 
-const RELEASE_PLACEHOLDERS = {
-  VITE_BACKEND: 'firebase',
-  VITE_FIREBASE_API_KEY: 'placeholder-api-key',
-  VITE_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  VITE_FIREBASE_PROJECT_ID: 'placeholder-project',
-  VITE_FIREBASE_STORAGE_BUCKET: 'placeholder-project.appspot.com',
-};
-
 async function main(): Promise<void> {
   const work = tempDir('velamor-bench-startup-');
   const blankDir = path.join(work, 'blank');
@@ -197,7 +190,7 @@ async function main(): Promise<void> {
   const releaseDir = path.join(work, 'release');
   build(['-c', 'bench/blank-ionic/vite.config.ts', '--outDir', blankDir, '--manifest']);
   build(['--mode', 'localcloud', '--outDir', appDir, '--manifest']);
-  build(['--outDir', releaseDir, '--manifest'], RELEASE_PLACEHOLDERS);
+  build(['--outDir', releaseDir, '--manifest'], placeholders);
 
   const sites: Site[] = [];
   let browser: Browser | null = null;

@@ -1,13 +1,17 @@
 // `npm run bench`: speed of the local cloud on this machine, printed as JSON.
 //  - a chat write by one client reaching the other client's live listener (1,000 writes, one at a time);
 //  - queries over 10,000 profile documents: the own-profile lookup ("userId" == me) and the discovery
-//    read ("userId" != me), which answers all 10,000 documents (about 12 MB of JSON).
+//    read ("userId" != me), which answers all 10,000 documents (about 12 MB of JSON);
+//  - a listener's bytes per new chat item in a 200- and a 5,000-item chat, and chat messages a second
+//    with 200 and 1,000 clients (cloud/bench_live.ts), recorded with their goals in bench/figures.ts.
 // The cloud runs as its own process on a temporary folder, on loopback only; every loop is bounded.
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import type { WireData } from './protocol';
 import { seededRandom, demoPerson, profileDoc } from './seed/people';
 import { randomId } from './server/accounts';
+import { atLeast, atMost, recordFigure } from '../bench/figures';
+import { bytesPerNewItem, messagesPerSecond } from './bench_live';
 import { spawnCloud } from './server/child';
 import { rawRequest, signIn, tempDir, TestSocket } from './server/test-client';
 
@@ -64,7 +68,9 @@ async function main(): Promise<void> {
     for (let i = 0; i < WRITES; i++) {
       const createdAt = start + i;
       const itemId = `${createdAt}${a.user.uid}`;
-      const seen = reader.nextEvent(listenId, (e) => e.docs?.[0]?.path === `${chat}/${itemId}`);
+      const seen = reader.nextEvent(listenId, (e) =>
+        (e.changes ?? []).some((c) => c.type === 'added' && c.doc.path === `${chat}/${itemId}`),
+      );
       const t0 = performance.now();
       const ack = writer.request({
         op: 'commit',
@@ -140,6 +146,28 @@ async function main(): Promise<void> {
     const ownProfileQuery = await timeQuery('==');
     const discoveryQuery = await timeQuery('!=');
 
+    // ---- what listeners cost on the wire, and messages a second under load ----
+    const asAdmin = (method: string, path: string, body?: unknown) => admin(cloud.url, method, path, body);
+    const listenerBytes = [
+      await bytesPerNewItem(cloud.url, asAdmin, 200),
+      await bytesPerNewItem(cloud.url, asAdmin, 5000),
+    ];
+    const load = [
+      await messagesPerSecond(cloud.url, asAdmin, 200),
+      await messagesPerSecond(cloud.url, asAdmin, 1000),
+    ];
+    for (const b of listenerBytes) {
+      // About one item: the item and the change's few words around it.
+      recordFigure(
+        atMost(`listener bytes per new item, ${b.items}-item chat`, b.bytesPerNewItem, 2 * b.itemBytes, ' B'),
+      );
+    }
+    for (const l of load) {
+      recordFigure(
+        atLeast(`chat messages per second, ${l.clients} clients`, l.messagesPerSecond, 1000, '/s'),
+      );
+    }
+
     const stats = (await admin(cloud.url, 'GET', '/__admin/stats')) as {
       reads: Record<string, number>;
       writes: Record<string, number>;
@@ -160,6 +188,8 @@ async function main(): Promise<void> {
           },
           ownProfileQuery,
           discoveryQuery,
+          listenerBytes,
+          load,
           reads: byName(stats.reads),
           writes: byName(stats.writes),
         },

@@ -162,7 +162,7 @@ describe('per-document checks', () => {
     g.listen(
       'al',
       { doc: 'notes/1' },
-      (d) => heard.push(d),
+      (u) => heard.push(u.docs()),
       (e) => errors.push(e),
     );
     g.admin.set('notes/1', { owner: 'al', text: 'b' });
@@ -228,7 +228,7 @@ describe('counting', () => {
     expect(Object.entries(g.stats().reads)).toContainEqual(['__proto__', 1]);
   });
 
-  it('counts a listener’s first result, then the added or changed documents of each update', () => {
+  it('counts a listener’s first result, then the documents each update adds, changes or moves out', () => {
     const g = gatewayWith({
       'notes/1': { owner: 'al' },
       'notes/2': { owner: 'al' },
@@ -245,11 +245,12 @@ describe('counting', () => {
     g.admin.set('notes/1', { owner: 'al', v: 2 }); // changed: +1
     g.admin.set('notes/3', { owner: 'bo', v: 2 }); // outside the result: +0
     g.admin.set('notes/2', { owner: 'al' }); // same data: +0
-    g.admin.delete('notes/4'); // removed: +0
-    expect(g.stats().reads.al).toBe(4);
+    g.admin.delete('notes/4'); // deleted: +0
+    g.admin.set('notes/2', { owner: 'bo' }); // moved out of the result by a change: +1
+    expect(g.stats().reads.al).toBe(5);
     stop();
     g.admin.set('notes/5', { owner: 'al' });
-    expect(g.stats().reads.al).toBe(4);
+    expect(g.stats().reads.al).toBe(5);
     const stopDoc = g.listen(
       'al',
       { doc: 'notes/9' },
@@ -258,7 +259,7 @@ describe('counting', () => {
     ); // missing: 1
     g.admin.set('notes/9', { owner: 'al' }); // +1
     stopDoc();
-    expect(g.stats().reads.al).toBe(6);
+    expect(g.stats().reads.al).toBe(7);
   });
 
   it('counts the encoded bytes of the documents sent and the reads per collection', () => {

@@ -2,10 +2,10 @@
 // call it, so both check the caller, the request's shape and the access rules the same way, and
 // both count document reads and writes per user the way Firestore bills them, with the encoded bytes
 // of the documents read and the reads per collection.
-import { Engine, type ResolvedWrite } from './engine/engine';
+import { Engine, type ListenUpdate, type ResolvedWrite } from './engine/engine';
 import { validateQuery } from './engine/query';
 import { checkCommitVolume } from './limits';
-import { dataEqual } from './engine/values';
+import { DEPLOYED_INDEXES, missingIndex, type CompositeIndex } from './indexes';
 import { policy as defaultPolicy, type Lookup, type Policy } from './policy';
 import {
   assertDocPath,
@@ -46,6 +46,17 @@ function denied(what: string): CloudError {
   return new CloudError('permission-denied', `Missing or insufficient permissions: ${what}.`);
 }
 
+/** Refuses a query that needs a composite index the deployment lacks, as Firestore does. */
+function checkIndex(spec: QuerySpec, indexes: readonly CompositeIndex[]): void {
+  const missing = missingIndex(spec, indexes);
+  if (missing) {
+    throw new CloudError(
+      'failed-precondition',
+      `The query requires an index: add ${JSON.stringify(missing)} to firebase/firestore.indexes.json.`,
+    );
+  }
+}
+
 function asCloud(e: unknown): CloudError {
   if (e instanceof CloudError) return e;
   return new CloudError('internal', 'The request could not be completed.');
@@ -61,6 +72,8 @@ export class Gateway {
   constructor(
     readonly engine: Engine,
     readonly policy: Policy = defaultPolicy,
+    /** The composite indexes a query may use; the deployed ones unless a test says otherwise. */
+    readonly indexes: readonly CompositeIndex[] = DEPLOYED_INDEXES,
   ) {
     this.admin = {
       get: (path) => engine.get(path),
@@ -150,6 +163,7 @@ export class Gateway {
   query(uid: unknown, spec: unknown): WireDoc[] {
     const caller = this.caller(uid);
     const q = validateQuery(spec);
+    checkIndex(q, this.indexes);
     if (!this.policy.canList(caller, q, this.lookup)) {
       this.countRead(caller, q.collection, 1);
       throw denied(`list ${q.collection}`);
@@ -183,61 +197,64 @@ export class Gateway {
   }
 
   /**
-   * Delivers the full result now and again after every change that affects it. A bad or refused
-   * request throws here; later refusals (a document that became unreadable) go to `onError` once and
-   * end the listener. Counts the first result's documents (at least one), then each added or changed
-   * document per update.
+   * Delivers the full result now and then the changes of every commit that affects it. A bad or
+   * refused request throws here; later refusals (a document that became unreadable) go to `onError`
+   * once and end the listener. Counts what Firestore bills: the first result's documents (at least
+   * one), then each document added to, changed in, or moved out of the result by a change (not one
+   * that was deleted).
    */
   listen(
     uid: unknown,
     target: unknown,
-    onDocs: (docs: WireDoc[]) => void,
+    onUpdate: (update: ListenUpdate) => void,
     onError: (error: CloudError) => void,
   ): () => void {
     const caller = this.caller(uid);
     const t = checkTarget(target);
+    if ('query' in t) checkIndex(t.query, this.indexes);
     if ('query' in t && !this.policy.canList(caller, t.query, this.lookup)) {
       this.countRead(caller, t.query.collection, 1);
       throw denied(`list ${t.query.collection}`);
     }
     const path = 'doc' in t ? t.doc : t.query.collection;
-    let first = true;
+    const checkDoc = (p: string, data: WireData | null) => {
+      if (!this.policy.canRead(caller, p, data, this.lookup)) throw denied(`read ${p}`);
+    };
     let closed = false;
-    let previous = new Map<string, WireData>();
     let stop: () => void = () => {};
-    const handle = (docs: WireDoc[]) => {
+    const handle = (update: ListenUpdate) => {
       if (closed) return;
-      // The documents billed: the whole first result, then what was added or changed.
-      let billed = docs;
-      if (first) {
-        first = false;
+      if (update.changes === null) {
+        const docs = update.docs();
         this.countRead(caller, path, Math.max(1, docs.length));
-        if ('doc' in t) {
-          if (!this.policy.canRead(caller, t.doc, docs[0]?.data ?? null, this.lookup))
-            throw denied(`read ${t.doc}`);
-        } else {
-          this.checkReads(caller, docs);
-        }
-      } else {
-        billed = docs.filter((d) => !dataEqual(previous.get(d.path) ?? null, d.data));
-        this.countRead(caller, path, 'doc' in t ? 1 : billed.length);
-        try {
-          if ('doc' in t) {
-            if (!this.policy.canRead(caller, t.doc, docs[0]?.data ?? null, this.lookup))
-              throw denied(`read ${t.doc}`);
-          } else {
-            this.checkReads(caller, docs);
-          }
-        } catch (e) {
-          closed = true;
-          stop();
-          onError(asCloud(e));
-          return;
-        }
+        if ('doc' in t) checkDoc(t.doc, docs[0]?.data ?? null);
+        else this.checkReads(caller, docs);
+        this.countSent(caller, path, docs);
+        onUpdate(update);
+        return;
       }
-      this.countSent(caller, path, billed);
-      previous = new Map(docs.map((d) => [d.path, d.data]));
-      onDocs(docs);
+      const sent: WireDoc[] = [];
+      let billed = 0;
+      try {
+        for (const c of update.changes) {
+          if (c.type === 'removed') {
+            if ('doc' in t) checkDoc(t.doc, null);
+            else if (this.lookup(c.path) !== null) billed++;
+            continue;
+          }
+          billed++;
+          checkDoc(c.doc.path, c.doc.data);
+          sent.push(c.doc);
+        }
+      } catch (e) {
+        closed = true;
+        stop();
+        onError(asCloud(e));
+        return;
+      }
+      this.countRead(caller, path, billed);
+      this.countSent(caller, path, sent);
+      onUpdate(update);
     };
     stop = this.engine.listen(t, handle);
     return () => {

@@ -73,6 +73,7 @@ export const ERROR_CODES = [
   'not-found',
   'invalid-argument',
   'resource-exhausted',
+  'failed-precondition',
   'unavailable',
   'internal',
 ] as const;
@@ -95,7 +96,9 @@ export type Request =
   | { id: number; op: 'query'; query: QuerySpec }
   | { id: number; op: 'commit'; writes: Write[] }
   | { id: number; op: 'listen'; target: ListenTarget }
-  | { id: number; op: 'unlisten'; listenId: number };
+  | { id: number; op: 'unlisten'; listenId: number }
+  /** Answered at once, signed in or not: the client's check that the link is alive. */
+  | { id: number; op: 'ping' };
 
 /** Server to client: a reply to a request, or a live result for a listen. */
 export type Reply =
@@ -103,13 +106,45 @@ export type Reply =
   | { id: number; ok: false; error: WireError };
 
 /**
- * The full current result of a listen (its request id). A document listen carries at most one doc.
+ * One step from a listen's previous result to its next. Steps apply in order (`applyChanges`): a
+ * removal takes the document out at `oldIndex`, an addition puts it in at `newIndex`, and a
+ * modification does both, so each index counts in the list as it is at that step.
+ */
+export type DocChange =
+  | { type: 'added'; doc: WireDoc; newIndex: number }
+  | { type: 'modified'; doc: WireDoc; oldIndex: number; newIndex: number }
+  | { type: 'removed'; path: string; oldIndex: number };
+
+/**
+ * A live result of a listen (its request id): the first answer carries the whole result in `docs`,
+ * later ones only the `changes` since the one before. A document listen holds at most one doc.
  * A listen that the server can no longer serve ends with `error`.
  */
 export interface ListenEvent {
   listen: number;
   docs?: WireDoc[];
+  changes?: DocChange[];
   error?: WireError;
+}
+
+/** The next result: `docs` (left untouched) with the changes applied in order. */
+export function applyChanges(docs: readonly WireDoc[], changes: readonly DocChange[]): WireDoc[] {
+  const next = docs.slice();
+  for (const c of changes) {
+    if (c.type !== 'added') {
+      if (next[c.oldIndex]?.path !== (c.type === 'removed' ? c.path : c.doc.path)) {
+        throw new CloudError('internal', 'A listen change does not fit the result it follows.');
+      }
+      next.splice(c.oldIndex, 1);
+    }
+    if (c.type !== 'removed') {
+      if (c.newIndex < 0 || c.newIndex > next.length) {
+        throw new CloudError('internal', 'A listen change does not fit the result it follows.');
+      }
+      next.splice(c.newIndex, 0, c.doc);
+    }
+  }
+  return next;
 }
 
 export type ServerMessage = Reply | ListenEvent;
@@ -118,6 +153,12 @@ export const MAX_IN_VALUES = 30;
 export const MAX_BATCH_WRITES = 500;
 export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
 export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
+/**
+ * Server messages longer than this arrive as binary frames holding their leading bytes, each this
+ * long, then a text frame with the rest; the client joins them. Messages are ASCII, so any cut is
+ * between characters.
+ */
+export const MESSAGE_PART_BYTES = 32 * 1024;
 
 export class CloudError extends Error {
   constructor(

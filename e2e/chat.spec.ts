@@ -11,6 +11,7 @@ import {
   seededPeople,
 } from './chat_helpers';
 import { expect, test } from './fixtures';
+import { matchedAnnAndBen } from './people_fixtures';
 import { png } from './png';
 
 test('a message, the badge and rows, the read tick, and a photo reply', async ({ page, browser, cloud }) => {
@@ -119,3 +120,29 @@ test('the list follows new items only while the reader is at the bottom', async 
   await expect(benPage.getByTestId('chat-system-item')).toBeInViewport();
   await expect(bubbles(benPage).filter({ hasText: 'note 14' })).not.toBeInViewport();
 });
+
+for (const language of (process.env.SCREEN_LANGUAGES ?? 'en,ar').split(',')) {
+  test(`a partner whose profile cannot be read keeps the conversation, which opens (${language})`, async ({
+    browser,
+    cloud,
+  }) => {
+    const { ann, ben, matchId } = await matchedAnnAndBen(browser, cloud, language);
+    // Ben's profile becomes unreadable: a birthday that is no date.
+    const profile = (await cloud.getDoc(`userProfile/${ben.uid}`))!;
+    await cloud.putDoc(`userProfile/${ben.uid}`, { ...profile, birthDay: 'soon' });
+    await ann.page.reload();
+    await openMessages(ann.page);
+    const neutral = language === 'ar' ? 'عضو' : 'Member';
+    const row = ann.page.getByTestId('conversation-row');
+    await expect(row).toHaveAttribute('data-match-id', matchId);
+    await expect(row).toContainText(neutral);
+    await expect(row.getByTestId('avatar-placeholder')).toBeVisible();
+    await ann.page.screenshot({ path: `test-results/screens/unreadable-partner-list-${language}.png` });
+
+    await row.click();
+    await expect(ann.page.getByTestId('chat-top-name')).toHaveText(neutral);
+    await expect(ann.page.getByTestId('chat-page').getByTestId('chat-system-item')).toHaveText('Say Hi!');
+    await ann.page.waitForTimeout(400);
+    await ann.page.screenshot({ path: `test-results/screens/unreadable-partner-chat-${language}.png` });
+  });
+}

@@ -68,10 +68,17 @@ export async function twoPeople(
   browser: Browser,
   cloud: Cloud,
   tag: string,
-  options: { language?: string; ann?: Partial<ProfileOptions>; ben?: Partial<ProfileOptions> } = {},
+  options: {
+    language?: string;
+    ann?: Partial<ProfileOptions>;
+    ben?: Partial<ProfileOptions>;
+    /** Another cloud than the shared one, serving the app. */
+    baseURL?: string;
+  } = {},
 ): Promise<[Person, Person]> {
   const province = uniqueProvince(tag);
-  const [a, b] = await Promise.all([browser.newContext(PHONE), browser.newContext(PHONE)]);
+  const context = { ...PHONE, ...(options.baseURL ? { baseURL: options.baseURL } : {}) };
+  const [a, b] = await Promise.all([browser.newContext(context), browser.newContext(context)]);
   const open = { language: options.language };
   const [ann, ben] = await Promise.all([
     signInNew(await a.newPage(), 'Ann', open),

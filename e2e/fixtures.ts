@@ -16,7 +16,8 @@ export interface Cloud {
   accounts(): Promise<LocalAccount[]>;
 }
 
-function cloudAt(url: string, adminToken: string): Cloud {
+/** The admin endpoint of the cloud at `url`. */
+export function cloudAt(url: string, adminToken: string): Cloud {
   const admin = (docPath: string, init: RequestInit = {}) =>
     fetch(`${url}/__admin/doc?path=${encodeURIComponent(docPath)}`, {
       ...init,

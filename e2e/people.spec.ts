@@ -76,6 +76,8 @@ test('blocking from the details page takes each person out of the other’s matc
   browser,
   cloud,
 }) => {
+  // Three people signing in and reopening: half a minute on a quiet machine.
+  test.setTimeout(120_000);
   const place = inProvince(uniqueProvince('block'));
   const ann = await newPerson(browser, cloud, 'ann', place);
   const ben = await newPerson(browser, cloud, 'ben', { ...place, gender: 'male' });

@@ -82,12 +82,21 @@ export async function pickFirstChip(page: Page, index: number) {
   const sheet = page.locator('ion-modal.attribute-sheet.show-modal');
   await sheet.getByRole('checkbox').first().click();
   await expect(sheet.getByRole('checkbox').first()).toHaveAttribute('aria-checked', 'true');
-  await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
+  // A key pressed while the sheet is still opening is not taken, which a busy machine makes likely.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0, { timeout: 2000 });
+  }).toPass();
 }
 
 /** Fills every required entry of the details step, so its continue moves on. */
-export async function fillDetails(page: Page, table: Table, firstName: string, lastName: string) {
+export async function fillDetails(
+  page: Page,
+  table: Table,
+  firstName: string,
+  lastName: string,
+  gender: 'female' | 'male' = 'female',
+) {
   const t = (key: string) => text(table, key);
   const step2 = page.getByTestId('wizard-step-2');
   await step2.locator('ion-input input').nth(0).fill(firstName);
@@ -95,7 +104,7 @@ export async function fillDetails(page: Page, table: Table, firstName: string, l
   await step2.getByRole('button', { name: t('my_birthday_is') }).click();
   await page.locator('ion-modal.birthday-picker-modal').getByRole('button', { name: 'OK' }).click();
   await expect(step2.locator('.birthday-input')).toHaveText(/^\d\d\/\d\d\/\d{4}$/);
-  await step2.getByRole('radio', { name: t('female') }).click();
+  await step2.getByRole('radio', { name: t(gender) }).click();
   // Every picker but the optional disabilities (index 9).
   for (const index of [0, 1, 2, 3, 4, 5, 6, 7, 8, 10]) await pickFirstChip(page, index);
 }

@@ -41,13 +41,24 @@ if (args.has('--check')) {
   mkdirSync(path.dirname(DEPLOYED_RULES), { recursive: true });
   writeFileSync(DEPLOYED_RULES, firestoreRules(bucket));
   console.log(`Wrote ${path.relative(ROOT, DEPLOYED_RULES)} for the bucket ${bucket}.`);
+  // The Firebase CLI the project installs (firebase-tools).
+  const cli = path.join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
   const deploy = spawnSync(
-    'firebase',
-    ['deploy', '--only', 'firestore,storage', '--config', 'firebase/firebase.json', '--project', project],
+    process.execPath,
+    [
+      cli,
+      'deploy',
+      '--only',
+      'firestore,storage',
+      '--config',
+      'firebase/firebase.json',
+      '--project',
+      project,
+    ],
     { cwd: ROOT, stdio: 'inherit' },
   );
   if (deploy.error)
-    console.error(`The Firebase CLI could not run (${deploy.error.message}): install it first.`);
+    console.error(`The Firebase CLI could not run (${deploy.error.message}): run npm install first.`);
   process.exit(deploy.status ?? 1);
 } else {
   writeEmulatorRules();

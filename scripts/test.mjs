@@ -97,14 +97,8 @@ if (vitest && typeof vitest.numPassedTests === 'number') {
 
 // 3. The release build: Firebase settings pass, the local cloud is refused, and no local sign-in ships.
 const releaseOut = path.join(results, 'build-release');
-const placeholders = {
-  VITE_BACKEND: 'firebase',
-  VITE_FIREBASE_API_KEY: 'placeholder-api-key',
-  VITE_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  VITE_FIREBASE_PROJECT_ID: 'placeholder-project',
-  VITE_FIREBASE_STORAGE_BUCKET: 'placeholder-project.appspot.com',
-};
+// Settings of no real project (also used by the release build's tests and the start-up bench).
+const placeholders = readJson(path.join(root, 'scripts/release_placeholders.json'));
 const release = step(
   'release build with Firebase settings',
   npx,
@@ -121,6 +115,21 @@ if (release) {
   if (leaked.length)
     console.log(`local sign-in found in ${leaked.map((f) => path.relative(root, f)).join(', ')}`);
 }
+// The committed Android project is what `cap sync` writes from the release build: syncing changes
+// nothing that git tracks (the copied web assets and generated config files are ignored).
+if (release) {
+  heading('cap sync android leaves the Android project as committed');
+  const androidState = () =>
+    ['status --porcelain --untracked-files=all android', 'diff android']
+      .map((args) => spawnSync('git', args.split(' '), { cwd: root, encoding: 'utf8' }).stdout)
+      .join('\n');
+  const before = androidState();
+  const sync = run('npm', ['run', 'cap', '--', 'sync', 'android'], { CAPACITOR_WEB_DIR: releaseOut });
+  const after = androidState();
+  if (after !== before) console.log(`cap sync changed android/:\n${after}`);
+  count('cap sync android leaves android/ as committed', sync.ok && after === before);
+}
+
 heading('a production build for the local cloud is refused');
 // It must fail for that reason, not because the configuration is broken in some other way.
 const refused = spawnSync(
@@ -138,29 +147,31 @@ count(
 // 4. The build the browser tests drive.
 const localBuild = step('build for the local cloud (npm run build:local)', 'npm', ['run', 'build:local']);
 
-// 5. Browser tests.
-heading('browser tests (playwright)');
-if (!localBuild) {
-  count('browser tests (no local build)', false);
-} else {
-  const browserReport = path.join(results, 'playwright.json');
-  rmSync(browserReport, { force: true });
-  const browser = run(npx, ['playwright', 'test', '--reporter=list,json'], {
-    E2E_SKIP_BUILD: '1',
-    PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport,
+/** One Playwright run, each of its tests counted. */
+function browserTests(name, args, env = {}) {
+  heading(name);
+  const report = path.join(results, `${name.replace(/\W+/g, '-')}.json`);
+  rmSync(report, { force: true });
+  const browser = run(npx, ['playwright', 'test', ...args, '--reporter=list,json'], {
+    ...env,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: report,
   });
-  const report = readJson(browserReport);
-  if (report?.stats) {
-    const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
-    passed += expected + flaky;
-    failed += unexpected;
-    if (unexpected > 0) failures.push(`${unexpected} browser test(s)`);
-    if (!browser.ok && unexpected === 0) count('browser test run', false);
-    if (report.errors?.length) count('browser test setup', false);
-  } else {
-    count('browser test run (no report)', false);
-  }
+  const stats = readJson(report)?.stats;
+  if (!stats) return count(`${name} (no report)`, false);
+  const { expected = 0, unexpected = 0, flaky = 0 } = stats;
+  passed += expected + flaky;
+  failed += unexpected;
+  if (unexpected > 0) failures.push(`${unexpected} ${name}`);
+  if (!browser.ok && unexpected === 0) count(`${name} run`, false);
+  if (readJson(report).errors?.length) count(`${name} setup`, false);
 }
+
+// 5. Browser tests.
+if (!localBuild) count('browser tests (no local build)', false);
+else browserTests('browser tests', [], { E2E_SKIP_BUILD: '1' });
+
+// 6. The release build on the Firebase emulators (its setup builds the emulator mode for free ports).
+browserTests('release build on the emulators', ['--config', 'playwright.emulator.config.ts']);
 
 if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
 console.log(`${passed} passed, ${failed} failed`);

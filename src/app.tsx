@@ -44,6 +44,13 @@ const LocalDevTools =
       )
     : null;
 
+// Fetched once the first landing page shows; it watches the platform, which start-up connects.
+const ConnectionBar = lazy(() =>
+  afterLanding()
+    .then(afterNextFrame)
+    .then(() => import('./views/others/connection_bar')),
+);
+
 /** Sets `dir` and `lang` on <html>, so the whole layout follows the language. */
 export function applyDocumentLanguage(code: string): void {
   const root = document.documentElement;
@@ -220,6 +227,9 @@ export function MyApp() {
             <Route path="*" element={<Navigate to="/landing" replace />} />
           </IonRouterOutlet>
         </IonReactRouter>
+        <Page>
+          <ConnectionBar />
+        </Page>
         {LocalDevTools && (
           <Suspense fallback={null}>
             <LocalDevTools />

@@ -13,7 +13,7 @@ const directives = (policy: string) =>
   );
 
 describe('content security policy', () => {
-  it('lets the Firebase build reach Firebase, its own bucket and its sign-in domain only', () => {
+  it("lets the Firebase build reach Firebase, its own bucket and its sign-in popup's hosts only", () => {
     const p = directives(
       contentSecurityPolicy(
         {
@@ -24,7 +24,8 @@ describe('content security policy', () => {
         [],
       ),
     );
-    expect(p['script-src']).toEqual(["'self'"]);
+    // The popup first loads Google's API script.
+    expect(p['script-src']).toEqual(["'self'", 'https://apis.google.com']);
     expect(p['connect-src']).toContain('https://firestore.googleapis.com');
     const bucket = 'https://firebasestorage.googleapis.com/v0/b/velamor-prod.appspot.com/o/';
     expect(p['img-src']).toEqual(["'self'", 'data:', 'blob:', bucket]);

@@ -1,6 +1,8 @@
 // The built app's Content-Security-Policy, as a meta tag (the Android shell serves files, so no
 // header can carry it): only the app's own origin, the configured backend, the project's own file
-// store for images and media, and the YouTube embed host for frames. Inline scripts of index.html run by their hash.
+// store for images and media, the YouTube embed host for frames, and on Firebase the web sign-in
+// popup's script host and frame (the emulator build adds its emulators). Inline scripts of index.html
+// run by their hash.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
@@ -14,6 +16,8 @@ export interface PolicySettings {
   VITE_FIREBASE_AUTH_DOMAIN?: string;
   /** The project's file store bucket: images and media come from its path only. */
   VITE_FIREBASE_STORAGE_BUCKET?: string;
+  /** The emulator build's Authentication and Firestore emulators; none in any other build. */
+  emulatorOrigins?: readonly string[];
 }
 
 const FIREBASE_HOSTS = [
@@ -25,6 +29,8 @@ const FIREBASE_HOSTS = [
   'https://fcmregistrations.googleapis.com',
 ];
 const FILE_STORE = 'https://firebasestorage.googleapis.com';
+/** The web sign-in popup first loads Google's API loader, which then opens the auth domain's frame. */
+const SIGN_IN_SCRIPTS = ['https://apis.google.com'];
 const VIDEO_FRAMES = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
 
 function origin(url: string | undefined): string | null {
@@ -50,15 +56,17 @@ export function contentSecurityPolicy(settings: PolicySettings, inlineScripts: r
   const ownStore = bucket ? `${FILE_STORE}/v0/b/${encodeURIComponent(bucket)}/o/` : FILE_STORE;
   const files = firebase ? [ownStore] : local ? [`${local}/cloud/files/`] : [];
   const signIn = firebase && authDomain ? [`https://${authDomain}`] : [];
+  const signInScripts = firebase ? SIGN_IN_SCRIPTS : [];
+  const emulators = settings.emulatorOrigins ?? [];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...hashes]],
+    ['script-src', ["'self'", ...hashes, ...signInScripts]],
     // Ionic and React set styles inline.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...files]],
     ['media-src', ["'self'", 'blob:', ...files]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", ...backend]],
+    ['connect-src', ["'self'", ...backend, ...emulators]],
     ['frame-src', ["'self'", ...VIDEO_FRAMES, ...signIn]],
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],

@@ -388,7 +388,7 @@ describe('persistence hook, load and reset', () => {
     });
     e.commit([set('c/x', { a: 1 })]);
     const heard: WireDoc[][] = [];
-    e.listen({ query: all('c') }, (docs) => heard.push(docs));
+    e.listen({ query: all('c') }, (u) => heard.push(u.docs()));
     fail = true;
     expect(() => e.commit([set('c/x', { a: 2 }), set('c/y', { a: 1 })])).toThrow('disk full');
     expect(e.allDocs()).toEqual([{ path: 'c/x', data: { a: 1 } }]);
@@ -424,8 +424,8 @@ describe('listeners', () => {
   it('delivers the full result first, then after each change that affects it', () => {
     const e = engineWith({ 'c/a': { n: 1 }, 'c/b': { n: 5 } });
     const heard: string[][] = [];
-    const stop = e.listen({ query: all('c', { filters: [{ field: 'n', op: '>', value: 2 }] }) }, (docs) =>
-      heard.push(ids(docs)),
+    const stop = e.listen({ query: all('c', { filters: [{ field: 'n', op: '>', value: 2 }] }) }, (u) =>
+      heard.push(ids(u.docs())),
     );
     e.commit([set('c/c', { n: 3 })]); // joins
     e.commit([set('c/a', { n: 0 })]); // stays out: no delivery
@@ -441,8 +441,8 @@ describe('listeners', () => {
   it('follows a limited result as documents move in and out of it', () => {
     const e = engineWith({ 'c/a': { n: 1 }, 'c/b': { n: 2 }, 'c/c': { n: 3 }, 'c/d': { n: 4 } });
     const heard: string[][] = [];
-    e.listen({ query: all('c', { orderBy: [{ field: 'n', direction: 'asc' }], limit: 2 }) }, (docs) =>
-      heard.push(ids(docs)),
+    e.listen({ query: all('c', { orderBy: [{ field: 'n', direction: 'asc' }], limit: 2 }) }, (u) =>
+      heard.push(ids(u.docs())),
     );
     e.commit([update('c/c', { n: 0 })]); // from beyond the limit into first place
     e.commit([update('c/d', { n: 9 })]); // beyond the limit, stays there
@@ -459,7 +459,7 @@ describe('listeners', () => {
   it('follows a single document through creation, change and deletion', () => {
     const e = new Engine();
     const heard: (WireData | null)[] = [];
-    e.listen({ doc: 'c/x' }, (docs) => heard.push(docs[0]?.data ?? null));
+    e.listen({ doc: 'c/x' }, (u) => heard.push(u.docs()[0]?.data ?? null));
     e.commit([set('c/x', { a: 1 })]);
     e.commit([set('c/y', { a: 1 })]);
     e.commit([update('c/x', { a: 2 })]);
@@ -470,7 +470,7 @@ describe('listeners', () => {
   it('delivers one result per commit, after the whole commit', () => {
     const e = new Engine();
     const heard: string[][] = [];
-    e.listen({ query: all('c') }, (docs) => heard.push(ids(docs)));
+    e.listen({ query: all('c') }, (u) => heard.push(ids(u.docs())));
     e.commit([set('c/a', {}), set('c/b', {}), set('c/c', {})]);
     expect(heard).toEqual([[], ['a', 'b', 'c']]);
   });
@@ -488,7 +488,7 @@ describe('listeners', () => {
       if (calls++ > 0) throw new Error('late');
     });
     const heard: number[] = [];
-    e.listen({ doc: 'c/x' }, (docs) => heard.push(docs.length));
+    e.listen({ doc: 'c/x' }, (u) => heard.push(u.docs().length));
     e.commit([set('c/x', {})]);
     expect(calls).toBe(2);
     expect(heard).toEqual([0, 1]);

@@ -3,6 +3,7 @@
 import {
   assertDocPath,
   CloudError,
+  type DocChange,
   isArrayUnion,
   MAX_BATCH_WRITES,
   type ListenTarget,
@@ -49,7 +50,14 @@ export interface EngineOptions {
 /** Decides whether a commit may go ahead; throws to refuse it. `after` answers the end state of the commit. */
 export type CommitCheck = (writes: ResolvedWrite[], after: (path: string) => WireData | null) => void;
 
-type Listener = (docs: WireDoc[]) => void;
+/** What a listener hears: the whole result first (`changes` null), then what each commit changed. */
+export interface ListenUpdate {
+  changes: readonly DocChange[] | null;
+  /** The whole result after this update (a copy the receiver may keep). */
+  docs(): WireDoc[];
+}
+
+type Listener = (update: ListenUpdate) => void;
 
 interface DocListener {
   active: boolean;
@@ -61,22 +69,15 @@ interface DocListener {
 interface QueryListener {
   active: boolean;
   query: CompiledQuery;
+  /** The current result in order, and the same documents by path. */
   last: WireDoc[];
-  lastPaths: Set<string>;
+  byPath: Map<string, WireDoc>;
   cb: Listener;
 }
 
 function splitDocPath(path: string): [string, string] {
   const i = path.lastIndexOf('/');
   return [path.slice(0, i), path.slice(i + 1)];
-}
-
-function sameResult(a: WireDoc[], b: WireDoc[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    if (a[i].path !== b[i].path || !dataEqual(a[i].data, b[i].data)) return false;
-  }
-  return true;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -263,8 +264,8 @@ export class Engine {
   // ---------- listeners ----------
 
   /**
-   * Calls `cb` with the full current result now, and again after every commit that changes it.
-   * A document target gives [] or [doc]. If the first call throws, nothing is registered.
+   * Calls `cb` with the full current result now, and with the changes of every commit that changes
+   * it. A document target gives [] or [doc]. If the first call throws, nothing is registered.
    */
   listen(target: ListenTarget, cb: Listener): () => void {
     if (!isRecord(target)) throw new CloudError('invalid-argument', 'A listen target is {doc} or {query}.');
@@ -273,14 +274,20 @@ export class Engine {
       const path = (target as { doc: unknown }).doc;
       const data = this.getData(path as string);
       const l: DocListener = { active: true, path: path as string, last: data, cb };
-      cb(data === null ? [] : [{ path: l.path, data }]);
+      cb(firstUpdate(data === null ? [] : [{ path: l.path, data }]));
       return this.register(this.docListeners, l.path, l);
     }
     if (keys.length === 1 && keys[0] === 'query') {
       const query = compileQuery(validateQuery((target as { query: unknown }).query));
       const last = this.run(query);
-      const l: QueryListener = { active: true, query, last, lastPaths: new Set(last.map((d) => d.path)), cb };
-      cb(l.last);
+      const l: QueryListener = {
+        active: true,
+        query,
+        last,
+        byPath: new Map(last.map((d) => [d.path, d])),
+        cb,
+      };
+      cb(firstUpdate(last));
       return this.register(this.queryListeners, query.spec.collection, l);
     }
     throw new CloudError('invalid-argument', 'A listen target is {doc: <path>} or {query: <spec>}.');
@@ -308,24 +315,18 @@ export class Engine {
       for (const l of this.docListeners.get(path) ?? []) {
         const data = this.getData(path);
         if (dataEqual(data, l.last)) continue;
+        const change = docChange(path, l.last, data);
         l.last = data;
-        calls.push(() => l.active && l.cb(data === null ? [] : [{ path, data }]));
+        const update = laterUpdate([change], () => (data === null ? [] : [{ path, data }]));
+        calls.push(() => l.active && l.cb(update));
       }
     }
     for (const [col, changed] of byCollection) {
       for (const l of this.queryListeners.get(col) ?? []) {
-        // A change can only move the result if the document was in it or matches now.
-        const relevant = changed.some((path) => {
-          if (l.lastPaths.has(path)) return true;
-          const data = this.getData(path);
-          return data !== null && l.query.matches(data);
-        });
-        if (!relevant) continue;
-        const next = this.run(l.query);
-        if (sameResult(next, l.last)) continue;
-        l.last = next;
-        l.lastPaths = new Set(next.map((d) => d.path));
-        calls.push(() => l.active && l.cb(next));
+        const changes = this.follow(l, changed);
+        if (changes.length === 0) continue;
+        const result = l.last.slice();
+        calls.push(() => l.active && l.cb(laterUpdate(changes, () => result.slice())));
       }
     }
     for (const call of calls) {
@@ -336,4 +337,120 @@ export class Engine {
       }
     }
   }
+
+  /**
+   * Brings a query listener's result up to date with the changed documents and answers the steps
+   * taken. Each changed document is taken out and put back at its place, so the cost follows the
+   * number of changes rather than the size of the result; a limit may then need a fresh run.
+   */
+  private follow(l: QueryListener, changed: readonly string[]): DocChange[] {
+    const { query } = l;
+    const order = (a: WireDoc, b: WireDoc) => query.compare(rowOf(a), rowOf(b));
+    const changes: DocChange[] = [];
+    const limit = query.spec.limit;
+    const wasFull = limit !== undefined && l.last.length >= limit;
+    const boundary = wasFull ? l.last[l.last.length - 1] : undefined;
+    for (const path of changed) {
+      const before = l.byPath.get(path);
+      const data = this.getData(path);
+      const inNow = data !== null && query.matches(data);
+      if (before && inNow && dataEqual(before.data, data)) continue;
+      if (!before && !inNow) continue;
+      const oldIndex = before ? indexOf(l.last, before, order) : -1;
+      if (before) {
+        l.last.splice(oldIndex, 1);
+        l.byPath.delete(path);
+      }
+      if (!inNow) {
+        changes.push({ type: 'removed', path, oldIndex });
+        continue;
+      }
+      const doc: WireDoc = { path, data: data! };
+      const newIndex = insertionPoint(l.last, doc, order);
+      if (limit !== undefined && newIndex >= limit) {
+        // Beyond a full window: not in the result.
+        if (before) changes.push({ type: 'removed', path, oldIndex });
+        continue;
+      }
+      l.last.splice(newIndex, 0, doc);
+      l.byPath.set(path, doc);
+      changes.push(before ? { type: 'modified', doc, oldIndex, newIndex } : { type: 'added', doc, newIndex });
+    }
+    if (limit !== undefined && changes.length > 0) this.fitLimit(l, limit, boundary, changes);
+    return changes;
+  }
+
+  /**
+   * Cuts the result back to the limit. When it may have lost members to documents beyond the old
+   * last one (which did not change and so were not looked at), the query runs again and the
+   * difference is added as steps.
+   */
+  private fitLimit(
+    l: QueryListener,
+    limit: number,
+    boundary: WireDoc | undefined,
+    changes: DocChange[],
+  ): void {
+    const order = (a: WireDoc, b: WireDoc) => l.query.compare(rowOf(a), rowOf(b));
+    const complete =
+      boundary === undefined || (l.last.length >= limit && order(l.last[limit - 1], boundary) <= 0);
+    const target = complete ? l.last.slice(0, limit) : this.run(l.query);
+    const keep = new Set(target.map((d) => d.path));
+    for (let i = l.last.length - 1; i >= 0; i--) {
+      const doc = l.last[i];
+      if (keep.has(doc.path)) continue;
+      l.last.splice(i, 1);
+      l.byPath.delete(doc.path);
+      changes.push({ type: 'removed', path: doc.path, oldIndex: i });
+    }
+    // What is left is in order and part of the target, so the missing ones go in from the front.
+    target.forEach((doc, i) => {
+      if (l.byPath.has(doc.path)) return;
+      l.last.splice(i, 0, doc);
+      l.byPath.set(doc.path, doc);
+      changes.push({ type: 'added', doc, newIndex: i });
+    });
+  }
+}
+
+function rowOf(doc: WireDoc): [string, WireData] {
+  return [doc.path.slice(doc.path.lastIndexOf('/') + 1), doc.data];
+}
+
+/** Where `doc` goes in the ordered `list`: after every document that comes before it. */
+function insertionPoint(
+  list: readonly WireDoc[],
+  doc: WireDoc,
+  order: (a: WireDoc, b: WireDoc) => number,
+): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (order(list[mid], doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The index of `doc` (the very entry) in the ordered `list`. */
+function indexOf(list: readonly WireDoc[], doc: WireDoc, order: (a: WireDoc, b: WireDoc) => number): number {
+  const at = insertionPoint(list, doc, order);
+  return list[at] === doc ? at : list.indexOf(doc);
+}
+
+function docChange(path: string, before: WireData | null, after: WireData | null): DocChange {
+  if (after === null) return { type: 'removed', path, oldIndex: 0 };
+  const doc = { path, data: after };
+  return before === null
+    ? { type: 'added', doc, newIndex: 0 }
+    : { type: 'modified', doc, oldIndex: 0, newIndex: 0 };
+}
+
+function firstUpdate(docs: WireDoc[]): ListenUpdate {
+  return { changes: null, docs: () => docs.slice() };
+}
+
+function laterUpdate(changes: DocChange[], docs: () => WireDoc[]): ListenUpdate {
+  return { changes, docs };
 }

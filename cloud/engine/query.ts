@@ -223,6 +223,8 @@ export interface CompiledQuery {
   spec: QuerySpec;
   /** Whether a document (by id and data) is in the result, before the limit. */
   matches(data: WireData): boolean;
+  /** The result order of two matching [id, data] pairs: negative when `a` comes first. */
+  compare(a: [string, WireData], b: [string, WireData]): number;
   /** Sorts and cuts a list of matching [id, data] pairs into the result. */
   finish(rows: [string, WireData][]): [string, WireData][];
 }
@@ -239,6 +241,17 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
       // Documents lacking an ordered field are not in the result.
       for (const p of orderPaths) if (getField(data, p) === undefined) return false;
       return true;
+    },
+    compare(a, b) {
+      for (let i = 0; i < orders.length; i++) {
+        const c = compareValues(
+          getField(a[1], orderPaths[i]) as WireValue,
+          getField(b[1], orderPaths[i]) as WireValue,
+        );
+        if (c !== 0) return orders[i].desc ? -c : c;
+      }
+      const c = compareStrings(a[0], b[0]);
+      return idDesc ? -c : c;
     },
     finish(rows) {
       if (orders.length === 0) {

@@ -21,6 +21,17 @@ describe('encodeMessage', () => {
     ['an auth reply', { id: 7, ok: true, uid: 'abc' }],
     ['an error reply', { id: -1, ok: false, error: { code: 'invalid-argument', message: 'Bad "path" ✗' } }],
     ['a listen result', { listen: 9, docs: [tricky, kurdish] }],
+    [
+      'listen changes',
+      {
+        listen: 9,
+        changes: [
+          { type: 'removed', path: 'notes/gone', oldIndex: 2 },
+          { type: 'added', doc: tricky, newIndex: 0 },
+          { type: 'modified', doc: kurdish, oldIndex: 1, newIndex: 3 },
+        ],
+      },
+    ],
     ['a listen error', { listen: 9, error: { code: 'permission-denied', message: 'no' } }],
   ])('%s', (_, message) => {
     const bytes = encodeMessage(message);

@@ -2,7 +2,7 @@
 // in JSON encoding and decoding, so each stored document is encoded once per version and kept as bytes:
 // the engine replaces a document's data object on every change, which makes the object its version.
 // The bytes are ASCII (other characters escaped as \uXXXX), which clients decode and parse faster.
-import type { ListenEvent, Reply, WireData, WireDoc } from '../protocol';
+import type { DocChange, ListenEvent, Reply, WireData, WireDoc } from '../protocol';
 
 const cache = new WeakMap<WireData, { path: string; bytes: Buffer }>();
 
@@ -27,15 +27,36 @@ export function encodedSize(doc: WireDoc): number {
 }
 
 const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from('}');
 
 /** The message as one JSON text frame, documents from the cache. */
 export function encodeMessage(message: Reply | ListenEvent): Buffer {
-  const { docs, doc, ...rest } = message as { docs?: WireDoc[]; doc?: WireDoc | null };
-  if (docs === undefined && (doc === undefined || doc === null))
+  const { docs, doc, changes, ...rest } = message as {
+    docs?: WireDoc[];
+    doc?: WireDoc | null;
+    changes?: DocChange[];
+  };
+  if (docs === undefined && changes === undefined && (doc === undefined || doc === null))
     return Buffer.from(asciiJson(message), 'latin1');
   const head = asciiJson(rest);
   const parts: Buffer[] = [Buffer.from(head.length > 2 ? head.slice(0, -1) + ',' : '{', 'latin1')];
-  if (docs !== undefined) {
+  if (changes !== undefined) {
+    parts.push(Buffer.from('"changes":['));
+    changes.forEach((c, i) => {
+      if (i > 0) parts.push(COMMA);
+      if (c.type === 'removed') {
+        parts.push(Buffer.from(asciiJson(c), 'latin1'));
+        return;
+      }
+      const { doc: changed, ...indexes } = c;
+      parts.push(
+        Buffer.from(asciiJson(indexes).slice(0, -1) + ',"doc":', 'latin1'),
+        docBytes(changed),
+        CLOSE,
+      );
+    });
+    parts.push(Buffer.from(']'));
+  } else if (docs !== undefined) {
     parts.push(Buffer.from('"docs":['));
     docs.forEach((d, i) => {
       if (i > 0) parts.push(COMMA);
@@ -47,6 +68,6 @@ export function encodeMessage(message: Reply | ListenEvent): Buffer {
   } else {
     parts.push(Buffer.from('"doc":'), docBytes(doc!));
   }
-  parts.push(Buffer.from('}'));
+  parts.push(CLOSE);
   return Buffer.concat(parts);
 }

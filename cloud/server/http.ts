@@ -8,6 +8,7 @@ const STATUS: Record<ErrorCode, number> = {
   'not-found': 404,
   'invalid-argument': 400,
   'resource-exhausted': 413,
+  'failed-precondition': 400,
   unavailable: 503,
   internal: 500,
 };

@@ -78,9 +78,10 @@ describe('before sign-in', () => {
   });
 
   it('a silent socket is closed; a socket that signed in may stay silent', async () => {
+    // Timed from before the socket opens: the server's clock for it starts later, never earlier.
+    const started = Date.now();
     const silent = await TestSocket.open(cloud.url);
     const signed = await TestSocket.signedIn(cloud.url, token);
-    const started = Date.now();
     await silent.closed;
     expect(Date.now() - started).toBeGreaterThanOrEqual(SILENCE_MS - 50);
     await new Promise((r) => setTimeout(r, SILENCE_MS));

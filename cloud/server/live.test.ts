@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ListenEvent } from '../protocol';
+import type { WireDoc } from '../protocol';
 import { startCloud, type RunningCloud } from './server';
 import { signIn, tempDir, TestSocket } from './test-client';
 import { testPolicy } from './test-policy';
@@ -31,7 +31,7 @@ const setNote = (id: string, owner: string, n: number) => ({
   op: 'commit',
   writes: [{ kind: 'set', path: `notes/${id}`, data: { owner, n } }],
 });
-const ids = (e: ListenEvent) => (e.docs ?? []).map((d) => d.path);
+const ids = (docs: WireDoc[]) => docs.map((d) => d.path);
 
 describe('live listeners', () => {
   it("deliver another client's write, then stop after unlisten", async () => {
@@ -40,7 +40,7 @@ describe('live listeners', () => {
     const { id, first } = await sb.listen(allNotes);
     expect(first.docs).toEqual([]);
 
-    const next = sb.nextEvent(id);
+    const next = sb.nextResult(id);
     expect((await sa.request(setNote('one', a.uid, 1))).ok).toBe(true);
     expect(ids(await next)).toEqual(['notes/one']);
 
@@ -70,9 +70,9 @@ describe('live listeners', () => {
     sb = await TestSocket.signedIn(cloud.url, b.token);
     const resumed = await sb.listen(target);
     expect(resumed.first.docs?.[0]?.data).toEqual({ owner: a.uid, n: 11 });
-    const next = sb.nextEvent(resumed.id);
+    const next = sb.nextResult(resumed.id);
     await sa.request(setNote('live', a.uid, 12));
-    expect((await next).docs?.[0]?.data).toEqual({ owner: a.uid, n: 12 });
+    expect((await next)[0]?.data).toEqual({ owner: a.uid, n: 12 });
     sa.close();
     sb.close();
   });
@@ -106,13 +106,14 @@ describe('heartbeat', () => {
   let fastDir: string;
   beforeAll(async () => {
     fastDir = tempDir();
-    fast = await startCloud({ dir: fastDir, port: 0, seed: false, policy: testPolicy, heartbeatMs: 100 });
+    fast = await startCloud({ dir: fastDir, port: 0, seed: false, policy: testPolicy, heartbeatMs: 1000 });
   });
   afterAll(async () => {
     await fast.close();
     fs.rmSync(fastDir, { recursive: true, force: true });
   });
 
+  // Beats a second apart: a loaded machine can hold a test's event loop for longer than a tenth.
   it('keeps an idle socket whose peer answers pings, and drops one whose peer went silent', async () => {
     const { token } = await signIn(fast.url, { name: 'Idle', email: 'idle@example.com' });
     const idle = await TestSocket.signedIn(fast.url, token);

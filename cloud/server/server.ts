@@ -36,7 +36,7 @@ import {
   type RequestTarget,
 } from './http';
 import { ListenBudget, PairingGuard, UnsignedSockets, type UnsignedLimits } from './limits';
-import { Connection } from './socket';
+import { Connection, type SocketBackend } from './socket';
 import { StaticSite } from './static';
 import { openStore, type Store } from './store';
 
@@ -209,6 +209,13 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       if (!set) bySession.set(conn.session, (set = new Set()));
       set.add(conn);
     }
+  };
+  // Socket commits share a transaction per turn of the event loop (one flush to disk for them all).
+  const socketBackend: SocketBackend = {
+    get: (uid, p) => gateway.get(uid, p),
+    query: (uid, spec) => gateway.query(uid, spec),
+    commit: (uid, writes) => store.group(() => gateway.commit(uid, writes)),
+    listen: (uid, target, onUpdate, onError) => gateway.listen(uid, target, onUpdate, onError),
   };
   const sessions = {
     resolve: (token: unknown) => {
@@ -428,12 +435,13 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     }
     const address = req.socket.remoteAddress ?? '';
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
+      holdUntilDurable(ws, store);
       let watch: { messageDone(): void; changed(): void } | null = null;
       const changed = (c: Connection, before: string | null) => {
         onSessionChange(c, before);
         watch?.changed();
       };
-      const conn = new Connection(ws, gateway, sessions, changed, listenBudget);
+      const conn = new Connection(ws, socketBackend, sessions, changed, listenBudget);
       watch = unsigned.watch(address, socket, { signedIn: () => conn.uid !== null });
       ws.on('message', () => watch.messageDone());
       connections.add(conn);
@@ -516,6 +524,15 @@ function socketPairingCode(req: http.IncomingMessage): string | null {
     if (name === PAIRING_COOKIE) return value.join('=');
   }
   return null;
+}
+
+/**
+ * Nothing leaves on the socket before the writes made so far are on disk: an acknowledgement, and a
+ * listener's news of someone else's write, only ever tell of what a killed process keeps.
+ */
+function holdUntilDurable(ws: WebSocket, store: Store): void {
+  const send = ws.send.bind(ws) as (...args: unknown[]) => void;
+  ws.send = ((...args: unknown[]) => store.whenDurable(() => send(...args))) as typeof ws.send;
 }
 
 /** Eight letters and digits without look-alikes, easy to type from a terminal into a phone. */

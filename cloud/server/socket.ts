@@ -1,10 +1,11 @@
-// One client socket: `auth` first, then get / query / commit / listen / unlisten. Every request gets a
-// reply with its id; a message that cannot be read gets an error reply with id -1. Nothing a client sends
-// closes the connection except a frame far over the size limit.
+// One client socket: `auth` first, then get / query / commit / listen / unlisten, and `ping` at any
+// time. Every request gets a reply with its id; a message that cannot be read gets an error reply
+// with id -1. Nothing a client sends closes the connection except a frame far over the size limit.
 import type { WebSocket } from 'ws';
 import {
   CloudError,
   MAX_MESSAGE_BYTES,
+  MESSAGE_PART_BYTES,
   type ListenEvent,
   type ListenTarget,
   type QuerySpec,
@@ -13,6 +14,7 @@ import {
   type WireError,
   type Write,
 } from '../protocol';
+import type { ListenUpdate } from '../engine/engine';
 import { encodeMessage } from './encode';
 import { ListenBudget } from './limits';
 
@@ -24,7 +26,7 @@ export interface SocketBackend {
   listen(
     uid: string,
     target: ListenTarget,
-    onDocs: (docs: WireDoc[]) => void,
+    onUpdate: (update: ListenUpdate) => void,
     onError: (error: CloudError) => void,
   ): () => void;
 }
@@ -34,7 +36,7 @@ export interface SessionLookup {
   resolve(token: unknown): { uid: string; session: string; expiresAt: number } | null;
 }
 
-const OPS = new Set(['auth', 'get', 'query', 'commit', 'listen', 'unlisten']);
+const OPS = new Set(['auth', 'get', 'query', 'commit', 'listen', 'unlisten', 'ping']);
 /** A client that stops reading is cut off before its backlog eats the server's memory. */
 const MAX_BUFFERED = 64 * 1024 * 1024;
 
@@ -105,7 +107,7 @@ export class Connection {
       this.ws.terminate();
       return;
     }
-    this.ws.send(encodeMessage(message), { binary: false });
+    sendInParts(this.ws, encodeMessage(message));
   }
 
   private fail(id: number, e: unknown): void {
@@ -152,6 +154,7 @@ export class Connection {
       return;
     }
     try {
+      if (op === 'ping') return this.pong(id);
       if (op === 'auth') return this.auth(id, msg.token);
       this.expireIfDue();
       const uid = this.uid;
@@ -199,6 +202,11 @@ export class Connection {
     }
   }
 
+  /** The client's liveness check; answered before sign-in too, so a connecting client can tell. */
+  private pong(id: number): void {
+    this.send({ id, ok: true });
+  }
+
   private auth(id: number, token: unknown): void {
     const found = this.sessions.resolve(token);
     const before = this.session;
@@ -241,8 +249,8 @@ export class Connection {
       release,
       uid,
       target as unknown as ListenTarget,
-      (docs) => {
-        if (!ended) emit({ listen: id, docs });
+      (update) => {
+        if (!ended) emit(listenEvent(id, update));
       },
       (error) => {
         if (ended) return;
@@ -281,6 +289,25 @@ export class Connection {
     }
     this.listens.clear();
   }
+}
+
+/**
+ * A large message goes as binary frames of its leading bytes and a text frame of the rest, so the
+ * client hears something every few kilobytes and never takes a long transfer for a dead link.
+ */
+function sendInParts(ws: WebSocket, bytes: Buffer): void {
+  let at = 0;
+  for (; bytes.length - at > MESSAGE_PART_BYTES; at += MESSAGE_PART_BYTES) {
+    ws.send(bytes.subarray(at, at + MESSAGE_PART_BYTES), { binary: true });
+  }
+  ws.send(bytes.subarray(at), { binary: false });
+}
+
+/** The first answer of a listen carries the whole result, every later one only what changed. */
+function listenEvent(id: number, update: ListenUpdate): ListenEvent {
+  return update.changes === null
+    ? { listen: id, docs: update.docs() }
+    : { listen: id, changes: [...update.changes] };
 }
 
 function toBuffer(data: Buffer | ArrayBuffer | Buffer[]): Buffer {

@@ -1,5 +1,7 @@
 // SQLite persistence of the local cloud: documents, accounts, sessions and file metadata.
 // Every write is synchronous and durable (WAL with synchronous = FULL) before the caller acknowledges it.
+// Socket commits are grouped: those that arrive in one turn of the event loop share one transaction and
+// so one flush to disk, and nothing the server sends leaves before that flush (see `group`).
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -41,6 +43,13 @@ export interface Store {
   setMeta(key: string, value: string): void;
   /** Empties every table (the file bytes are removed by the caller). */
   clear(): void;
+  /**
+   * Runs `write` in the transaction shared by every grouped write of this turn of the event loop,
+   * which is made durable once the turn ends. A write that throws leaves the others as they are.
+   */
+  group<T>(write: () => T): T;
+  /** Calls `send` at once, or once the grouped writes so far are durable, in the order asked. */
+  whenDurable(send: () => void): void;
   close(): void;
 }
 
@@ -120,6 +129,30 @@ export function openStore(dir: string): Store {
     ),
   };
 
+  // The shared transaction of the grouped writes, and what waits for it to reach the disk.
+  let grouped = false;
+  let inGroup = false;
+  let held: (() => void)[] = [];
+  const flush = () => {
+    if (!grouped) return;
+    try {
+      db.exec('COMMIT');
+    } catch (error) {
+      // The memory holds writes the disk refused; nobody has been told of them. Starting again from
+      // the disk is the one consistent way on.
+      console.error('[cloud] the database could not store a group of writes; stopping:', error);
+      process.exit(70);
+    }
+    grouped = false;
+    const waiting = held;
+    held = [];
+    for (const send of waiting) send();
+  };
+  /** A write outside the group goes after the group, on its own. */
+  const alone = () => {
+    if (grouped && !inGroup) flush();
+  };
+
   const applyChanges = db.transaction((changes: readonly { path: string; data: WireData | null }[]) => {
     for (const change of changes) {
       if (change.data === null) q.deleteDoc.run(change.path);
@@ -138,15 +171,18 @@ export function openStore(dir: string): Store {
     filesDir,
     allDocs: () => q.allDocs.all().map((row) => ({ path: row.path, data: JSON.parse(row.data) as WireData })),
     applyChanges: (changes) => {
+      alone();
       if (changes.length > 0) applyChanges(changes);
     },
     getAccount: (uid) => toAccount(q.account.get(uid)),
     getAccountByEmail: (email) => toAccount(q.accountByEmail.get(email)),
     listAccounts: () => q.accounts.all().map((row) => toAccount(row)!),
     putAccount: (a) => {
+      alone();
       q.putAccount.run(a.uid, a.displayName, a.email, a.photoURL, Date.now());
     },
     putSession: (tokenHash, uid) => {
+      alone();
       q.putSession.run(tokenHash, uid, Date.now());
     },
     sessionUid: (tokenHash, notBefore = 0) => q.session.get(tokenHash, notBefore)?.uid ?? null,
@@ -155,20 +191,46 @@ export function openStore(dir: string): Store {
       return row ? { uid: row.uid, createdAt: row.created_at } : null;
     },
     deleteSession: (tokenHash) => {
+      alone();
       q.deleteSession.run(tokenHash);
     },
     getFile: (filePath) => toFile(q.file.get(filePath)),
     putFile: (m) => {
+      alone();
       q.putFile.run(m.path, m.blob, m.contentType, m.size, m.downloadToken, m.owner, m.updatedAt);
     },
     allFiles: () => q.files.all().map((row) => toFile(row)!),
     bytesOwnedBy: (owner) => q.bytesOwnedBy.get(owner)?.bytes ?? 0,
     getMeta: (key) => q.getMeta.get(key)?.value ?? null,
     setMeta: (key, value) => {
+      alone();
       q.setMeta.run(key, value);
     },
-    clear: () => clear(),
-    close: () => db.close(),
+    clear: () => {
+      alone();
+      clear();
+    },
+    group: (write) => {
+      if (!grouped) {
+        db.exec('BEGIN');
+        grouped = true;
+        setImmediate(flush);
+      }
+      inGroup = true;
+      try {
+        return write();
+      } finally {
+        inGroup = false;
+      }
+    },
+    whenDurable: (send) => {
+      if (grouped) held.push(send);
+      else send();
+    },
+    close: () => {
+      flush();
+      db.close();
+    },
   };
 }
 

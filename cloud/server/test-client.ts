@@ -5,7 +5,15 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { ROUTES, type ListenEvent, type LocalAccount, type Reply, type ServerMessage } from '../protocol';
+import {
+  applyChanges,
+  ROUTES,
+  type ListenEvent,
+  type LocalAccount,
+  type Reply,
+  type ServerMessage,
+  type WireDoc,
+} from '../protocol';
 
 export function tempDir(prefix = 'local-cloud-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -79,14 +87,30 @@ type Waiter = { match: (m: ServerMessage) => boolean; resolve: (m: ServerMessage
 
 export class TestSocket {
   readonly messages: ServerMessage[] = [];
+  /** Each listen's current result: its first answer with the later changes applied. */
+  readonly results = new Map<number, WireDoc[]>();
+  /** The bytes each message took on the wire. */
+  readonly sizes = new WeakMap<ServerMessage, number>();
   private waiters: Waiter[] = [];
   private nextId = 1;
   closed: Promise<{ code: number; reason: string }>;
 
   private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => {
-      const m = JSON.parse(data.toString()) as ServerMessage;
+    let parts: Buffer[] = [];
+    ws.on('message', (data: Buffer, isBinary) => {
+      // A large message comes as binary frames of its leading bytes, then a text frame.
+      if (isBinary) {
+        parts.push(data);
+        return;
+      }
+      const whole = Buffer.concat([...parts, data]);
+      parts = [];
+      const m = JSON.parse(whole.toString()) as ServerMessage;
       this.messages.push(m);
+      this.sizes.set(m, whole.length);
+      if ('listen' in m && m.docs) this.results.set(m.listen, m.docs);
+      if ('listen' in m && m.changes)
+        this.results.set(m.listen, applyChanges(this.results.get(m.listen) ?? [], m.changes));
       for (const w of [...this.waiters]) {
         if (w.match(m)) {
           this.waiters.splice(this.waiters.indexOf(w), 1);
@@ -164,6 +188,16 @@ export class TestSocket {
       (m) => 'listen' in m && m.listen === listenId && match(m),
       timeoutMs,
     ) as Promise<ListenEvent>;
+  }
+
+  /** The result of `listenId` after its next event that satisfies `match`. */
+  async nextResult(
+    listenId: number,
+    match: (e: ListenEvent) => boolean = () => true,
+    timeoutMs = 5000,
+  ): Promise<WireDoc[]> {
+    await this.nextEvent(listenId, match, timeoutMs);
+    return this.results.get(listenId) ?? [];
   }
 
   /** Opens a listen; answers its id once the reply and its first result are in. */

@@ -2,7 +2,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EMULATOR_BUCKET, generateFirestoreRules } from './generate';
+import { emulatorSettings } from '../emulator_settings';
+import { generateFirestoreRules } from './generate';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** The hand-written rules. */
@@ -26,12 +27,12 @@ function read(file: string): string | null {
 
 /** One line saying the committed emulator rules are stale, or null when they are current. */
 export function staleRules(generated: string = EMULATOR_RULES): string | null {
-  return read(generated) === firestoreRules(EMULATOR_BUCKET)
+  return read(generated) === firestoreRules(emulatorSettings().bucket)
     ? null
     : `${path.relative(ROOT, generated)} is stale: run \`npm run rules\` and commit the result.`;
 }
 
 export function writeEmulatorRules(): void {
   mkdirSync(path.dirname(EMULATOR_RULES), { recursive: true });
-  writeFileSync(EMULATOR_RULES, firestoreRules(EMULATOR_BUCKET));
+  writeFileSync(EMULATOR_RULES, firestoreRules(emulatorSettings().bucket));
 }

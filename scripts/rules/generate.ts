@@ -10,9 +10,6 @@ export interface RulesSettings {
   bucket: string;
 }
 
-/** The bucket of the emulator tests, the same the release build's emulator mode writes addresses in. */
-export const EMULATOR_BUCKET = 'demo-velamor.appspot.com';
-
 /** The functions a section writes, as lines without indentation. */
 export type Section = (settings: RulesSettings) => string[];
 

@@ -10,7 +10,7 @@ import {
   type JsonMap,
   type ShownField,
 } from './record';
-import { UserAccountSettingsModel } from './user_account_settings_model';
+import { UserAccountSettingsModel, UserLocation } from './user_account_settings_model';
 
 export interface UserProfileFields {
   id: string;
@@ -117,6 +117,34 @@ export class UserProfileModel extends RecordModel {
     this.province = f.province;
     this.isVerified = f.isVerified;
     this.isOnline = f.isOnline;
+  }
+
+  /**
+   * Someone whose profile cannot be read (missing, deleted or malformed), as a conversation still
+   * shows them: no name (screens show a neutral one), no picture (the placeholder).
+   */
+  static unknown(userId: string): UserProfileModel {
+    return new UserProfileModel({
+      id: userId,
+      userId,
+      fullName: '',
+      lastName: '',
+      gender: '',
+      birthDay: new Date(0),
+      mediaFiles: [],
+      interests: [],
+      personalityTraits: [],
+      languages: [],
+      disabilities: [],
+      userAccountSettingsModel: new UserAccountSettingsModel({
+        location: new UserLocation({ addressText: '', latitude: 0, longitude: 0 }),
+        minimumAge: 0,
+        maximumAge: 0,
+      }),
+      province: ProvinceModel.empty(),
+      isVerified: false,
+      isOnline: false,
+    });
   }
 
   static fromMap(map: unknown): UserProfileModel {

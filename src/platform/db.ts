@@ -25,10 +25,20 @@ import {
 // The database's own limits, which the data layer splits its work by.
 export { CloudError, MAX_BATCH_WRITES, MAX_IN_VALUES, type ErrorCode } from '../../cloud/protocol';
 
+export interface ReadOptions {
+  /** Skip any local cache: the answer is what the server holds now (or the read fails). */
+  fromServer?: boolean;
+}
+
 export interface DatabasePort {
-  get(path: string): Promise<WireDoc | null>;
+  get(path: string, options?: ReadOptions): Promise<WireDoc | null>;
   query(spec: QuerySpec): Promise<WireDoc[]>;
   commit(writes: Write[]): Promise<void>;
+  /**
+   * Resolves once every write sent so far has had its answer (landed or refused), so a read that
+   * follows sees them. Adapters without a queue of their own leave it out.
+   */
+  waitForPendingWrites?(): Promise<void>;
   /** Delivers the full current result first, then again after every change. Returns the unsubscribe. */
   listen(
     target: ListenTarget,
@@ -289,6 +299,17 @@ function toQuerySnapshot(firestore: Firestore, docs: WireDoc[]): QuerySnapshot {
 export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
   const found = await ref.firestore.port.get(ref.path);
   return new DocumentSnapshot(ref, found ? found.data : null);
+}
+
+/** The document as the server holds it now, never from a local cache; fails when it cannot be reached. */
+export async function getDocFromServer(ref: DocumentReference): Promise<DocumentSnapshot> {
+  const found = await ref.firestore.port.get(ref.path, { fromServer: true });
+  return new DocumentSnapshot(ref, found ? found.data : null);
+}
+
+/** Resolves once the writes sent so far have been answered, whether they landed or not. */
+export async function waitForPendingWrites(firestore: Firestore): Promise<void> {
+  await firestore.port.waitForPendingWrites?.();
 }
 
 export async function getDocs(q: Query): Promise<QuerySnapshot> {

@@ -40,9 +40,10 @@ const unavailable = (error: unknown) =>
 export function deferredDatabase(ready: Promise<DatabasePort>): DatabasePort {
   const loaded = ready.catch((error: unknown) => Promise.reject(unavailable(error)));
   return {
-    get: (path) => loaded.then((port) => port.get(path)),
+    get: (path, options) => loaded.then((port) => port.get(path, options)),
     query: (spec) => loaded.then((port) => port.query(spec)),
     commit: (writes) => loaded.then((port) => port.commit(writes)),
+    waitForPendingWrites: () => loaded.then((port) => port.waitForPendingWrites?.()),
     listen: (target, onNext, onError) =>
       attachLater(
         loaded,

@@ -3,6 +3,7 @@
 // build leaves the other one out, so it is imported statically.
 import { connect } from '@velamor/backend';
 import type { AuthPort } from './auth';
+import type { ConnectionPort } from './connection';
 import type { Firestore } from './db';
 import type { FileStorePort } from './files';
 import type { PushPort } from './push';
@@ -15,6 +16,7 @@ export interface Platform {
   files: FileStorePort;
   auth: AuthPort;
   push: PushPort;
+  connection: ConnectionPort;
 }
 
 let current: Platform | null = null;

@@ -23,6 +23,7 @@ import {
 } from './auth_provider';
 import { currentUserStateProvider } from './auth_state';
 import { DeviceTokenProvider } from './device_token_provider';
+import { keptLiveAtom } from './live_query';
 
 let backend: InProcessBackend;
 let device: InProcessPlatform;
@@ -126,6 +127,37 @@ describe('sign-in and the device token', () => {
       .join('\n');
     expect(logged).toContain('uid alice');
     expect(logged).not.toContain('..');
+  });
+
+  it('closes every open listener before the session ends; a list watched again opens anew', async () => {
+    const { auth } = authProviderFor(device);
+    await auth.signInWithGoogle();
+    let open = 0;
+    const list = keptLiveAtom(() => ({
+      key: 'notifications',
+      listen: (next) => {
+        open += 1;
+        next(open);
+        return () => (open -= 1);
+      },
+    }));
+    const store = createStore();
+    const stopWatching = store.sub(list, () => undefined);
+    await store.get(list);
+    expect(open).toBe(1);
+    const openAtSignOut: number[] = [];
+    const signOut = device.auth.signOut.bind(device.auth);
+    vi.spyOn(device.auth, 'signOut').mockImplementation(async () => {
+      openAtSignOut.push(open);
+      await signOut();
+    });
+    await auth.signOut();
+    expect(openAtSignOut).toEqual([0]);
+
+    stopWatching();
+    await auth.signInWithGoogle();
+    store.sub(list, () => undefined);
+    expect(open).toBe(1);
   });
 
   it('the token writes themselves let failures through', async () => {

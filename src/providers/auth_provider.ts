@@ -12,6 +12,7 @@ import { getPlatform } from '../platform/platform';
 import { AccountDeleteProvider } from './account_delete_provider';
 import { currentUserStateProvider } from './auth_state';
 import { DeviceTokenProvider } from './device_token_provider';
+import { closeLiveListeners } from './live_query';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -51,6 +52,7 @@ export class AuthProvider {
     } catch (error) {
       console.warn(`Removing the device token at sign-out failed (uid ${uid}):`, describeFailure(error));
     }
+    closeLiveListeners();
     await this.auth().signOut();
   }
 

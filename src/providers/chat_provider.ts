@@ -4,10 +4,11 @@ import { atomFamily } from 'jotai-family';
 import { timeId } from '../helpers/time_id';
 import { isPickedFile, storageFileName, type PickedFile } from '../helpers/picked_file';
 import { ChatItemModel } from '../models/chat_item_model';
-import { collection, doc, limit, orderBy, query, setDoc, updateDoc, where } from '../platform/db';
+import { collection, doc, limit, orderBy, query, updateDoc, where } from '../platform/db';
 import { uploadPicked } from './file_uploads';
 import { keptLiveAtom, listenToList, screenLiveAtom } from './live_query';
 import { dbOf, filesOf, requireUid, type Backend } from './provider_kit';
+import { isStoredOnceSent, sameFields, writeOnce } from './write_once';
 
 /** Where an attachment goes: "chat"/<match id>/ and a name of the time and an index, keeping the extension. */
 export function chatFilePath(
@@ -45,6 +46,9 @@ export function buildChatItem(args: {
   });
 }
 
+/** The item as sent, whatever its read flag, which the partner changes. */
+const sameItem = (item: ChatItemModel) => sameFields(item.toMap(), ['isRead']);
+
 /** The chat service; it holds no state. */
 export class ChatProvider {
   constructor(private readonly backend: Backend = {}) {}
@@ -64,13 +68,26 @@ export class ChatProvider {
     }
   }
 
+  /** Writes the item under its id; sent again after a lost answer, it finds itself and succeeds. */
   async createChatItem(matchId: string, item: ChatItemModel): Promise<boolean> {
     try {
-      await setDoc(doc(dbOf(this.backend), 'matches', matchId, 'chat', item.id), item.toMap());
+      await writeOnce(this.itemRef(matchId, item), item.toMap(), sameItem(item), this.backend);
       return true;
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Whether the item is stored as sent (the partner may have marked it read since), once the writes
+   * still in line have gone out.
+   */
+  isChatItemStored(matchId: string, item: ChatItemModel): Promise<boolean> {
+    return isStoredOnceSent(this.itemRef(matchId, item), sameItem(item));
+  }
+
+  private itemRef(matchId: string, item: ChatItemModel) {
+    return doc(dbOf(this.backend), 'matches', matchId, 'chat', item.id);
   }
 
   /** Writes the item back whole (the read receipt); fails when the item no longer exists. */

@@ -1,7 +1,8 @@
 // Ratings in "userInteraction"/<rater id + rated id>: one per pair, a new rating replaces the old one.
 import { UserInteractionModel } from '../models/user_interaction_model';
-import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, where } from '../platform/db';
+import { collection, deleteDoc, doc, getDoc, getDocs, query, where } from '../platform/db';
 import { cachedFuture, dbOf, requireUid, type Backend } from './provider_kit';
+import { isStoredOnceSent, sameFields, writeOnce } from './write_once';
 
 const interactions = 'userInteraction';
 /** The signed-in user's ratings of others, read once; refresh with `set(interactionFutureProvider)`. */
@@ -15,16 +16,30 @@ export async function readInteractionsOf(
   return snapshot.docs.map((d) => UserInteractionModel.fromMap(d.data()));
 }
 
+/** Writes the rating under the pair's id; throws what the write failed with. */
+export async function writeInteraction(model: UserInteractionModel, backend: Backend = {}): Promise<void> {
+  await writeOnce(interactionRef(model, backend), model.toMap(), sameFields(model.toMap()), backend);
+}
+
 export async function createInteraction(
   model: UserInteractionModel,
   backend: Backend = {},
 ): Promise<boolean> {
   try {
-    await setDoc(doc(dbOf(backend), interactions, model.id), model.toMap());
+    await writeInteraction(model, backend);
     return true;
   } catch {
     return false;
   }
+}
+
+/** Whether the server holds exactly this rating, once the writes still in line have gone out. */
+export function isInteractionStored(model: UserInteractionModel, backend: Backend = {}): Promise<boolean> {
+  return isStoredOnceSent(interactionRef(model, backend), sameFields(model.toMap()));
+}
+
+function interactionRef(model: UserInteractionModel, backend: Backend) {
+  return doc(dbOf(backend), interactions, model.id);
 }
 
 /**

@@ -25,6 +25,7 @@ import {
   updateNotification,
 } from './notification_provider';
 import { NotSignedInError } from './provider_kit';
+import { chatPartnerProvider } from './match_partners_provider';
 import { profileDoc, seedMutualLikes } from './testing/profile_fixtures';
 
 const T = 1_715_000_000_000;
@@ -334,6 +335,47 @@ describe('chat', () => {
     expect(await until(row, (v) => v?.[1] === 0)).toEqual(['three', 0, 0]);
     rows.stop();
     badge.stop();
+  });
+
+  it('a partner whose profile cannot be read keeps the conversation, as someone unknown; a blocked one does not', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    backend.admin.set('userProfile/ann', profileDoc('ann'));
+    backend.admin.set('userProfile/ben', profileDoc('ben'));
+    // A profile with a wrong-typed field, and none at all (deleted).
+    backend.admin.set('userProfile/bad', { ...profileDoc('bad'), birthDay: 'soon' });
+    for (const other of ['ben', 'bad', 'gone', 'cat']) {
+      const id = `ann${other}`;
+      backend.admin.set(`matches/${id}`, conversation(id, ['ann', other]).toMap() as never);
+      const hi = buildChatItem({ senderId: other, matchId: id, message: `hi from ${other}` });
+      backend.admin.set(`matches/${id}/chat/${hi.id}`, hi.toMap() as never);
+    }
+    backend.admin.set('userProfile/cat', profileDoc('cat'));
+    backend.admin.set('blockedUsers/catann', {
+      id: 'catann',
+      blockedUserId: 'cat',
+      blockedByUserId: 'ann',
+      createdAt: T,
+    });
+    const ann = device('ann');
+    const rows = watch(ann, conversationRowsProvider);
+    const shown = async () => {
+      const r = await rows.value();
+      return r.state === 'hasData'
+        ? r.data.map((row) => [
+            row.matchedUser.userId,
+            row.matchedUser.fullName,
+            row.matchedUser.profilePicture,
+          ])
+        : [];
+    };
+    expect(await until(shown, (v) => v.length >= 3)).toEqual([
+      ['bad', '', null],
+      ['ben', 'Name ben', ''],
+      ['gone', '', null],
+    ]);
+    expect((await ann.get(chatPartnerProvider('gone')))?.fullName).toBe('');
+    expect(await ann.get(chatPartnerProvider('cat'))).toBeNull();
+    rows.stop();
   });
 
   it('the whole chat is read only while a screen shows it', async () => {

@@ -25,6 +25,17 @@ export function listenToList<T>(q: Query, decode: (data: DocumentData) => T): Li
 
 type Result<T> = { value: T } | { error: unknown };
 
+/** Every listener open now, so a sign-out can close them while the session that opened them lasts. */
+const openListeners = new Set<() => void>();
+
+/**
+ * Closes every open listener. Signing out while they are open makes the database ask again for each
+ * one as nobody, which the rules refuse; a screen that is watched again opens its listener anew.
+ */
+export function closeLiveListeners(): void {
+  for (const close of [...openListeners]) close();
+}
+
 interface Live<T> {
   key: string;
   result: Atom<Result<T> | Promise<Result<T>>>;
@@ -57,11 +68,14 @@ function startLive<T>(source: LiveSource<T>, whileWatched: boolean): Live<T> {
     } catch (error) {
       deliver({ error });
     }
-    close = () => {
+    const closeThis = () => {
       opening.closed = true;
-      close = null;
+      openListeners.delete(closeThis);
+      if (close === closeThis) close = null;
       unsubscribe();
     };
+    close = closeThis;
+    openListeners.add(closeThis);
   };
   open();
 

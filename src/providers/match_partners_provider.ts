@@ -7,6 +7,7 @@ import { interactionFutureProvider } from './interaction_provider';
 import { matchStreamProvider } from './match_provider';
 import {
   cachedProfilesById,
+  conversationProfilesById,
   otherUsersProvider,
   someoneElseVisibleProvider,
   visibleInSearchProvincesById,
@@ -26,6 +27,22 @@ export const matchPartnersProvider = atom(
 );
 
 /**
+ * The partners of the conversation list: like `matchPartnersProvider`, but a partner whose profile
+ * cannot be read stays, as someone unknown, so the conversation does not vanish.
+ */
+export const conversationPartnersProvider = atom(
+  async (get) => {
+    const uid = requireUid(get);
+    const matches = await get(matchStreamProvider);
+    return conversationProfilesById(
+      get,
+      matches.flatMap((m) => m.userIds.filter((id) => id !== uid)),
+    );
+  },
+  (_get, set) => set(otherUsersProvider),
+);
+
+/**
  * The matches tab's people: the partners, and whether there is nobody else at all (then the tab says
  * so rather than "no matches"), which reads a few profiles only when there are no partners.
  */
@@ -38,9 +55,14 @@ export const matchesTabPeopleProvider = atom(
   (_get, set) => set(otherUsersProvider),
 );
 
-/** One other person, unless blocked either way or gone: the chat screen's partner. */
+/** One other person, unless blocked either way or gone. */
 export const visibleUserProvider = atomFamily((userId: string) =>
   atom(async (get) => (await visibleProfilesById(get, [userId]))[0] ?? null),
+);
+
+/** The chat screen's partner: null when blocked either way, someone unknown when unreadable. */
+export const chatPartnerProvider = atomFamily((userId: string) =>
+  atom(async (get) => (await conversationProfilesById(get, [userId]))[0] ?? null),
 );
 
 /** The people the user rated, within the search provinces and minus blocks: the interactions tab's. */

@@ -1,20 +1,11 @@
 // Matches and pre-match conversations in "matches"; their chat lives in each match's "chat".
 import { ChatItemModel } from '../models/chat_item_model';
 import { MatchModel } from '../models/match_model';
-import {
-  collection,
-  doc,
-  getDoc,
-  query,
-  setDoc,
-  updateDoc,
-  where,
-  writeBatch,
-  type Firestore,
-} from '../platform/db';
+import { collection, doc, getDoc, query, updateDoc, where, writeBatch, type Firestore } from '../platform/db';
 import { deleteInteraction } from './interaction_provider';
 import { keptLiveAtom, listenToList } from './live_query';
 import { dbOf, requireUid, type Backend } from './provider_kit';
+import { writeOnce } from './write_once';
 
 const matches = 'matches';
 const endedMatches = 'endedMatches';
@@ -63,10 +54,11 @@ const CREATE_RETRY_MS = [100, 300];
  * other person opened at the same moment. Both may be refused while each sees the other's write
  * land, so a refusal with no match to join is tried again after a pause.
  */
-async function createOrJoin(db: Firestore, model: MatchModel): Promise<string | null> {
+async function createOrJoin(db: Firestore, model: MatchModel, backend: Backend): Promise<string | null> {
   for (let attempt = 0; ; attempt++) {
     try {
-      await setDoc(doc(db, matches, model.id), model.toMap());
+      // Our own write whose answer was lost is found as written, not joined as someone else's.
+      await writeOnce(doc(db, matches, model.id), model.toMap(), undefined, backend);
       return null;
     } catch (error) {
       const joined = await reuseExisting(db, model).catch(() => null);
@@ -92,7 +84,7 @@ export async function ensureConversation(model: MatchModel, backend: Backend = {
     step = 'match';
     // Both people may open the pair's match at the same moment; one write goes through, and the
     // other person joins that match.
-    const joined = await createOrJoin(db, model);
+    const joined = await createOrJoin(db, model, backend);
     if (joined !== null) return joined;
     step = 'opening item';
     const now = new Date();
@@ -104,7 +96,7 @@ export async function ensureConversation(model: MatchModel, backend: Backend = {
       createdAt: now,
       isRead: true,
     });
-    await setDoc(doc(db, matches, model.id, 'chat', opening.id), opening.toMap());
+    await writeOnce(doc(db, matches, model.id, 'chat', opening.id), opening.toMap(), undefined, backend);
     return model.id;
   } catch (error) {
     console.warn(`Opening the conversation failed at the ${step} step:`, (error as Error)?.message);

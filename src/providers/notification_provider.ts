@@ -10,7 +10,6 @@ import {
   getDocs,
   orderBy,
   query,
-  setDoc,
   updateDoc,
   where,
   writeBatch,
@@ -18,6 +17,7 @@ import {
 import { MATCH_BODY, matchTitle } from '../translation/notification_texts';
 import { keptLiveAtom, listenToList } from './live_query';
 import { dbOf, requireUid, type Backend } from './provider_kit';
+import { sameFields, writeOnce } from './write_once';
 
 const notifications = 'notifications';
 
@@ -80,10 +80,12 @@ export function buildMatchNotification(args: {
   });
 }
 
+/** Writes the notification under its id; a repeat after a lost answer finds it and succeeds. */
 export async function addNotification(model: NotificationModel, backend: Backend = {}): Promise<boolean> {
   try {
-    const db = dbOf(backend);
-    await setDoc(doc(db, notifications, model.id), model.toMap());
+    const map = model.toMap();
+    // The receiver may have read it since.
+    await writeOnce(doc(dbOf(backend), notifications, model.id), map, sameFields(map, ['isRead']), backend);
     return true;
   } catch {
     return false;

@@ -187,6 +187,26 @@ export async function visibleProfilesById(get: Getter, ids: readonly string[]): 
   return withoutBlocked(profiles, blocked);
 }
 
+/**
+ * `ids` minus the people blocked either way, as a conversation shows them: someone whose profile
+ * cannot be read (missing, deleted or malformed) is there as `UserProfileModel.unknown`.
+ */
+export async function conversationProfilesById(
+  get: Getter,
+  ids: readonly string[],
+): Promise<UserProfileModel[]> {
+  const uid = requireUid(get);
+  const wanted = [...new Set(ids)].filter((id) => id !== '' && id !== uid);
+  if (wanted.length === 0) return [];
+  const [profiles, blocked] = await Promise.all([
+    cachedProfilesById(get, wanted),
+    get(sharedReads).blockedIds(),
+  ]);
+  const read = new Set(profiles.map((u) => u.userId));
+  const unknown = wanted.filter((id) => !read.has(id)).map((id) => UserProfileModel.unknown(id));
+  return withoutBlocked([...profiles, ...unknown], blocked);
+}
+
 /** Starts the read on first use only, so a list that needs no blocks (or no whole collection) costs nothing. */
 function lazy<T>(start: () => Promise<T>): () => Promise<T> {
   let started: Promise<T> | null = null;

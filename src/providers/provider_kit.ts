@@ -2,6 +2,7 @@
 // screen can refresh, and state holders that belong to the user who filled them.
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import type { ConnectionPort } from '../platform/connection';
 import type { Firestore } from '../platform/db';
 import type { FileStorePort } from '../platform/files';
 import { getPlatform } from '../platform/platform';
@@ -30,6 +31,7 @@ export function requireUid(get: Getter): string {
 export interface Backend {
   db?: Firestore;
   files?: FileStorePort;
+  connection?: ConnectionPort;
 }
 
 export function dbOf(backend?: Backend): Firestore {
@@ -38,6 +40,17 @@ export function dbOf(backend?: Backend): Firestore {
 
 export function filesOf(backend?: Backend): FileStorePort {
   return backend?.files ?? getPlatform().files;
+}
+
+/** Whether `uid` is still the signed-in user: a write finished later must not go out as someone else. */
+export function signedInAs(uid: string, backend?: Backend): boolean {
+  return backend?.db ? true : getPlatform().auth.currentUser()?.uid === uid;
+}
+
+/** The link state; null for a backend given without one, which counts as always reachable. */
+export function connectionOf(backend?: Backend): ConnectionPort | null {
+  if (backend?.connection) return backend.connection;
+  return backend?.db ? null : getPlatform().connection;
 }
 
 /** A refresh counter: readers `get` it to depend on it; `set(counter)` bumps it. */

@@ -210,6 +210,8 @@ export const ar_IQ: ReadonlyArray<readonly [string, string]> = [
   ['Objects', 'الأشياء'],
   ['Symbols', 'الرموز'],
   ['Flags', 'الأعلام'],
+  ['No connection. Reconnecting...', 'لا يوجد اتصال. جارٍ إعادة الاتصال...'],
+  ['Member', 'عضو'],
   ['Unmatch', 'إلغاء التوافق'],
   ['Unmatching...', 'جارٍ إلغاء التوافق...'],
   ['Updating...', 'جارٍ التحديث...'],

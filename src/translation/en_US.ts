@@ -211,6 +211,8 @@ export const en_US: ReadonlyArray<readonly [string, string]> = [
   ['Objects', 'Objects'],
   ['Symbols', 'Symbols'],
   ['Flags', 'Flags'],
+  ['No connection. Reconnecting...', 'No connection. Reconnecting...'],
+  ['Member', 'Member'],
   ['Unmatch', 'Unmatch'],
   ['Unmatching...', 'Unmatching...'],
   ['Updating...', 'Updating...'],

@@ -214,6 +214,8 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
   ['Objects', 'شتەکان'],
   ['Symbols', 'هێماکان'],
   ['Flags', 'ئاڵاکان'],
+  ['No connection. Reconnecting...', 'پەیوەندی نییە. پەیوەندی دەکرێتەوە...'],
+  ['Member', 'ئەندام'],
   ['Unmatch', 'هەڵوەشاندنەوەی هاوتایی'],
   ['Unmatching...', 'Unmatching...'],
   ['Updating...', 'نوێکردنەوە...'],

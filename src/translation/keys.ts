@@ -183,6 +183,8 @@ export const ALL_THREE_TEXT: readonly string[] = [
   'This is the age range you are interested in.',
   'This will not be your profile picture. it will only be shown to the people that you actively chat with for more than 10 hours on the App. Only photos without filters are allowed.',
   'Type here...',
+  'No connection. Reconnecting...',
+  'Member',
   'Unmatch',
   'Unmatching...',
   'Updating...',

@@ -60,14 +60,26 @@ export function credentialFrom(
   return FacebookAuthProvider.credential(credential.accessToken);
 }
 
+/** What a build other than the release one changes: the emulator build connects and signs in its own way. */
+export interface AuthWiring {
+  /** Runs right after the SDK's Auth is made, before anything uses it. */
+  afterCreate?(auth: Auth): void;
+  /** The credential a sign-in uses instead of the provider's dialog. */
+  credential?(provider: SignInProvider): Promise<AuthCredential>;
+}
+
 export class FirebaseAuthAdapter implements AuthPort {
   private readonly auth: Auth;
   private readonly native: boolean;
 
-  constructor(app: FirebaseApp) {
+  constructor(
+    app: FirebaseApp,
+    private readonly wiring: AuthWiring = {},
+  ) {
     this.native = Capacitor.isNativePlatform();
     // In the WebView the default popup helpers never load; the native plugin does the dialogs there.
     this.auth = this.native ? initializeAuth(app, { persistence: indexedDBLocalPersistence }) : getAuth(app);
+    wiring.afterCreate?.(this.auth);
   }
 
   currentUser(): AuthUser | null {
@@ -80,7 +92,11 @@ export class FirebaseAuthAdapter implements AuthPort {
 
   async signIn(provider: SignInProvider): Promise<AuthUser> {
     try {
-      const credential = this.native ? await this.nativeCredential(provider) : null;
+      const credential = this.wiring.credential
+        ? await this.wiring.credential(provider)
+        : this.native
+          ? await this.nativeCredential(provider)
+          : null;
       const result = credential
         ? await signInWithCredential(this.auth, credential)
         : await signInWithPopup(this.auth, this.webProvider(provider));

@@ -9,12 +9,14 @@ import {
   FieldPath,
   GeoPoint,
   getDoc,
+  getDocFromServer,
   getDocs,
   limit,
   onSnapshot,
   orderBy,
   query,
   Timestamp,
+  waitForPendingWrites,
   where,
   writeBatch,
   type DocumentData,
@@ -128,12 +130,34 @@ export function fromSdkSnapshot(snap: QuerySnapshot): WireDoc[] {
 
 // ---------- the port ----------
 
+export interface FirestorePortOptions {
+  /**
+   * How long a commit is waited for. The SDK keeps an unanswered write in its queue and sends it when
+   * the device is back online, so a timed-out write may still land, as on the local cloud's socket.
+   */
+  commitTimeoutMs?: number;
+}
+
+/** Rejects with 'unavailable' when `promise` has not settled within `ms`; it may still settle later. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new CloudError('unavailable', 'The database did not answer in time.')),
+      ms,
+    );
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /** The DatabasePort of the app over one Firestore SDK instance. */
-export function firestorePort(db: FirestoreSdk): DatabasePort {
+export function firestorePort(db: FirestoreSdk, options: FirestorePortOptions = {}): DatabasePort {
+  const commitTimeoutMs = options.commitTimeoutMs ?? 60_000;
   return {
-    get: (path) =>
+    get: (path, read) =>
       guarded(async () => {
-        const snap = await getDoc(doc(db, path));
+        const ref = doc(db, path);
+        const snap = await (read?.fromServer ? getDocFromServer(ref) : getDoc(ref));
         return snap.exists() ? { path, data: fromSdkData(snap.data()) } : null;
       }),
     query: (spec) => guarded(async () => fromSdkSnapshot(await getDocs(toSdkQuery(db, spec)))),
@@ -156,8 +180,9 @@ export function firestorePort(db: FirestoreSdk): DatabasePort {
             batch.delete(ref);
           }
         }
-        await batch.commit();
+        await within(batch.commit(), commitTimeoutMs);
       }),
+    waitForPendingWrites: () => guarded(() => waitForPendingWrites(db)),
     listen(target, onNext, onError) {
       const fail = (e: unknown) => onError(toCloudError(e));
       try {

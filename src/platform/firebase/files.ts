@@ -22,11 +22,20 @@ export function mapStorageError(error: unknown): CloudError {
   return new CloudError((typeof code === 'string' && STORAGE_CODES[code]) || 'internal', message);
 }
 
+/**
+ * How long an upload or a lookup keeps retrying before it fails. The SDK's defaults are 10 and 2
+ * minutes, with the page showing "Uploading..." all along; past this, the page's failure message shows
+ * and the person's input stays.
+ */
+export const FILE_STORE_RETRY_MS = 30_000;
+
 export class FirebaseFileStore implements FileStorePort {
   private readonly storage: FirebaseStorage;
 
-  constructor(app: FirebaseApp) {
+  constructor(app: FirebaseApp, retryMs = FILE_STORE_RETRY_MS) {
     this.storage = getStorage(app);
+    this.storage.maxUploadRetryTime = retryMs;
+    this.storage.maxOperationRetryTime = retryMs;
   }
 
   async put(path: string, data: Blob, contentType: string): Promise<string> {

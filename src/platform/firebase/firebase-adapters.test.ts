@@ -1,7 +1,7 @@
 // The parts of the Firebase adapters that need no Firebase project: settings, error and message mapping.
 import { describe, expect, it } from 'vitest';
 import { AuthError, SignInCancelled } from '../auth';
-import { FIREBASE_SETTINGS, firebaseOptionsFrom, type FirebaseSettings } from './app';
+import { FIREBASE_SETTINGS, firebaseOptionsFrom, type FirebaseSettings } from './settings';
 import { credentialFrom, mapSignInError } from './auth';
 import { toPushMessage } from './push';
 

@@ -8,6 +8,9 @@ import {
   persistentMultipleTabManager,
   type Firestore as FirestoreSdk,
 } from 'firebase/firestore';
+import type { DatabasePort } from '../db';
+import type { FileStorePort } from '../files';
+import type { PushPort } from '../push';
 import { firestorePort } from './db';
 import { FirebaseFileStore } from './files';
 import { FirebasePush } from './push';
@@ -28,7 +31,13 @@ export function openFirestore(app: FirebaseApp): FirestoreSdk {
   }
 }
 
-export function openServices(app: FirebaseApp, vapidKey: string | undefined) {
+export interface Services {
+  db: DatabasePort;
+  files: FileStorePort;
+  push: PushPort;
+}
+
+export function openServices(app: FirebaseApp, vapidKey: string | undefined): Services {
   return {
     db: firestorePort(openFirestore(app)),
     files: new FirebaseFileStore(app),

@@ -33,6 +33,8 @@ export interface LocalPlatformOptions {
   requestTimeoutMs?: number;
   minReconnectDelayMs?: number;
   maxReconnectDelayMs?: number;
+  pingAfterMs?: number;
+  deadAfterMs?: number;
 }
 
 /** The socket address on the same host (http → ws, https → wss), with the pairing code if there is one. */
@@ -54,6 +56,8 @@ export function createLocalPlatform(options: LocalPlatformOptions): LocalPlatfor
     requestTimeoutMs: options.requestTimeoutMs,
     minReconnectDelayMs: options.minReconnectDelayMs,
     maxReconnectDelayMs: options.maxReconnectDelayMs,
+    pingAfterMs: options.pingAfterMs,
+    deadAfterMs: options.deadAfterMs,
     onAuthRejected: () => void auth.revalidate(),
   });
   // Runs before the auth state listeners, so the app's first reads after a sign-in already wait for
@@ -71,6 +75,10 @@ export function createLocalPlatform(options: LocalPlatformOptions): LocalPlatfor
     auth,
     push,
     socket,
+    connection: {
+      online: () => socket.state === 'ready',
+      onChange: (listener) => socket.onStateChange((state) => listener(state === 'ready')),
+    },
     close() {
       stopSync();
       socket.close();
@@ -79,8 +87,19 @@ export function createLocalPlatform(options: LocalPlatformOptions): LocalPlatfor
   };
 }
 
+/**
+ * How long a request waits for the link, when a development device asks for another wait than the
+ * usual minute (browser tests of an outage past it): a whole number of milliseconds under this key.
+ */
+export const REQUEST_TIMEOUT_KEY = 'velamor.localCloud.requestTimeoutMs';
+
+function requestTimeoutOf(storage: Pick<Storage, 'getItem'> | undefined): number | undefined {
+  const ms = Number(storage?.getItem(REQUEST_TIMEOUT_KEY) ?? NaN);
+  return Number.isInteger(ms) && ms > 0 ? ms : undefined;
+}
+
 export async function connect(): Promise<Platform> {
   const baseUrl = (import.meta.env.VITE_LOCAL_CLOUD_URL as string | undefined) || window.location.origin;
   window.velamorDev = { emitOpened, emitForeground };
-  return createLocalPlatform({ baseUrl });
+  return createLocalPlatform({ baseUrl, requestTimeoutMs: requestTimeoutOf(globalThis.localStorage) });
 }

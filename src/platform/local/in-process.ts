@@ -12,8 +12,9 @@
 import { Engine } from '../../../cloud/engine/engine';
 import { Gateway, type AdminSurface, type GatewayStats } from '../../../cloud/gateway';
 import { policy as defaultPolicy, type Policy } from '../../../cloud/policy';
-import { CloudError, MAX_UPLOAD_BYTES, pathSegments, type WireDoc } from '../../../cloud/protocol';
+import { CloudError, MAX_UPLOAD_BYTES, pathSegments } from '../../../cloud/protocol';
 import { AuthError, type AuthPort, type AuthUser, type SignInProvider } from '../auth';
+import { ManualConnection } from '../connection';
 import { asCloudError, firestoreOver, type DatabasePort, type Firestore } from '../db';
 import type { FileStorePort } from '../files';
 import type { Platform } from '../platform';
@@ -30,6 +31,7 @@ export interface InProcessPlatform extends Platform {
   kind: 'in-process';
   auth: MemoryAuth;
   push: MemoryPush;
+  connection: ManualConnection;
 }
 
 export interface InProcessBackend {
@@ -81,7 +83,10 @@ function gatewayPort(gateway: Gateway, uid: () => string | null): DatabasePort {
         stop = gateway.listen(
           uid(),
           target,
-          (docs: WireDoc[]) => later(() => open && onNext(docs)),
+          (update) => {
+            const docs = update.docs();
+            later(() => open && onNext(docs));
+          },
           (e) =>
             later(() => {
               if (!open) return;
@@ -283,6 +288,7 @@ export function createInProcessBackend(options: { policy?: Policy } = {}): InPro
         files: filePort(gateway, files, current),
         auth,
         push: new MemoryPush(uid ? `test-token-${uid}` : null),
+        connection: new ManualConnection(),
       };
     },
     stats: () => gateway.stats(),

@@ -4,7 +4,6 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { startCloud, type RunningCloud } from '../../../cloud/server/server';
 import { SignInCancelled } from '../auth';
 import {
@@ -32,6 +31,16 @@ import {
   type KeyValueStorage,
 } from './auth';
 import { createLocalPlatform, socketUrl, type LocalPlatform } from './connect';
+import { Network } from './testing/network';
+import { MatchModel } from '../../models/match_model';
+import { NotificationModel } from '../../models/notification_model';
+import { buildChatItem, ChatProvider } from '../../providers/chat_provider';
+import { ensureConversation } from '../../providers/match_provider';
+import { addNotification } from '../../providers/notification_provider';
+import type { ConnectionPort } from '../connection';
+import { profileDoc } from '../../providers/testing/profile_fixtures';
+import { interactionBody, NOTIFICATION_KEYS } from '../../translation/notification_texts';
+import type { Firestore } from '../db';
 
 const ADMIN = 'admin-token-for-these-tests';
 let cloud: RunningCloud;
@@ -39,40 +48,45 @@ let dir: string;
 let closedPort: number;
 const open: LocalPlatform[] = [];
 
-/** A socket class whose connections can be cut and refused, like a network going away. */
-class Network {
-  offline = false;
-  attempts = 0;
-  readonly sockets: WebSocket[] = [];
-  readonly Socket = (() => {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const network = this;
-    return class extends WebSocket {
-      constructor(url: string) {
-        super(network.offline ? `ws://127.0.0.1:${closedPort}/cloud/ws` : url);
-        network.attempts += 1;
-        network.sockets.push(this);
-      }
-    };
-  })();
-  /** Drops the live connection and refuses new ones until `restore`. */
-  cut(): void {
-    this.offline = true;
-    for (const s of this.sockets) s.terminate();
-  }
-  restore(): void {
-    this.offline = false;
-  }
+interface LostAnswerPair {
+  db: Firestore;
+  connection: ConnectionPort;
+  /** Ben's database, to look at what was stored. */
+  partner: Firestore;
+  ann: string;
+  ben: string;
+  matchId: string;
+  item: ReturnType<typeof buildChatItem>;
+  note: NotificationModel;
 }
 
-function platform(options: { storage?: KeyValueStorage; network?: Network; requestTimeoutMs?: number } = {}) {
+interface LostAnswerCase {
+  what: string;
+  prepare?: (pair: LostAnswerPair) => Promise<unknown>;
+  write: (pair: LostAnswerPair) => Promise<unknown>;
+  /** What Ben can see of it. */
+  stored: (pair: LostAnswerPair) => Promise<unknown>;
+  expected: (pair: LostAnswerPair) => unknown;
+}
+
+interface PlatformOptions {
+  storage?: KeyValueStorage;
+  network?: Network;
+  requestTimeoutMs?: number;
+  pingAfterMs?: number;
+  deadAfterMs?: number;
+}
+
+function platform(options: PlatformOptions = {}) {
   const p = createLocalPlatform({
     baseUrl: cloud.url,
-    WebSocket: (options.network ?? new Network()).Socket,
+    WebSocket: (options.network ?? new Network(closedPort)).Socket,
     storage: options.storage ?? memoryStorage(),
     requestTimeoutMs: options.requestTimeoutMs ?? 5_000,
     minReconnectDelayMs: 20,
     maxReconnectDelayMs: 80,
+    pingAfterMs: options.pingAfterMs,
+    deadAfterMs: options.deadAfterMs,
   });
   open.push(p);
   return p;
@@ -303,6 +317,28 @@ describe('database over the socket', () => {
     expect((await getDoc(doc(p.db, 'provinces', 'basra'))).get('order')).toBe(2);
   });
 
+  it('reads a large answer whole, which the cloud sends in parts', async () => {
+    const p = platform();
+    await signIn(p, { name: 'Large Answer', email: 'large.answer@example.com' });
+    const names = Array.from({ length: 80 }, (_, i) => ({
+      order: -1000 + i,
+      name: `${'ق'.repeat(2000)} ${i}`,
+    }));
+    const res = await fetch(`${cloud.url}/__admin/commit`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ADMIN}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        writes: names.map((data, i) => ({ kind: 'set', path: `provinces/big${i}`, data })),
+      }),
+    });
+    expect(res.ok).toBe(true);
+    const seen = new Inbox<QuerySnapshot>();
+    onSnapshot(query(collection(p.db, 'provinces'), where('order', '<', 0), orderBy('order')), seen.push);
+    // About a megabyte as sent (the Arabic letters escaped): many parts.
+    expect((await seen.next()).docs.map((d) => d.data())).toEqual(names);
+    expect((await getDocs(query(collection(p.db, 'provinces'), where('order', '<', 0)))).size).toBe(80);
+  });
+
   it('delivers one client’s writes to another client’s live listeners', async () => {
     const writer = platform();
     const reader = platform();
@@ -325,7 +361,7 @@ describe('database over the socket', () => {
   });
 
   it('reconnects a dropped socket: listeners resume with the current results and waiting requests go through', async () => {
-    const network = new Network();
+    const network = new Network(closedPort);
     const reader = platform({ network });
     const writer = platform();
     const user = await signIn(reader, { name: 'Flaky Network', email: 'flaky@example.com' });
@@ -361,7 +397,7 @@ describe('database over the socket', () => {
   });
 
   it('a resumed listener that finds nothing new stays quiet', async () => {
-    const network = new Network();
+    const network = new Network(closedPort);
     const reader = platform({ network });
     await signIn(reader, { name: 'Quiet', email: 'quiet@example.com' });
     const list = new Inbox<QuerySnapshot>();
@@ -376,7 +412,7 @@ describe('database over the socket', () => {
   });
 
   it('fails a request with "unavailable" when the cloud stays away past the timeout', async () => {
-    const network = new Network();
+    const network = new Network(closedPort);
     const p = platform({ network, requestTimeoutMs: 300 });
     await signIn(p, { name: 'Offline', email: 'offline@example.com' });
     network.cut();
@@ -384,6 +420,162 @@ describe('database over the socket', () => {
     expect(await refusal(getDoc(doc(p.db, 'provinces', 'baghdad')))).toBe('unavailable');
     expect(Date.now() - started).toBeGreaterThanOrEqual(250);
   });
+
+  it('keeps a quiet link that answers pings, and replaces a frozen one, catching up on what it missed', async () => {
+    const network = new Network(closedPort);
+    const reader = platform({ network, pingAfterMs: 100, deadAfterMs: 400 });
+    const writer = platform();
+    const user = await signIn(reader, { name: 'Silent Link', email: 'silent@example.com' });
+    await signIn(writer, { uid: user.uid });
+    const own = new Inbox<DocumentSnapshot>();
+    onSnapshot(doc(reader.db, 'accountDeleteRequest', user.uid), own.push);
+    expect((await own.next()).exists()).toBe(false);
+
+    // Idle for several times the silence limit: the pings' answers keep the link.
+    const attempts = network.attempts;
+    await new Promise((r) => setTimeout(r, 1_500));
+    expect(network.attempts).toBe(attempts);
+
+    network.freeze();
+    const frozenAt = Date.now();
+    await setDoc(doc(writer.db, 'accountDeleteRequest', user.uid), deletionRequest(user.uid, 5));
+    expect((await own.next(5_000)).data()).toEqual(deletionRequest(user.uid, 5));
+    expect(network.attempts).toBe(attempts + 1);
+    // Noticed within the silence limit (and the tick that checks it), then caught up at once.
+    expect(Date.now() - frozenAt).toBeLessThan(1_500);
+  });
+
+  it('when the browser comes back online, a socket that does not answer a ping at once is replaced', async () => {
+    const page = new EventTarget();
+    (globalThis as { window?: EventTarget }).window = page;
+    try {
+      const network = new Network(closedPort);
+      // The silence limit alone would take half a minute.
+      const p = platform({ network, pingAfterMs: 20_000, deadAfterMs: 30_000 });
+      const user = await signIn(p, { name: 'Back Online', email: 'back.online@example.com' });
+      const own = new Inbox<DocumentSnapshot>();
+      onSnapshot(doc(p.db, 'accountDeleteRequest', user.uid), own.push);
+      await own.next();
+
+      // A lively socket answers the probe and stays.
+      const attempts = network.attempts;
+      page.dispatchEvent(new Event('online'));
+      await new Promise((r) => setTimeout(r, 2_500));
+      expect(network.attempts).toBe(attempts);
+
+      network.freeze();
+      const at = Date.now();
+      page.dispatchEvent(new Event('online'));
+      await until(() => network.attempts === attempts + 1, 5_000);
+      expect(Date.now() - at).toBeLessThan(3_000);
+      await until(() => p.socket.state === 'ready');
+    } finally {
+      delete (globalThis as { window?: EventTarget }).window;
+    }
+  });
+
+  it('sends a write that timed out once the link is back', async () => {
+    const network = new Network(closedPort);
+    const p = platform({ network, requestTimeoutMs: 300 });
+    const user = await signIn(p, { name: 'Late Write', email: 'late.write@example.com' });
+    network.cut();
+    const ref = doc(p.db, 'accountDeleteRequest', user.uid);
+    expect(await refusal(setDoc(ref, deletionRequest(user.uid, 9)))).toBe('unavailable');
+    expect((await admin('GET', `accountDeleteRequest/${user.uid}`)).status).toBe(404);
+    network.restore();
+    await until(() => p.socket.state === 'ready');
+    expect((await getDoc(ref)).data()).toEqual(deletionRequest(user.uid, 9));
+  });
+
+  const matchOf = (pair: LostAnswerPair) =>
+    admin('PUT', `matches/${pair.matchId}`, {
+      id: pair.matchId,
+      userIds: [pair.ben, pair.ann],
+      isMatched: true,
+      totalDuration: null,
+      createdAt: null,
+    });
+  const chatOf = async (pair: LostAnswerPair, matchId: string) =>
+    (await getDocs(collection(pair.partner, 'matches', matchId, 'chat'))).docs.map((d) => d.data());
+
+  it.each<LostAnswerCase>([
+    {
+      what: 'a chat item',
+      prepare: matchOf,
+      write: (pair) => new ChatProvider(pair).createChatItem(pair.matchId, pair.item),
+      stored: (pair) => chatOf(pair, pair.matchId),
+      expected: (pair) => [pair.item.toMap()],
+    },
+    {
+      what: 'a notification',
+      // A notification names its sender as their stored profile does.
+      prepare: async (pair) => void (await admin('PUT', `userProfile/${pair.ann}`, profileDoc(pair.ann))),
+      write: (pair) => addNotification(pair.note, pair),
+      stored: async (pair) =>
+        (
+          await getDocs(query(collection(pair.partner, 'notifications'), where('receiverId', '==', pair.ben)))
+        ).docs.map((d) => d.data().body),
+      expected: (pair) => [interactionBody(`Name ${pair.ann}`, NOTIFICATION_KEYS.like)],
+    },
+    {
+      what: 'a match, whose opening item follows',
+      write: (pair) =>
+        ensureConversation(
+          new MatchModel({ id: pair.ann + pair.ben, userIds: [pair.ann, pair.ben], isMatched: true }),
+          pair,
+        ),
+      stored: async (pair) => (await chatOf(pair, pair.ann + pair.ben)).map((d) => d.message),
+      expected: () => ['Say Hi!'],
+    },
+  ])(
+    '$what whose answer was lost is sent again, refused as a repeat, read back and counted as written',
+    async (row) => {
+      const network = new Network(closedPort);
+      const p = platform({ network });
+      const other = platform();
+      const tag = row.what.split(' ')[1].replace(',', '');
+      const ann = (await signIn(p, { name: 'Lost Answer', email: `lost.${tag}@example.com` })).uid;
+      const ben = (await signIn(other, { name: 'Other Side', email: `other.${tag}@example.com` })).uid;
+      // Ben likes Ann, so her match may be written.
+      await setDoc(doc(other.db, 'userInteraction', ben + ann), {
+        id: ben + ann,
+        userId: ben,
+        intractToUserId: ann,
+        isSuperLike: false,
+        isLike: true,
+        isDislike: false,
+        createdAt: 1,
+      });
+      const matchId = ben + ann;
+      const pair: LostAnswerPair = {
+        db: p.db,
+        connection: p.connection,
+        partner: other.db,
+        ann,
+        ben,
+        matchId,
+        item: buildChatItem({ senderId: ann, matchId, message: 'hello once' }),
+        note: new NotificationModel({
+          id: `${Date.now()}${ann}`,
+          userId: ann,
+          receiverId: ben,
+          title: NOTIFICATION_KEYS.interactionTitle,
+          body: interactionBody(`Name ${ann}`, NOTIFICATION_KEYS.like),
+          isRead: false,
+          createdAt: new Date(),
+          isMatchingNotification: false,
+          isInteractionNotification: true,
+        }),
+      };
+      await row.prepare?.(pair);
+      const attempts = network.attempts;
+      network.loseNextCommitAnswer();
+      expect(await row.write(pair)).toBeTruthy();
+      // The repeat really went out, on a new socket.
+      expect(network.attempts).toBe(attempts + 1);
+      expect(await row.stored(pair)).toEqual(row.expected(pair));
+    },
+  );
 
   it('refuses every request of a device that is not signed in', async () => {
     const signedOut = platform();
@@ -430,7 +622,7 @@ describe('database over the socket', () => {
   });
 
   it('opens no socket while signed out, and closes it at sign-out', async () => {
-    const network = new Network();
+    const network = new Network(closedPort);
     const p = platform({ network });
     expect(await refusal(getDoc(doc(p.db, 'provinces', 'baghdad')))).toBe('unauthenticated');
     expect(network.attempts).toBe(0);
@@ -438,7 +630,7 @@ describe('database over the socket', () => {
     await getDoc(doc(p.db, 'provinces', 'baghdad'));
     expect(network.attempts).toBe(1);
     await p.auth.signOut();
-    await until(() => network.sockets[0].readyState === WebSocket.CLOSED);
+    await until(() => network.sockets[0].readyState === network.sockets[0].CLOSED);
     expect(network.attempts).toBe(1);
   });
 });

@@ -8,14 +8,15 @@ import { useLocation } from 'react-router-dom';
 import { loadingOverlay } from '../../helpers/loading_overlay';
 import type { PickedFile } from '../../helpers/picked_file';
 import { chatProvider } from '../../providers/chat_provider';
-import { visibleUserProvider } from '../../providers/match_partners_provider';
+import { chatPartnerProvider } from '../../providers/match_partners_provider';
 import { asyncValueOf, currentUserIdProvider } from '../../providers/provider_kit';
 import { PhotoViewPage } from '../viewers/photo_view_page';
 import { VideoPlayerPage } from '../viewers/video_player_page';
 import { useViewer } from '../viewers/viewer_modal';
 import { ChatBlockedLine, useBlockedChat } from './chat_blocked_line';
 import { ChatBody } from './chat_body';
-import { emptySlots, sendChatMessage, type ChatSlots } from './chat_send';
+import { emptySlots, sendChatMessage, withinMessageLimit, type ChatSlots } from './chat_send';
+import { useUnconfirmedSend } from './unconfirmed_send';
 import { ChatTextFieldAndOthers } from './chat_text_field_and_others';
 import { ChatPageBackground } from './chat_page_background';
 import { ChatTopBar } from './chat_top_bar';
@@ -35,7 +36,7 @@ export function ChatScreen({ matchId, userId }: { matchId: string; userId: strin
   const { t } = useTranslation();
   const uid = useAtomValue(currentUserIdProvider);
   const chat = useAtomValue(chatProvider);
-  const partner = useAtomValue(asyncValueOf(visibleUserProvider(userId)));
+  const partner = useAtomValue(asyncValueOf(chatPartnerProvider(userId)));
   const profile = partner.state === 'hasData' ? (partner.data ?? undefined) : undefined;
   const closed = useBlockedChat(uid, userId);
   const viewer = useViewer();
@@ -48,6 +49,10 @@ export function ChatScreen({ matchId, userId }: { matchId: string; userId: strin
   const [voiceOpen, setVoiceOpen] = useState(false);
   const [sending, setSending] = useState(false);
   const [searchQuery, setSearchQuery] = useState<string | null>(null);
+  const unconfirmed = useUnconfirmedSend(chat, matchId, { text, slots }, () => {
+    setText('');
+    setSlots(emptySlots);
+  });
 
   const openPhoto = useCallback(
     (url: string, title: string | null) =>
@@ -72,6 +77,8 @@ export function ChatScreen({ matchId, userId }: { matchId: string; userId: strin
       slots,
       overlay: loadingOverlay,
       translate: t,
+      kept: unconfirmed.kept(),
+      onKept: unconfirmed.keep,
     });
     setSending(false);
     if (outcome === 'sent') {
@@ -128,7 +135,7 @@ export function ChatScreen({ matchId, userId }: { matchId: string; userId: strin
             {emojiLoaded && (
               <Suspense fallback={null}>
                 <EmojiPanel
-                  onEmojiSelected={(emoji) => setText((current) => current + emoji)}
+                  onEmojiSelected={(emoji) => setText((current) => withinMessageLimit(current + emoji))}
                   onBackspacePressed={() => setText(withoutLastGrapheme)}
                 />
               </Suspense>

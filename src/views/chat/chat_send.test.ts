@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { pickedFile, type PickedFile } from '../../helpers/picked_file';
 import { MatchModel } from '../../models/match_model';
 import { createInProcessBackend, type InProcessBackend } from '../../platform/local/in-process';
-import { ChatProvider } from '../../providers/chat_provider';
+import { buildChatItem, ChatProvider } from '../../providers/chat_provider';
 import { seedMutualLikes } from '../../providers/testing/profile_fixtures';
 import { createConversation } from '../../providers/match_provider';
 import {
@@ -12,7 +12,11 @@ import {
   SEND_FAILED_MESSAGE,
   sendChatMessage,
   TOO_LARGE_MESSAGE,
+  MESSAGE_LIMIT,
+  withinMessageLimit,
   type ChatSlots,
+  type KeptSend,
+  type SendArgs,
 } from './chat_send';
 import { withoutLastGrapheme } from './graphemes';
 
@@ -29,10 +33,24 @@ const overlay = {
 const file = (type: string, bytes = 4): PickedFile =>
   pickedFile(new Blob([new Uint8Array(bytes)], { type }), 'x', type);
 
-function send(text: string, slots: Partial<ChatSlots> = {}, senderId: string | null = 'ann') {
+function send(
+  text: string,
+  slots: Partial<ChatSlots> = {},
+  senderId: string | null = 'ann',
+  keep: Pick<SendArgs, 'kept' | 'onKept' | 'now'> & { afterUpload?: () => void } = {},
+) {
   const as = senderId ?? 'ann';
+  const { afterUpload, ...kept } = keep;
+  const chat = new ChatProvider({ db: backend.firestoreFor(as), files: backend.filesFor(as) });
   return sendChatMessage({
-    chat: new ChatProvider({ db: backend.firestoreFor(as), files: backend.filesFor(as) }),
+    chat: {
+      uploadFile: async (...args) => {
+        const url = await chat.uploadFile(...args);
+        afterUpload?.();
+        return url;
+      },
+      createChatItem: (...args) => chat.createChatItem(...args),
+    },
     senderId,
     matchId: 'annben',
     text,
@@ -40,6 +58,7 @@ function send(text: string, slots: Partial<ChatSlots> = {}, senderId: string | n
     overlay,
     translate: (key) => `«${key}»`,
     now: () => new Date(T),
+    ...kept,
   });
 }
 
@@ -115,6 +134,55 @@ describe('sendChatMessage', () => {
     backend.admin.delete('matches/annben');
     expect(await send('hello')).toBe('failed');
     expect(shown).toEqual([`error ${SEND_FAILED_MESSAGE}`]);
+  });
+});
+
+describe('a send that failed at its write', () => {
+  it('is kept, and sent again unchanged writes the same item without uploading again', async () => {
+    let kept: KeptSend | null = null;
+    const onKept = (k: KeptSend | null) => void (kept = k);
+    const photo = file('image/png');
+    // The match ends between the upload and the write, so the rules refuse the item.
+    const end = () => backend.admin.delete('matches/annben');
+    expect(await send('look', { image: photo }, 'ann', { onKept, afterUpload: end })).toBe('failed');
+    expect(kept!.item.id).toBe(`${T}ann`);
+    const uploads = backend.files.size;
+
+    // Back again (the match restored): the same text and photo, a second later.
+    await createConversation(new MatchModel({ id: 'annben', userIds: ['ann', 'ben'], isMatched: true }), {
+      db: backend.firestoreFor('ann'),
+    });
+    const later = () => new Date(T + 1000);
+    expect(await send('look', { image: photo }, 'ann', { kept, onKept, now: later })).toBe('sent');
+    expect(kept).toBeNull();
+    expect(backend.files.size).toBe(uploads);
+    expect(sentItems().map((d) => [d.id, d.message, d.createdAt])).toEqual([[`${T}ann`, 'look', T]]);
+  });
+
+  it('is not reused for another text', async () => {
+    const keptBefore: KeptSend = {
+      text: 'old',
+      slots: emptySlots,
+      item: buildChatItem({
+        senderId: 'ann',
+        matchId: 'annben',
+        message: 'old',
+        now: new Date(T - 5000),
+      }),
+    };
+    expect(await send('new', {}, 'ann', { kept: keptBefore })).toBe('sent');
+    expect(sentItems().map((d) => [d.message, d.createdAt])).toEqual([['new', T]]);
+  });
+});
+
+describe('withinMessageLimit', () => {
+  it.each([
+    ['a short text', 'hello', 'hello'],
+    ['exactly the limit', 'a'.repeat(MESSAGE_LIMIT), 'a'.repeat(MESSAGE_LIMIT)],
+    ['a pasted text over it', 'b'.repeat(MESSAGE_LIMIT + 7), 'b'.repeat(MESSAGE_LIMIT)],
+    ['an emoji across the limit', 'c'.repeat(MESSAGE_LIMIT - 1) + '😀', 'c'.repeat(MESSAGE_LIMIT - 1)],
+  ])('%s', (_name, text, kept) => {
+    expect(withinMessageLimit(text)).toBe(kept);
   });
 });
 

@@ -20,7 +20,15 @@ import type { PickedFile } from '../../helpers/picked_file';
 import { useMediaUrl } from '../viewers/media_source';
 import { VideoPlayerThumbNail } from '../viewers/video_player_page';
 import { ChatAddMenuItem } from './chat_add_menu_item';
-import { fitsUploadLimit, hasAttachment, TOO_LARGE_MESSAGE, type ChatSlots } from './chat_send';
+import {
+  fitsUploadLimit,
+  hasAttachment,
+  MESSAGE_LIMIT,
+  TOO_LARGE_MESSAGE,
+  withinMessageLimit,
+  type ChatSlots,
+} from './chat_send';
+import { MessageCounter } from './message_counter';
 import { VoiceMessagePlayer } from './voice_message_player';
 import '../custom/shared_parts.css';
 
@@ -105,6 +113,7 @@ export function ChatTextFieldAndOthers(props: ChatTextFieldAndOthersProps) {
           <ClosePreview onTap={() => onSlot('audio', null)} />
         </div>
       )}
+      <MessageCounter length={text.length} />
       <div className="chat-input-row">
         <button
           type="button"
@@ -140,7 +149,8 @@ export function ChatTextFieldAndOthers(props: ChatTextFieldAndOthersProps) {
             enterKeyHint="send"
             placeholder={t('Type here...')}
             value={text}
-            onChange={(e) => props.onTextChanged(e.target.value)}
+            maxLength={MESSAGE_LIMIT}
+            onChange={(e) => props.onTextChanged(withinMessageLimit(e.target.value))}
             onClick={props.onTextFieldTapped}
             onKeyDown={onKeyDown}
             dir="auto"

@@ -6,6 +6,8 @@ import type { MouseEvent } from 'react';
 import { OnlineStatus } from '../../components/cards/online_status';
 import { UserCirlePicture } from '../../components/cards/user_cirle_picture';
 import type { UserProfileModel } from '../../models/user_profile_model';
+import { useTranslation } from 'react-i18next';
+import { shownName } from '../custom/shown_name';
 import { userDetailsPath } from '../others/user_card_fields';
 import { ChatMenu, type ChatMenuProps } from './chat_menu';
 import '../custom/shared_parts.css';
@@ -17,6 +19,7 @@ export function ChatTopBar({
   onSearch,
 }: ChatMenuProps & { profile: UserProfileModel }) {
   const router = useIonRouter();
+  const { t } = useTranslation();
   const back = () => (router.canGoBack() ? router.goBack() : router.push('/landing', 'back', 'replace'));
   // A tap on the row outside its buttons (and outside the menu it opens) shows the person's page.
   const openDetails = (event: MouseEvent<HTMLDivElement>) => {
@@ -37,7 +40,7 @@ export function ChatTopBar({
       <UserCirlePicture imageUrl={profile.profilePicture} size={48} />
       <div className="chat-top-name">
         <span className="one-line-name" data-testid="chat-top-name">
-          {profile.fullName}
+          {shownName(profile.fullName, t)}
         </span>
         {profile.isOnline && <OnlineStatus />}
       </div>

@@ -30,6 +30,9 @@ export function HomePage() {
   const { t } = useTranslation();
   const router = useIonRouter();
   useGuidedTourOnce();
+  // Above the deck, which is built again after its last card: a match found once a rating has
+  // finished later (its answer lost to an outage) still has a dialog to show in.
+  const matched = useMatchedDialog();
 
   return (
     <div className="home-page" data-testid="home-page">
@@ -71,11 +74,14 @@ export function HomePage() {
         }
       />
       <div className="home-page-deck-area">
-        <DeckArea />
+        <DeckArea showMatched={matched.show} />
       </div>
+      {matched.element}
     </div>
   );
 }
+
+type ShowMatched = ReturnType<typeof useMatchedDialog>['show'];
 
 /** Shows the tour half a second after the first visit on this device, and marks it shown at once. */
 function useGuidedTourOnce() {
@@ -107,7 +113,7 @@ function Centred({ children }: { children: React.ReactNode }) {
   return <div className="home-page-centred">{children}</div>;
 }
 
-function DeckArea() {
+function DeckArea({ showMatched }: { showMatched: ShowMatched }) {
   const candidates = useAtomValue(asyncValueOf(deckCandidatesProvider));
   const own = useAtomValue(asyncValueOf(userProfileFutureProvider));
   const users = useAtomValue(filteredOtherUsersProvider);
@@ -126,11 +132,17 @@ function DeckArea() {
       </Centred>
     );
   }
-  return <FilterInteraction users={users} />;
+  return <FilterInteraction users={users} showMatched={showMatched} />;
 }
 
 /** Leaves out the people the user has rated already. */
-export function FilterInteraction({ users }: { users: readonly UserProfileModel[] }) {
+export function FilterInteraction({
+  users,
+  showMatched,
+}: {
+  users: readonly UserProfileModel[];
+  showMatched: ShowMatched;
+}) {
   const { t } = useTranslation();
   const ratings = useAtomValue(asyncValueOf(interactionFutureProvider));
   const left = useMemo(
@@ -159,7 +171,7 @@ export function FilterInteraction({ users }: { users: readonly UserProfileModel[
       </Centred>
     );
   }
-  return <HomeBody users={left} />;
+  return <HomeBody users={left} showMatched={showMatched} />;
 }
 
 function shuffled<T>(list: readonly T[]): T[] {
@@ -174,15 +186,19 @@ function shuffled<T>(list: readonly T[]): T[] {
 const SENDS_OFF: Record<RatingKind, SwipeDirection> = { dislike: 'left', like: 'right', superLike: 'up' };
 
 /** The deck, shuffled once when it is made. Once the last card has left, the ratings are read again. */
-export function HomeBody({ users }: { users: readonly UserProfileModel[] }) {
+export function HomeBody({
+  users,
+  showMatched,
+}: {
+  users: readonly UserProfileModel[];
+  showMatched: ShowMatched;
+}) {
   const { t } = useTranslation();
   const [deck] = useState(() => shuffled(users));
   const own = useAtomValue(asyncValueOf(userProfileFutureProvider));
   const uid = useAtomValue(currentUserIdProvider);
   const refreshRatings = useSetAtom(interactionFutureProvider);
   const store = useStore();
-  const matched = useMatchedDialog();
-  const showMatched = matched.show;
   const pending = useRef(new Set<Promise<unknown>>());
 
   const act = useCallback(
@@ -224,12 +240,9 @@ export function HomeBody({ users }: { users: readonly UserProfileModel[] }) {
 
   if (own.state !== 'hasData' || !own.data) return null;
   return (
-    <>
-      <div className="home-page-deck-box">
-        <CardDeck items={deck} keyOf={(u) => u.userId} onEnd={onEnd} renderCard={renderCard} />
-      </div>
-      {matched.element}
-    </>
+    <div className="home-page-deck-box">
+      <CardDeck items={deck} keyOf={(u) => u.userId} onEnd={onEnd} renderCard={renderCard} />
+    </div>
   );
 }
 

@@ -3,10 +3,12 @@
 import { MatchModel } from '../../../models/match_model';
 import { UserInteractionModel } from '../../../models/user_interaction_model';
 import type { UserProfileModel } from '../../../models/user_profile_model';
+import { whenOnline } from '../../../platform/connection';
 import {
   completesMatch,
-  createInteraction,
   getExistingInteraction,
+  isInteractionStored,
+  writeInteraction,
 } from '../../../providers/interaction_provider';
 import { ensureConversation } from '../../../providers/match_provider';
 import {
@@ -14,7 +16,8 @@ import {
   buildInteractionNotification,
   buildMatchNotification,
 } from '../../../providers/notification_provider';
-import type { Backend } from '../../../providers/provider_kit';
+import { connectionOf, signedInAs, type Backend } from '../../../providers/provider_kit';
+import { unanswered } from '../../../providers/write_once';
 import { interactionBody, NOTIFICATION_KEYS } from '../../../translation/notification_texts';
 
 export type RatingKind = 'dislike' | 'like' | 'superLike';
@@ -69,13 +72,36 @@ export function unratedPeople(
 const FLAGS = { dislike: 'isDislike', like: 'isLike', superLike: 'isSuperLike' } as const;
 
 export async function rate(kind: RatingKind, ctx: RatingContext): Promise<RatingOutcome> {
-  const { me, person, backend } = ctx;
   const rating = ctx.base.copyWith({ createdAt: new Date(), [FLAGS[kind]]: true });
-  if (!(await createInteraction(rating, backend))) {
+  try {
+    await writeInteraction(rating, ctx.backend);
+  } catch (error) {
     // The person stays unrated, so the next deck brings them back.
     ctx.showError(ctx.translate(ratingFailedMessage));
+    if (unanswered(error)) void finishWhenBack(kind, rating, ctx);
     return 'failed';
   }
+  return afterRating(kind, rating, ctx);
+}
+
+/**
+ * A rating whose answer never came may still have landed (the write goes out once the link is
+ * back). Once connected, it is read back; if it is stored, the flow goes on as if it had answered.
+ */
+async function finishWhenBack(kind: RatingKind, rating: UserInteractionModel, ctx: RatingContext) {
+  const connection = connectionOf(ctx.backend);
+  if (connection) await whenOnline(connection);
+  if (!signedInAs(rating.userId, ctx.backend)) return;
+  if (await isInteractionStored(rating, ctx.backend)) await afterRating(kind, rating, ctx);
+}
+
+/** What follows a stored rating: the reverse test, then the notification or the match. */
+async function afterRating(
+  kind: RatingKind,
+  rating: UserInteractionModel,
+  ctx: RatingContext,
+): Promise<RatingOutcome> {
+  const { me, person, backend } = ctx;
   if (kind === 'dislike') return 'rated';
 
   let reverse: UserInteractionModel | null;

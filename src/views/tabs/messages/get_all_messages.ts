@@ -8,7 +8,7 @@ import { MessageViewModel } from '../../../models/message_view_model';
 import type { UserProfileModel } from '../../../models/user_profile_model';
 import { latestChatItemProvider, unreadChatItemsProvider } from '../../../providers/chat_provider';
 import { matchStreamProvider } from '../../../providers/match_provider';
-import { matchPartnersProvider } from '../../../providers/match_partners_provider';
+import { conversationPartnersProvider } from '../../../providers/match_partners_provider';
 import {
   asyncValueKeepingDataOf,
   asyncValueOf,
@@ -63,7 +63,7 @@ function chatSummary(get: Getter, matchId: string, senderId: string): ChatSummar
 
 export function getAllMessages(get: Getter, matches: readonly MatchModel[]): MessageViewModel[] {
   const uid = get(currentUserIdProvider);
-  const profiles = get(asyncValueKeepingDataOf(matchPartnersProvider));
+  const profiles = get(asyncValueKeepingDataOf(conversationPartnersProvider));
   if (!uid || profiles.state !== 'hasData') return [];
   return buildRows(matches, uid, profiles.data, (matchId, otherId) => chatSummary(get, matchId, otherId));
 }

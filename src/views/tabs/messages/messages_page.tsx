@@ -15,6 +15,7 @@ import type { MessageViewModel } from '../../../models/message_view_model';
 import { currentUserIdProvider } from '../../../providers/provider_kit';
 import { CustomAppBar } from '../../custom/custom_app_bar';
 import { CustomHeadLine } from '../../custom/custom_head_line';
+import { shownName } from '../../custom/shown_name';
 import { ErrorPage } from '../../others/error_page';
 import { LoadingPage } from '../../others/loading_page';
 import { NoItemFoundWidget } from '../../others/no_item_found_widget';
@@ -27,6 +28,7 @@ import './messages_page.css';
 export function ConversationTile({ row }: { row: MessageViewModel }) {
   const router = useIonRouter();
   const uid = useAtomValue(currentUserIdProvider);
+  const { t } = useTranslation();
   const { matchedUser, lastMessage, lastMessageDate, unreadCount } = row;
   const lastText = useShrinkToFit<HTMLSpanElement>(lastMessage.message ?? '', 14, 12);
   const open = () =>
@@ -42,7 +44,7 @@ export function ConversationTile({ row }: { row: MessageViewModel }) {
       <UserCirlePicture imageUrl={matchedUser.profilePicture} size={48} />
       <span className="conversation-middle">
         <span className="conversation-title">
-          <span className="one-line-name">{matchedUser.fullName}</span>
+          <span className="one-line-name">{shownName(matchedUser.fullName, t)}</span>
           {unreadCount >= 1 && (
             <span className="conversation-badge" data-testid="conversation-unread">
               {unreadCount}
