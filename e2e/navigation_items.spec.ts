@@ -1,7 +1,8 @@
 // Navigation as a person meets it, in each language: the drawer's card opens its page with the
 // drawer closed, a dialog that leaves its page keeps the history whole, the chat's top bar opens the
 // partner's page, Back closes the emoji panel first, the page stays visible to assistive tools after
-// the tour, and the browser's Back on another tab goes to the home tab first.
+// the tour, the browser's Back on another tab goes to the home tab first, and a menu tap made before
+// the drawer has loaded still opens it.
 import type { Page } from '@playwright/test';
 import { ar_IQ } from '../src/translation/ar_IQ';
 import { en_US } from '../src/translation/en_US';
@@ -144,6 +145,24 @@ test('leaving the verification page through its dialog, again and again, keeps t
   }
   await pressBack(page, 'back key');
   await expect(page).toHaveURL(new RegExp(`${START}$`));
+});
+
+test('a menu tap made while the drawer is still loading opens it once it is there', async ({
+  page,
+  cloud,
+}) => {
+  // On a slow phone the drawer's code arrives after the home tab has drawn its menu button.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/app_drawer_menu-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signInToHome(page, cloud, 'menutap', { gender: 'female', province: uniqueProvince('menu') });
+  await page.locator('[data-tour="menu"] button').click();
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+  release();
+  await expectOnTop(drawer(page).getByTestId('signed-in-name'));
 });
 
 test('after the tour is skipped the page is not hidden from assistive tools', async ({ page, cloud }) => {

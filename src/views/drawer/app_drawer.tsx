@@ -22,9 +22,26 @@ import './app_drawer.css';
 
 export const APP_DRAWER_MENU_ID = 'app-drawer';
 
-/** Opens the drawer; the home tab's menu button calls this. */
-export function openAppDrawer(): Promise<boolean> {
-  return menuController.open(APP_DRAWER_MENU_ID);
+const MENU_WAIT_MS = 10_000;
+const MENU_POLL_MS = 50;
+
+/**
+ * Opens the drawer; the home tab's menu button calls this. The menu is loaded after the main
+ * page's first draw and set up again after each sign-in: a tap made before it is there opens it
+ * once it is, instead of being lost.
+ */
+export async function openAppDrawer(): Promise<boolean> {
+  const menu = await registeredDrawer();
+  return menu ? menu.open() : false;
+}
+
+async function registeredDrawer(): Promise<HTMLIonMenuElement | undefined> {
+  const until = Date.now() + MENU_WAIT_MS;
+  for (;;) {
+    const menu = await menuController.get(APP_DRAWER_MENU_ID);
+    if (menu || Date.now() > until) return menu;
+    await new Promise((resolve) => setTimeout(resolve, MENU_POLL_MS));
+  }
 }
 
 export function closeAppDrawer(): Promise<boolean> {
