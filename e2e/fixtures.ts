@@ -52,7 +52,7 @@ export function cloudAt(url: string, adminToken: string): Cloud {
   };
 }
 
-export const test = base.extend<{ cloud: Cloud }>({
+export const test = base.extend<{ cloud: Cloud; closeOwnContexts: void }>({
   // Playwright reads the fixtures a fixture needs from this pattern, so an empty one must stay.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide) => {
@@ -65,6 +65,21 @@ export const test = base.extend<{ cloud: Cloud }>({
     if (!url || !token) throw new Error('The global setup did not start the local cloud.');
     await provide(cloudAt(url, token));
   },
+  // The contexts a test opens for more people close with it: left open, their apps keep their sockets
+  // and timers running in the worker's browser for the rest of the run.
+  closeOwnContexts: [
+    async ({ browser }, provide) => {
+      const before = new Set(browser.contexts());
+      await provide();
+      await Promise.all(
+        browser
+          .contexts()
+          .filter((c) => !before.has(c))
+          .map((c) => c.close()),
+      );
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

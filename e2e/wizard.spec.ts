@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { DateFormatter } from '../src/helpers/date_formater';
 import { ar_IQ } from '../src/translation/ar_IQ';
 import { en_US } from '../src/translation/en_US';
-import { chooser, expect, loginPage, openApp, sessionUid, test, type Cloud } from './fixtures';
+import { chooser, expect, loginPage, openApp, sessionUid, signedInUid, test, type Cloud } from './fixtures';
 import {
   openChooserIn,
   overlay,
@@ -27,7 +27,7 @@ for (const { code, dir, table } of languages) {
     test.setTimeout(120_000);
     const t = (key: string) => text(table, key);
     await signInNew(page, `wizard-${code}`, code, table);
-    const uid = (await sessionUid(page))!;
+    const uid = await signedInUid(page);
     const wizard = page.getByTestId('complete-profile-stepper');
     await expect(wizard).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', dir);

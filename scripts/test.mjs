@@ -6,6 +6,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const results = path.join(root, 'test-results');
@@ -14,6 +15,8 @@ mkdirSync(results, { recursive: true });
 let passed = 0;
 let failed = 0;
 const failures = [];
+// Why each browser test failed, in a few lines, printed last so that a log's tail shows it.
+const reasons = [];
 
 function run(command, args, env = {}) {
   const started = Date.now();
@@ -147,6 +150,27 @@ count(
 // 4. The build the browser tests drive.
 const localBuild = step('build for the local cloud (npm run build:local)', 'npm', ['run', 'build:local']);
 
+/** The failed tests of a Playwright JSON report, each with the first lines of its error. */
+function failedTests(report) {
+  const found = [];
+  const visit = (suite) => {
+    for (const spec of suite.specs ?? [])
+      for (const run of spec.tests ?? [])
+        for (const result of run.results ?? [])
+          if (result.status !== 'passed' && result.status !== 'skipped') {
+            const message = stripVTControlCharacters(result.error?.message ?? result.status);
+            const lines = message
+              .split('\n')
+              .filter((line) => line.trim())
+              .slice(0, 8);
+            found.push(`${spec.file}:${spec.line} ${spec.title}\n    ${lines.join('\n    ')}`);
+          }
+    for (const child of suite.suites ?? []) visit(child);
+  };
+  for (const suite of report.suites ?? []) visit(suite);
+  return found;
+}
+
 /** One Playwright run, each of its tests counted. */
 function browserTests(name, args, env = {}) {
   heading(name);
@@ -162,6 +186,7 @@ function browserTests(name, args, env = {}) {
   passed += expected + flaky;
   failed += unexpected;
   if (unexpected > 0) failures.push(`${unexpected} ${name}`);
+  reasons.push(...failedTests(readJson(report)));
   if (!browser.ok && unexpected === 0) count(`${name} run`, false);
   if (readJson(report).errors?.length) count(`${name} setup`, false);
 }
@@ -173,6 +198,7 @@ else browserTests('browser tests', [], { E2E_SKIP_BUILD: '1' });
 // 6. The release build on the Firebase emulators (its setup builds the emulator mode for free ports).
 browserTests('release build on the emulators', ['--config', 'playwright.emulator.config.ts']);
 
+if (reasons.length) console.log(`\nWhy:\n${reasons.join('\n')}`);
 if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
