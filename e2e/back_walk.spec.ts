@@ -86,8 +86,15 @@ async function backToHome(page: Page) {
     const discard = page
       .locator('ion-alert:not(.overlay-hidden)')
       .filter({ hasText: 'discard verification' });
-    if (await discard.count()) await discard.getByRole('button', { name: 'Yes' }).click();
-    else await pressBack(page, 'back key');
+    if (await discard.count()) {
+      // A question still fading out after the step before goes by itself; one that stays is answered.
+      const gone = await expect(discard)
+        .toHaveCount(0, { timeout: 3000 })
+        .then(() => true)
+        .catch(() => false);
+      if (gone) continue;
+      await discard.getByRole('button', { name: 'Yes' }).click({ timeout: 10_000 });
+    } else await pressBack(page, 'back key');
     // Until the step has shown, and a moment more for its animation.
     await expect
       .poll(() => standing(page), { timeout: 3000 })
