@@ -19,6 +19,7 @@ export default defineConfig({
             'src/**/*.test.ts',
             'src/**/*.test.tsx',
             'cloud/**/*.test.ts',
+            'shared/**/*.test.ts',
             'vite-plugins/**/*.test.ts',
             'scripts/**/*.test.ts',
           ],

@@ -7,7 +7,7 @@
 // The cloud runs as its own process on a temporary folder, on loopback only; every loop is bounded.
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import type { WireData } from './protocol';
+import type { WireData } from '../shared/wire';
 import { seededRandom, demoPerson, profileDoc } from './seed/people';
 import { randomId } from './server/accounts';
 import { atLeast, atMost, recordFigure } from '../bench/figures';

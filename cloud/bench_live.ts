@@ -3,7 +3,7 @@
 //  - how many chat messages a second go from writers to their partners' listeners, with 200 and
 //    with 1,000 clients signed in (half writing, every one listening to its chat).
 import { performance } from 'node:perf_hooks';
-import type { ListenEvent, Write } from './protocol';
+import type { ListenEvent, Write } from '../shared/wire';
 import { signIn, TestSocket } from './server/test-client';
 
 export type Admin = (method: string, path: string, body?: unknown) => Promise<unknown>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Engine } from './engine/engine';
 import { Gateway } from './gateway';
 import { Policy } from './policy';
-import { CloudError, type QuerySpec, type WireDoc } from './protocol';
+import { CloudError, type QuerySpec, type WireDoc } from '../shared/wire';
 import type { RuleModule } from './rules/rule-kit';
 
 // A small rule set whose reads depend on the stored data, to show the gateway's per-document checks.

@@ -15,7 +15,7 @@ import {
   type WireData,
   type WireDoc,
   type Write,
-} from './protocol';
+} from '../shared/wire';
 import { encodedSize } from './server/encode';
 
 export interface CollectionCounts {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Engine } from './engine/engine';
 import { Gateway } from './gateway';
 import { DEPLOYED_INDEXES, missingIndex, requiredIndex, type CompositeIndex } from './indexes';
-import type { Filter, OrderBy, QuerySpec } from './protocol';
+import type { Filter, OrderBy, QuerySpec } from '../shared/wire';
 
 const spec = (collection: string, filters: Filter[], orderBy: OrderBy[] = []): QuerySpec => ({
   collection,

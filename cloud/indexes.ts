@@ -3,7 +3,7 @@
 // as production does, so every query that runs in a test or in development is checked against the
 // file the deployment uses.
 import deployed from '../firebase/firestore.indexes.json' with { type: 'json' };
-import type { QuerySpec } from './protocol';
+import type { QuerySpec } from '../shared/wire';
 
 export interface IndexField {
   fieldPath: string;

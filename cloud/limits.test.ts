@@ -4,7 +4,7 @@ import { Engine } from './engine/engine';
 import { Gateway } from './gateway';
 import { MAX_NOTIFICATIONS_PER_COMMIT, MAX_RATINGS_PER_COMMIT } from './limits';
 import { Policy } from './policy';
-import { CloudError, type Write } from './protocol';
+import { CloudError, type Write } from '../shared/wire';
 
 const open = new Policy([
   {

@@ -2,7 +2,7 @@
 // rules cannot count the writes of a commit at all (a known limit of production, in the README), so
 // the local cloud holds these itself.
 import type { ResolvedWrite } from './engine/engine';
-import { CloudError } from './protocol';
+import { CloudError } from '../shared/wire';
 
 /** New notifications one commit may make; the app makes one. */
 export const MAX_NOTIFICATIONS_PER_COMMIT = 10;

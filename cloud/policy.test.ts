@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Engine } from './engine/engine';
 import { Gateway } from './gateway';
 import { canReadFile, canUpload } from './policy';
-import { CloudError, type QuerySpec, type WireData, type Write } from './protocol';
+import { CloudError, type QuerySpec, type WireData, type Write } from '../shared/wire';
 
 const token = { userId: 'alice', deviceToken: 'tokA' };
 const request = { userId: 'alice', requestDate: 1_700_000_000_000, deleteDate: 1_702_592_000_000 };

@@ -2,7 +2,7 @@
 // say the same for production. Deny by default: a request is allowed only when a rule of a matching
 // pattern allows it (any one is enough, as in Firestore), and a rule that throws refuses.
 import type { ResolvedWrite } from './engine/engine';
-import { pathSegments, type QuerySpec, type WireData } from './protocol';
+import { pathSegments, type QuerySpec, type WireData } from '../shared/wire';
 import {
   compilePattern,
   matchPattern,

@@ -1,7 +1,7 @@
 // Two matched people for the chat tests: the match and its opening item seeded as the matching
 // flow writes them, and each person signed in through the account chooser.
 import type { Browser, Page } from '@playwright/test';
-import type { LocalAccount } from '../cloud/protocol';
+import type { LocalAccount } from '../shared/wire';
 import { chooser, expect, mainPage, openApp, openChooser, type Cloud } from './fixtures';
 import { putMatch } from './people_fixtures';
 

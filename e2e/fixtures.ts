@@ -1,7 +1,7 @@
 // Shared pieces of the browser tests: the running local cloud, its admin endpoint, and the steps
 // of signing in through the local account chooser.
 import { test as base, expect, type Page } from '@playwright/test';
-import type { LocalAccount } from '../cloud/protocol';
+import type { LocalAccount } from '../shared/wire';
 
 export interface Cloud {
   url: string;

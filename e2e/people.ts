@@ -1,6 +1,6 @@
 // Signing in seeded people (they have profiles, so the main tabs show) and screenshots to look at.
 import type { Browser, Page } from '@playwright/test';
-import type { LocalAccount } from '../cloud/protocol';
+import type { LocalAccount } from '../shared/wire';
 import { chooser, expect, openApp, openChooser, type Cloud } from './fixtures';
 
 /** Opens the app in `language` and signs `account` in through the chooser; ends on the main tabs. */

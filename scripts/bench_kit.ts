@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { MAX_BATCH_WRITES } from '../cloud/protocol';
+import { MAX_BATCH_WRITES } from '../shared/wire';
 import { spawnCloud } from '../cloud/server/child';
 import { rawRequest, tempDir, type signIn } from '../cloud/server/test-client';
 import { chromiumPath } from '../e2e/chromium_path';

@@ -5,7 +5,7 @@
 //    throttle, with the browser's long tasks (over 50 ms) counted.
 // The app is the build for the local cloud (dist-local), served by a cloud on a temporary folder.
 import { chromium, type Page } from '@playwright/test';
-import type { LocalAccount, Write } from '../cloud/protocol';
+import type { LocalAccount, Write } from '../shared/wire';
 import { spawnCloud } from '../cloud/server/child';
 import { tempDir } from '../cloud/server/test-client';
 import { chromiumPath } from '../e2e/chromium_path';

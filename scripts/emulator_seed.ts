@@ -2,7 +2,7 @@
 // partner companies, written past the rules with the emulator's owner token. Their pictures get
 // addresses of the test bucket, and their bytes go to `files` (the stand-in file store, where it runs).
 import { randomUUID } from 'node:crypto';
-import type { WireData } from '../cloud/protocol';
+import type { WireData } from '../shared/wire';
 import { seedDemoData } from '../cloud/seed/seed';
 import { storageAddress } from '../src/platform/firebase/emulator/file_store';
 import { emulatorProject } from '../src/platform/firebase/testing/emulator_project';

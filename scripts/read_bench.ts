@@ -6,7 +6,7 @@
 // It builds the app for the local cloud first (E2E_SKIP_BUILD=1 keeps a fresh build).
 import type { Page } from '@playwright/test';
 import type { CollectionCounts, GatewayStats } from '../cloud/gateway';
-import type { WireDoc } from '../cloud/protocol';
+import type { WireDoc } from '../shared/wire';
 import { seededRandom, type Rng } from '../cloud/seed/people';
 import { PROVINCES, provinceDoc, provinceJson } from '../cloud/seed/provinces';
 import { encodedSize } from '../cloud/server/encode';

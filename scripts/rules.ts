@@ -1,7 +1,8 @@
 // `npm run rules`: writes firebase/generated/firestore.rules, the rules the emulator tests run, from
-// the hand-written firebase/firestore.rules for the emulator's bucket. Committed, so its diff shows
-// in review.
-//   --check   fails with one line when the committed file is not what the script would write
+// the hand-written firebase/firestore.rules for the emulator's bucket, and the notification texts the
+// local cloud's rules accept (shared/generated/notification_texts.ts). Committed, so their diff
+// shows in review.
+//   --check   fails with one line when a committed file is not what the script would write
 //             (`npm test` and the emulator tests run this)
 //   --deploy  writes firebase/deploy/firestore.rules for the bucket of the build settings
 //             (VITE_FIREBASE_STORAGE_BUCKET, from the environment or .env), then runs
@@ -14,6 +15,7 @@ import {
   DEPLOYED_RULES,
   EMULATOR_RULES,
   firestoreRules,
+  NOTIFICATION_TEXTS,
   ROOT,
   staleRules,
   writeEmulatorRules,
@@ -27,7 +29,7 @@ if (args.has('--check')) {
     console.error(stale);
     process.exit(1);
   }
-  console.log('firebase/generated/firestore.rules is up to date.');
+  console.log('The generated rules and notification texts are up to date.');
 } else if (args.has('--deploy')) {
   const settings = loadEnv('production', ROOT, 'VITE_');
   const bucket = settings.VITE_FIREBASE_STORAGE_BUCKET ?? '';
@@ -62,5 +64,5 @@ if (args.has('--check')) {
   process.exit(deploy.status ?? 1);
 } else {
   writeEmulatorRules();
-  console.log(`Wrote ${path.relative(ROOT, EMULATOR_RULES)}.`);
+  console.log(`Wrote ${path.relative(ROOT, EMULATOR_RULES)} and ${path.relative(ROOT, NOTIFICATION_TEXTS)}.`);
 }

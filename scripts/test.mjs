@@ -70,6 +70,11 @@ const npx = 'npx';
 step('lint (eslint)', npx, ['eslint', '.']);
 step('format (prettier --check)', npx, ['prettier', '--check', '.']);
 step('typecheck (tsc --noEmit)', npx, ['tsc', '--noEmit']);
+step('the house has no import circle and no climbing import (npm run deps)', 'npm', [
+  'run',
+  '--silent',
+  'deps',
+]);
 step('generated rules are current (npm run rules -- --check)', npx, ['tsx', 'scripts/rules.ts', '--check']);
 
 // 2. Unit and data-layer tests.

@@ -9,7 +9,7 @@ import { AfterStartUp } from './helpers/after_start_up';
 import { afterLanding, afterNextFrame } from './helpers/start_up';
 import { lockPortrait } from './platform/device';
 import { i18n, textDirection } from './translation/translation';
-import { landingWidget } from './views/landing/start_pages';
+import { landingWidget } from './views/landing/landing_start';
 import { BackNavigation } from './views/navigation/back_navigation';
 import SplashScreen from './views/splash/splash_screen';
 

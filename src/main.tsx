@@ -24,7 +24,9 @@ import { openHiveBox } from './platform/device';
 import { getPlatform, initPlatform } from './platform/platform';
 import type { PushMessage } from './platform/push';
 import { initTranslation, textDirection } from './translation/translation';
-import { bottomNavBarPage, landingWidget, loginPage } from './views/landing/start_pages';
+import { loginPage } from './views/auth/login_start';
+import { landingWidget } from './views/landing/landing_start';
+import { bottomNavBarPage } from './views/tabs/bottom_nav_bar_start';
 import { showNotification } from './views/landing/show_notification';
 
 type Store = ReturnType<typeof createStore>;

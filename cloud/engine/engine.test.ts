@@ -6,7 +6,7 @@ import {
   type WireDoc,
   type WireValue,
   type Write,
-} from '../protocol';
+} from '../../shared/wire';
 import { Engine, type Change } from './engine';
 import { compareValues, MAX_DOC_BYTES } from './values';
 

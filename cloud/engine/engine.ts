@@ -13,7 +13,7 @@ import {
   type WireValue,
   type WireWriteData,
   type Write,
-} from '../protocol';
+} from '../../shared/wire';
 import { compileQuery, validateQuery, type CompiledQuery } from './query';
 import {
   checkKey,

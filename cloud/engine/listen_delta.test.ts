@@ -9,7 +9,7 @@ import {
   type WireDoc,
   type WireValue,
   type Write,
-} from '../protocol';
+} from '../../shared/wire';
 import { Engine } from './engine';
 
 function random(seed: number): () => number {

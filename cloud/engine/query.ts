@@ -10,7 +10,7 @@ import {
   type QuerySpec,
   type WireData,
   type WireValue,
-} from '../protocol';
+} from '../../shared/wire';
 import {
   compareStrings,
   compareValues,

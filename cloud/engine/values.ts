@@ -1,6 +1,6 @@
 // Value rules of the document store: ordering and equality as Firestore defines them, validation of
 // incoming values, field paths into nested maps, and Firestore's document size accounting.
-import { CloudError, isArrayUnion, isTimestamp, type WireData, type WireValue } from '../protocol';
+import { CloudError, isArrayUnion, isTimestamp, type WireData, type WireValue } from '../../shared/wire';
 
 /** Firestore's limit on one stored document. */
 export const MAX_DOC_BYTES = 1024 * 1024;

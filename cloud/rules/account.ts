@@ -1,13 +1,10 @@
 // Access rules of the account records (push tokens, deletion requests) and of the read-only records
 // that the administration side writes.
-import {
-  hasExactKeys,
-  isBanned,
-  isInteger,
-  registerRules,
-  type DocumentRules,
-  type RuleModule,
-} from './rule-kit';
+import { accountDeleteRequest } from '../../shared/records/account_delete_request';
+import { deviceToken } from '../../shared/records/device_token';
+import { keysOf } from '../../shared/records/kit';
+import { hasExactKeys, isBanned, registerRules, type DocumentRules, type RuleModule } from './rule-kit';
+import { fitsRecord } from './shapes';
 
 /** Readable and listable by any signed-in user; written only by the administration side. */
 function readOnly(collection: string): DocumentRules {
@@ -27,10 +24,10 @@ export const accountRules: RuleModule = registerRules({
       write: ({ uid, params, after }) => {
         if (after === null) return true;
         return (
-          hasExactKeys(after, ['userId', 'deviceToken']) &&
+          hasExactKeys(after, keysOf(deviceToken)) &&
           after.userId === uid &&
           after.deviceToken === params.token &&
-          params.token.length <= 4096
+          fitsRecord(deviceToken, after)
         );
       },
     },
@@ -41,10 +38,9 @@ export const accountRules: RuleModule = registerRules({
         if (params.userId !== uid || isBanned(get, uid)) return false;
         if (after === null) return true;
         return (
-          hasExactKeys(after, ['userId', 'requestDate', 'deleteDate']) &&
+          hasExactKeys(after, keysOf(accountDeleteRequest)) &&
           after.userId === uid &&
-          isInteger(after.requestDate) &&
-          isInteger(after.deleteDate)
+          fitsRecord(accountDeleteRequest, after)
         );
       },
     },

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../engine/engine';
 import { createInProcessBackend } from '../../src/platform/local/in-process';
 import { Gateway } from '../gateway';
-import type { QuerySpec, WireData, Write } from '../protocol';
+import type { QuerySpec, WireData, Write } from '../../shared/wire';
 
 const T = 1_715_000_000_000;
 const match = (id: string, userIds: string[], isMatched: boolean, extra: WireData = {}): WireData => ({

@@ -1,7 +1,7 @@
 // Access rules of ratings, matches and their chat, notifications and feed posts, and of chat media.
 // Match ids are the two user ids joined (creator first), and rating ids the rater's id followed by the
 // rated id; the rules hold writers to that, which lets reads of missing documents be decided by id.
-import { MAX_UPLOAD_BYTES, type WireData, type WireValue } from '../protocol';
+import { MAX_UPLOAD_BYTES, type WireData, type WireValue } from '../../shared/wire';
 import {
   changedKeys,
   FILE_NAME,
@@ -9,52 +9,43 @@ import {
   hasOnlyKeys,
   isBanned,
   isBool,
-  isFileAt,
-  isInteger,
   isString,
   isUserId,
   noBlockBetween,
   queryPins,
   queryRequiresElement,
   registerRules,
-  textUpTo,
   type RuleModule,
 } from './rule-kit';
-import { acceptedNotificationTexts } from '../../src/translation/notification_texts_accepted';
+import { ACCEPTED_TEXTS_DATA } from '../../shared/generated/notification_texts';
+import { acceptedTexts } from '../../shared/notification_texts';
+import { chatItem } from '../../shared/records/chat_item';
+import { endedMatch } from '../../shared/records/ended_match';
+import { feed } from '../../shared/records/feed';
+import { keysOf } from '../../shared/records/kit';
+import { match } from '../../shared/records/match';
+import { notification } from '../../shared/records/notification';
+import { userInteraction } from '../../shared/records/user_interaction';
+import { fitsRecord } from './shapes';
 
 type Get = (path: string) => WireData | null;
 
-const optionalText = (v: WireValue | undefined, max: number) => v === undefined || textUpTo(v, max);
+/** Exactly what the app writes in one of its languages, as the rules script wrote it from the tables. */
+const ACCEPTED_TEXTS = acceptedTexts(ACCEPTED_TEXTS_DATA);
 
 /** Whether `id` is made with `uid` at either end: a rating or match id that could concern the caller. */
 const idConcerns = (id: string, uid: string) => id.startsWith(uid) || id.endsWith(uid);
 
-const INTERACTION_KEYS = [
-  'id',
-  'userId',
-  'intractToUserId',
-  'isSuperLike',
-  'isLike',
-  'isDislike',
-  'createdAt',
-];
-
 function validInteraction(uid: string, id: string, d: WireData): boolean {
   return (
-    hasOnlyKeys(d, INTERACTION_KEYS) &&
+    hasOnlyKeys(d, keysOf(userInteraction)) &&
     d.id === id &&
     d.userId === uid &&
-    isUserId(d.intractToUserId) &&
     d.intractToUserId !== uid &&
     id === `${uid}${d.intractToUserId}` &&
-    isBool(d.isSuperLike) &&
-    isBool(d.isLike) &&
-    isBool(d.isDislike) &&
-    isInteger(d.createdAt)
+    fitsRecord(userInteraction, d)
   );
 }
-
-const MATCH_KEYS = ['id', 'userIds', 'isMatched', 'totalDuration', 'createdAt'];
 
 function members(match: WireData | null): string[] {
   const ids = match?.userIds;
@@ -111,7 +102,7 @@ function saysWhatTheAppWrites(get: Get, uid: string, n: WireData): boolean {
   const name = isString(sender.fullName) ? sender.fullName : '';
   const picture = sender.profilePicture ?? '';
   if (n.image !== undefined && n.image !== picture) return false;
-  const texts = acceptedNotificationTexts;
+  const texts = ACCEPTED_TEXTS;
   if (n.isInteractionNotification === true && n.isMatchingNotification === false) {
     return (
       n.matchId === undefined &&
@@ -128,34 +119,7 @@ function saysWhatTheAppWrites(get: Get, uid: string, n: WireData): boolean {
   );
 }
 
-const NOTIFICATION_KEYS = [
-  'id',
-  'userId',
-  'receiverId',
-  'matchId',
-  'title',
-  'body',
-  'image',
-  'isRead',
-  'createdAt',
-  'isMatchingNotification',
-  'isInteractionNotification',
-];
-
-const CHAT_KEYS = [
-  'id',
-  'userId',
-  'matchId',
-  'message',
-  'image',
-  'video',
-  'audio',
-  'file',
-  'createdAt',
-  'isRead',
-];
 const MEDIA_KEYS = ['message', 'image', 'video', 'audio', 'file'] as const;
-const ATTACHMENTS = ['image', 'video', 'audio', 'file'] as const;
 
 export const matchingRules: RuleModule = registerRules({
   name: 'matching',
@@ -201,7 +165,7 @@ export const matchingRules: RuleModule = registerRules({
         if (before === null) {
           const ids = members(after);
           return (
-            hasExactKeys(after, MATCH_KEYS) &&
+            hasExactKeys(after, keysOf(match)) &&
             after.id === params.matchId &&
             Array.isArray(after.userIds) &&
             after.userIds.length === 2 &&
@@ -210,7 +174,7 @@ export const matchingRules: RuleModule = registerRules({
             isUserId(ids[1]) &&
             ids[1] !== uid &&
             params.matchId === `${ids[0]}${ids[1]}` &&
-            isBool(after.isMatched) &&
+            fitsRecord(match, after) &&
             after.totalDuration === null &&
             after.createdAt === null &&
             get(`matches/${ids[1]}${ids[0]}`) === null &&
@@ -253,13 +217,10 @@ export const matchingRules: RuleModule = registerRules({
         const common =
           other !== undefined &&
           noBlockBetween(get, uid, other) &&
-          hasOnlyKeys(after, CHAT_KEYS) &&
+          hasOnlyKeys(after, keysOf(chatItem)) &&
           after.id === params.itemId &&
           after.matchId === params.matchId &&
-          isInteger(after.createdAt) &&
-          isBool(after.isRead) &&
-          optionalText(after.message, 10_000) &&
-          ATTACHMENTS.every((k) => after[k] === undefined || isFileAt(ctx, after[k], file));
+          fitsRecord(chatItem, after, ctx, { chat: file });
         if (!common) return false;
         if (after.userId === undefined) {
           return (
@@ -280,7 +241,7 @@ export const matchingRules: RuleModule = registerRules({
         !isBanned(get, uid) &&
         memberOfMatch(get, params.matchId, uid) &&
         getAfter(`matches/${params.matchId}`) === null &&
-        hasExactKeys(after, ['id', 'endedBy']) &&
+        hasExactKeys(after, keysOf(endedMatch)) &&
         after.id === params.matchId &&
         after.endedBy === uid,
     },
@@ -301,14 +262,13 @@ export const matchingRules: RuleModule = registerRules({
           );
         }
         return (
-          hasOnlyKeys(after, NOTIFICATION_KEYS) &&
+          hasOnlyKeys(after, keysOf(notification)) &&
           after.id === params.id &&
           after.userId === uid &&
-          isUserId(after.receiverId) &&
+          fitsRecord(notification, after) &&
           after.receiverId !== uid &&
-          noBlockBetween(get, uid, after.receiverId) &&
+          noBlockBetween(get, uid, after.receiverId as string) &&
           after.isRead === false &&
-          isInteger(after.createdAt) &&
           saysWhatTheAppWrites(get, uid, after)
         );
       },
@@ -322,7 +282,7 @@ export const matchingRules: RuleModule = registerRules({
       write: ({ uid, before, after, get }) => {
         if (before === null || before.userId !== uid || isBanned(get, uid)) return false;
         if (after === null) return true;
-        return changedKeys(before, after).every((k) => k === 'caption') && optionalText(after.caption, 2000);
+        return changedKeys(before, after).every((k) => k === 'caption') && fitsRecord(feed, after);
       },
     },
   ],

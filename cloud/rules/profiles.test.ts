@@ -19,7 +19,7 @@ import {
   type InProcessBackend,
 } from '../../src/platform/local/in-process';
 import { profileDoc } from '../../src/providers/testing/profile_fixtures';
-import type { WireData } from '../protocol';
+import type { WireData } from '../../shared/wire';
 
 let backend: InProcessBackend;
 let db: Firestore;

@@ -1,25 +1,22 @@
 // Access rules of profiles, blocks, reports and verification requests, and of profile, report and
 // identity pictures. The read-only collections (bans, app settings, provinces) are in account.ts.
-import type { WireData, WireValue } from '../protocol';
+import { blockUser } from '../../shared/records/block_user';
+import { keysOf } from '../../shared/records/kit';
+import { report } from '../../shared/records/report';
+import { userProfile } from '../../shared/records/user_profile';
+import { verificationForm } from '../../shared/records/verification_form';
+import type { WireData } from '../../shared/wire';
+import { fitsRecord } from './shapes';
 import {
   changedKeys,
   FILE_NAME,
-  filesAt,
   hasExactKeys,
   hasOnlyKeys,
   isBanned,
-  isBool,
-  isFileAt,
-  isInteger,
-  isMap,
-  isString,
-  isNumber,
   isUserId,
   ownPicture,
   queryPins,
   registerRules,
-  textsUpTo,
-  textUpTo,
   type FileOrigins,
   type FileRules,
   type UploadContext,
@@ -29,111 +26,11 @@ import {
 const MIB = 1024 * 1024;
 const IMAGE_LIMIT = 10 * MIB;
 
-export const PROFILE_KEYS = [
-  'provinceIds',
-  'id',
-  'userId',
-  'fullName',
-  'lastName',
-  'email',
-  'profilePicture',
-  'gender',
-  'about',
-  'birthDay',
-  'mediaFiles',
-  'interests',
-  'personalityTraits',
-  'languages',
-  'religion',
-  'ethnicity',
-  'education',
-  'occupation',
-  'status',
-  'romanticGesture',
-  'planForChildren',
-  'disabilities',
-  'userAccountSettingsModel',
-  'province',
-  'isVerified',
-  'isOnline',
-];
+const PROFILE_KEYS = keysOf(userProfile);
 
-const optionalNumber = (v: WireValue | undefined) => v === undefined || isNumber(v);
-const optionalBool = (v: WireValue | undefined) => v === undefined || isBool(v);
-const nullOr = (v: WireValue | undefined, check: (v: WireValue) => boolean) =>
-  v === undefined || v === null || check(v);
-/** A text on one line, as the production rules' ".{0,max}" pattern takes it. */
-const line = (v: WireValue | undefined, max: number) =>
-  v === undefined || (textUpTo(v, max) && !v.includes('\n'));
-const SWITCHES = ['showAge', 'showLocation', 'showOnlineStatus', 'allowAnonymousMessages'];
-
-function validSettings(s: WireValue | undefined): boolean {
-  if (!isMap(s) || !hasOnlyKeys(s, SETTINGS_KEYS)) return false;
-  const l = s.location;
-  return (
-    isMap(l) &&
-    hasOnlyKeys(l, ['addressText', 'latitude', 'longitude']) &&
-    line(l.addressText, 500) &&
-    optionalNumber(l.latitude) &&
-    optionalNumber(l.longitude) &&
-    nullOr(s.distanceInKm, isNumber) &&
-    nullOr(s.interestedIn, (v) => line(v, 20)) &&
-    optionalNumber(s.minimumAge) &&
-    optionalNumber(s.maximumAge) &&
-    SWITCHES.every((k) => nullOr(s[k], isBool))
-  );
-}
-
-const SETTINGS_KEYS = ['location', 'distanceInKm', 'interestedIn', 'minimumAge', 'maximumAge', ...SWITCHES];
-
-function validProvince(p: WireValue | undefined): boolean {
-  if (!isMap(p) || !hasOnlyKeys(p, ['id', 'name']) || !isString(p.id) || !line(p.id, 100)) return false;
-  const name = p.name;
-  return (
-    isMap(name) &&
-    hasOnlyKeys(name, ['text_kr', 'text_ar', 'text_en']) &&
-    textsUpTo([name.text_kr, name.text_ar, name.text_en], 3, 300)
-  );
-}
-
-const ATTRIBUTE_LISTS = ['interests', 'personalityTraits', 'languages', 'disabilities'];
-const SINGLE_ATTRIBUTES = [
-  'religion',
-  'ethnicity',
-  'education',
-  'occupation',
-  'status',
-  'romanticGesture',
-  'planForChildren',
-];
-
-/**
- * The keys that reading a profile needs, and every key with its type and a sane size: names on one
- * line, the seven single attributes (text or null) 700 characters together, each attribute list at
- * most 200 texts and 10,000 characters.
- */
+/** The keys that reading a profile needs, and every key with its type and a sane size. */
 function validProfile(ctx: FileOrigins, uid: string, d: WireData): boolean {
-  const picture = ownPicture(uid);
-  const singles = SINGLE_ATTRIBUTES.map((k) => d[k] ?? null).filter((v) => v !== null);
-  return (
-    d.id === uid &&
-    d.userId === uid &&
-    isInteger(d.birthDay) &&
-    validSettings(d.userAccountSettingsModel) &&
-    validProvince(d.province) &&
-    (d.provinceIds === undefined || textsUpTo(d.provinceIds, 50, 5000)) &&
-    line(d.fullName, 100) &&
-    line(d.lastName, 100) &&
-    line(d.email, 320) &&
-    line(d.gender, 20) &&
-    (d.about === undefined || textUpTo(d.about, 2000)) &&
-    (d.profilePicture === undefined || d.profilePicture === '' || isFileAt(ctx, d.profilePicture, picture)) &&
-    (d.mediaFiles === undefined || filesAt(ctx, d.mediaFiles, picture, 12)) &&
-    ATTRIBUTE_LISTS.every((k) => d[k] === undefined || textsUpTo(d[k], 200, 10000)) &&
-    textsUpTo(singles, SINGLE_ATTRIBUTES.length, 700) &&
-    optionalBool(d.isVerified) &&
-    optionalBool(d.isOnline)
-  );
+  return d.id === uid && d.userId === uid && fitsRecord(userProfile, d, ctx, { picture: ownPicture(uid) });
 }
 
 /**
@@ -159,23 +56,6 @@ function mayWriteProfile(
   return changed.every((k) => k === 'isOnline') || !banned();
 }
 
-const BLOCK_KEYS = ['id', 'blockedByUserId', 'blockedUserId', 'createdAt'];
-const REPORT_KEYS = ['id', 'reportingUserId', 'reportedByUserId', 'reason', 'createdAt', 'images'];
-/** The longest reason and the most pictures one report may carry. */
-export const REPORT_REASON_LIMIT = 50_000;
-const REPORT_IMAGE_LIMIT = 50;
-const VERIFICATION_KEYS = [
-  'id',
-  'userId',
-  'photoIdFrontViewUrl',
-  'photoIdBackViewUrl',
-  'createdAt',
-  'updatedAt',
-  'isPending',
-  'isApproved',
-  'statusMessage',
-];
-
 /**
  * A verification request of the owner: pending, and the decision fields ("isApproved",
  * "statusMessage") as the reviewer left them (a stored request without "isApproved" counts as not
@@ -184,15 +64,14 @@ const VERIFICATION_KEYS = [
 function validVerification(ctx: FileOrigins, uid: string, before: WireData | null, after: WireData): boolean {
   const picture = (name: string) => new RegExp(`^${uid}/Verification Pictures/${name}$`);
   const shaped =
-    hasOnlyKeys(after, VERIFICATION_KEYS) &&
+    hasOnlyKeys(after, keysOf(verificationForm)) &&
     after.id === uid &&
     after.userId === uid &&
-    isFileAt(ctx, after.photoIdFrontViewUrl, picture('photoIdFront')) &&
-    isFileAt(ctx, after.photoIdBackViewUrl, picture('photoIdBack')) &&
-    isInteger(after.createdAt) &&
-    isInteger(after.updatedAt) &&
     after.isPending === true &&
-    isBool(after.isApproved);
+    fitsRecord(verificationForm, after, ctx, {
+      front: picture('photoIdFront'),
+      back: picture('photoIdBack'),
+    });
   if (!shaped) return false;
   if (before === null) return after.isApproved === false && after.statusMessage === undefined;
   const approved = before.isApproved ?? false;
@@ -278,12 +157,11 @@ export const profileRules: RuleModule = registerRules({
         if (before !== null && before.blockedByUserId !== uid) return false;
         if (after === null) return true;
         return (
-          hasExactKeys(after, BLOCK_KEYS) &&
+          hasExactKeys(after, keysOf(blockUser)) &&
           after.blockedByUserId === uid &&
-          isUserId(after.blockedUserId) &&
           after.id === params.blockId &&
           params.blockId === `${after.blockedUserId}${uid}` &&
-          isInteger(after.createdAt)
+          fitsRecord(blockUser, after)
         );
       },
     },
@@ -295,17 +173,17 @@ export const profileRules: RuleModule = registerRules({
         after !== null &&
         !isBanned(get, uid) &&
         (before === null || before.reportedByUserId === uid) &&
-        hasExactKeys(after, REPORT_KEYS) &&
+        hasExactKeys(after, keysOf(report)) &&
         after.id === params.reportId &&
         after.reportedByUserId === uid &&
         isUserId(after.reportingUserId) &&
-        textUpTo(after.reason, REPORT_REASON_LIMIT) &&
-        isInteger(after.createdAt) &&
-        filesAt(
+        fitsRecord(
+          report,
+          after,
           { fileOrigins },
-          after.images,
-          new RegExp(`^reports/${after.reportingUserId}/${uid}_${FILE_NAME}$`),
-          REPORT_IMAGE_LIMIT,
+          {
+            report: new RegExp(`^reports/${after.reportingUserId}/${uid}_${FILE_NAME}$`),
+          },
         ),
     },
     {

@@ -2,7 +2,7 @@
 // cloud/policy.ts composes, and small helpers for common checks. Each area of the app keeps its rules
 // in its own file here and registers them with `registerRules`.
 import { valuesEqual } from '../engine/values';
-import type { Filter, QuerySpec, WireData, WireValue } from '../protocol';
+import type { Filter, QuerySpec, WireData, WireValue } from '../../shared/wire';
 
 /** What every document rule sees. `uid` is always a signed-in caller. */
 export interface DocContext extends FileOrigins {

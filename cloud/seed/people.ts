@@ -1,7 +1,7 @@
 // Demo people: profile documents of "userProfile" with varied attributes, ages, genders and provinces.
 // A seeded generator keeps the demo data the same on every fresh start.
-import { AppConfig } from '../../src/config/app_config';
-import type { WireData } from '../protocol';
+import { ATTRIBUTE_OPTIONS as OPTIONS } from '../../shared/attribute_options';
+import type { WireData } from '../../shared/wire';
 import { PROVINCES, provinceJson, type SeedProvince } from './provinces';
 
 const FEMALE = [
@@ -166,17 +166,17 @@ export function profileDoc(rng: Rng, input: ProfileInput): WireData {
     about: pick(rng, ABOUT),
     birthDay: birthdayFor(rng, person.age, now),
     mediaFiles: input.mediaFiles,
-    interests: some(rng, AppConfig.interests, 3, 7),
-    personalityTraits: some(rng, AppConfig.personalityTraits, 2, 5),
-    languages: some(rng, AppConfig.languages, 1, 3),
-    religion: single(rng, AppConfig.religions),
-    ethnicity: single(rng, AppConfig.ethinicity),
-    education: single(rng, AppConfig.educations),
-    occupation: single(rng, AppConfig.occupations),
-    status: single(rng, AppConfig.status),
-    romanticGesture: single(rng, AppConfig.romanticGesture),
-    planForChildren: single(rng, AppConfig.plansForChildren),
-    disabilities: rng() < 0.85 ? ['None'] : some(rng, AppConfig.disabilities.slice(1), 1, 1),
+    interests: some(rng, OPTIONS.interests, 3, 7),
+    personalityTraits: some(rng, OPTIONS.personalityTraits, 2, 5),
+    languages: some(rng, OPTIONS.languages, 1, 3),
+    religion: single(rng, OPTIONS.religions),
+    ethnicity: single(rng, OPTIONS.ethinicity),
+    education: single(rng, OPTIONS.educations),
+    occupation: single(rng, OPTIONS.occupations),
+    status: single(rng, OPTIONS.status),
+    romanticGesture: single(rng, OPTIONS.romanticGesture),
+    planForChildren: single(rng, OPTIONS.plansForChildren),
+    disabilities: rng() < 0.85 ? ['None'] : some(rng, OPTIONS.disabilities.slice(1), 1, 1),
     userAccountSettingsModel: {
       location: {
         addressText: `${home.capital}, Iraq`,

@@ -1,7 +1,7 @@
 // The first-start data set, playing the administration side: provinces, app settings, partner companies
 // and demo people (with local accounts, so the account chooser lists them).
 import { randomId } from '../server/accounts';
-import type { LocalAccount, WireDoc } from '../protocol';
+import type { LocalAccount, WireDoc } from '../../shared/wire';
 import { demoPerson, profileDoc, seededRandom } from './people';
 import { avatarSvg, colourFor, coverSvg, initials, logoSvg, photoSvg } from './pictures';
 import { PROVINCES, provinceDoc } from './provinces';

@@ -1,6 +1,6 @@
 // Local sign-in: accounts with Firebase-like ids, and sessions kept only as token hashes.
 import crypto from 'node:crypto';
-import { CloudError, type LocalAccount } from '../protocol';
+import { CloudError, type LocalAccount } from '../../shared/wire';
 import type { Store } from './store';
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -1,7 +1,7 @@
 // The admin endpoint: only with a token, only for that token, and what it does.
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROUTES } from '../protocol';
+import { ROUTES } from '../../shared/wire';
 import { startCloud, type RunningCloud } from './server';
 import { rawRequest, signIn, tempDir, TestSocket } from './test-client';
 import { testPolicy } from './test-policy';

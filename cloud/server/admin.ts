@@ -1,11 +1,11 @@
 // The admin endpoint: the administration side's direct access, for tests, seeding and benchmarks.
 // It exists only when the cloud has an admin token, and every call must carry that token.
 import type http from 'node:http';
-import { assertDocPath, CloudError, MAX_BATCH_WRITES, type Write } from '../protocol';
+import { assertDocPath, CloudError, MAX_BATCH_WRITES, type Write } from '../../shared/wire';
 import { sameSecret } from './files';
 import { validateQuery } from '../engine/query';
 import { bearer, readJson, sendJson, type RequestTarget } from './http';
-import type { CloudState } from './server';
+import type { CloudState } from './state';
 
 const BATCH_BODY_LIMIT = 64 * 1024 * 1024;
 

@@ -1,7 +1,7 @@
 // An acknowledged write survives `kill -9` of the real server process.
 import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Reply } from '../protocol';
+import type { Reply } from '../../shared/wire';
 import { spawnCloud, type ChildCloud } from './child';
 import { rawRequest, signIn, tempDir, TestSocket } from './test-client';
 

@@ -1,6 +1,6 @@
 // Cached message encoding must read back as exactly the message, in plain ASCII.
 import { describe, expect, it } from 'vitest';
-import type { ListenEvent, Reply, WireDoc } from '../protocol';
+import type { ListenEvent, Reply, WireDoc } from '../../shared/wire';
 import { encodeMessage } from './encode';
 
 const doc = (path: string, data: WireDoc['data']): WireDoc => ({ path, data });

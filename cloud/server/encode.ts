@@ -2,7 +2,7 @@
 // in JSON encoding and decoding, so each stored document is encoded once per version and kept as bytes:
 // the engine replaces a document's data object on every change, which makes the object its version.
 // The bytes are ASCII (other characters escaped as \uXXXX), which clients decode and parse faster.
-import type { DocChange, ListenEvent, Reply, WireData, WireDoc } from '../protocol';
+import type { DocChange, ListenEvent, Reply, WireData, WireDoc } from '../../shared/wire';
 
 const cache = new WeakMap<WireData, { path: string; bytes: Buffer }>();
 

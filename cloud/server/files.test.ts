@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_UPLOAD_BYTES, ROUTES } from '../protocol';
+import { MAX_UPLOAD_BYTES, ROUTES } from '../../shared/wire';
 import { startCloud, type RunningCloud } from './server';
 import { rawRequest, signIn, tempDir, TestSocket } from './test-client';
 import { testPolicy } from './test-policy';

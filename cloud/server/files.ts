@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { CloudError, MAX_UPLOAD_BYTES, pathSegments } from '../protocol';
+import { CloudError, MAX_UPLOAD_BYTES, pathSegments } from '../../shared/wire';
 import { randomId } from './accounts';
 import type { FileMeta, Store } from './store';
 

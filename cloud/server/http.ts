@@ -1,6 +1,6 @@
 // Small HTTP helpers: JSON answers, bounded bodies and errors with a clear code.
 import type http from 'node:http';
-import { CloudError, type ErrorCode } from '../protocol';
+import { CloudError, type ErrorCode } from '../../shared/wire';
 
 const STATUS: Record<ErrorCode, number> = {
   unauthenticated: 401,

@@ -2,7 +2,7 @@
 // wrong pairing codes per address, and sockets that have not signed in (few per address, small frames,
 // closed when silent). Each is a small piece the server wires in, apart from the socket protocol.
 import type net from 'node:net';
-import { CloudError } from '../protocol';
+import { CloudError } from '../../shared/wire';
 
 /** Open listeners one user may hold over all their sockets; the app needs a few dozen. */
 export const MAX_LISTENS_PER_USER = 2000;

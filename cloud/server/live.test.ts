@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WireDoc } from '../protocol';
+import type { WireDoc } from '../../shared/wire';
 import { startCloud, type RunningCloud } from './server';
 import { signIn, tempDir, TestSocket } from './test-client';
 import { testPolicy } from './test-policy';

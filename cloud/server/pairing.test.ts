@@ -2,7 +2,7 @@
 // printed, and locks an address out for a minute after five wrong codes.
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PAIRING_HEADER, ROUTES } from '../protocol';
+import { PAIRING_HEADER, ROUTES } from '../../shared/wire';
 import { startCloud, type RunningCloud } from './server';
 import { PAIRING_LOCKOUT_MS, PAIRING_TRIES, PairingGuard } from './limits';
 import { rawRequest, tempDir, TestSocket, type RawResponse } from './test-client';

@@ -1,7 +1,7 @@
 // Bad input over the real socket and HTTP, and refusal of callers who are not signed in.
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_IN_VALUES, MAX_MESSAGE_BYTES, MAX_UPLOAD_BYTES, ROUTES, type Reply } from '../protocol';
+import { MAX_IN_VALUES, MAX_MESSAGE_BYTES, MAX_UPLOAD_BYTES, ROUTES, type Reply } from '../../shared/wire';
 import { startCloud, type RunningCloud } from './server';
 import { rawRequest, signIn, tempDir, TestSocket } from './test-client';
 import { testPolicy } from './test-policy';

@@ -5,7 +5,7 @@ import { AppConfig } from '../../src/config/app_config';
 import { AppSettingsModel } from '../../src/models/app_settings_model';
 import { ProvinceModel } from '../../src/models/province_model';
 import { UserProfileModel } from '../../src/models/user_profile_model';
-import { ROUTES, type LocalAccount, type WireData, type WireDoc } from '../protocol';
+import { ROUTES, type LocalAccount, type WireData, type WireDoc } from '../../shared/wire';
 import { startCloud, type RunningCloud } from './server';
 import { rawRequest, signIn, tempDir, TestSocket } from './test-client';
 

@@ -20,7 +20,7 @@ import {
   PAIRING_QUERY,
   ROUTES,
   type WireDoc,
-} from '../protocol';
+} from '../../shared/wire';
 import { seedDemoData } from '../seed/seed';
 import { Accounts, hashToken } from './accounts';
 import { AdminRoutes } from './admin';
@@ -37,6 +37,7 @@ import {
 } from './http';
 import { ListenBudget, PairingGuard, UnsignedSockets, type UnsignedLimits } from './limits';
 import { Connection, type SocketBackend } from './socket';
+import type { CloudState } from './state';
 import { StaticSite } from './static';
 import { openStore, type Store } from './store';
 
@@ -78,20 +79,6 @@ export interface RunningCloud {
   /** What the account chooser must send before it lists or signs in anyone; null on loopback. */
   pairingCode: string | null;
   close(): Promise<void>;
-}
-
-/** Everything one running cloud holds; the routes work on it. */
-export interface CloudState {
-  store: Store;
-  engine: Engine;
-  gateway: Gateway;
-  accounts: Accounts;
-  files: FileStore;
-  url: string;
-  downloadURL(origin: string, filePath: string, token: string): string;
-  /** Signs out every socket of a session (after a sign-out or a reset). */
-  endSessions(sessions: Iterable<string> | 'all', reason: string): void;
-  seed(): void;
 }
 
 const LOOPBACK_BINDS = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);

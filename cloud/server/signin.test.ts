@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROUTES } from '../protocol';
+import { ROUTES } from '../../shared/wire';
 import { hashToken, SESSION_LIFETIME_MS } from './accounts';
 import { startCloud, type RunningCloud } from './server';
 import { rawRequest, signIn, tempDir, TestSocket } from './test-client';

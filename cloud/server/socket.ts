@@ -13,7 +13,7 @@ import {
   type WireDoc,
   type WireError,
   type Write,
-} from '../protocol';
+} from '../../shared/wire';
 import type { ListenUpdate } from '../engine/engine';
 import { encodeMessage } from './encode';
 import { ListenBudget } from './limits';

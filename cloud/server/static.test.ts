@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROUTES } from '../protocol';
+import { ROUTES } from '../../shared/wire';
 import { startCloud, type RunningCloud } from './server';
 import { rawRequest, tempDir } from './test-client';
 

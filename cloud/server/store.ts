@@ -5,7 +5,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { LocalAccount, WireData, WireDoc } from '../protocol';
+import type { LocalAccount, WireData, WireDoc } from '../../shared/wire';
 
 export interface FileMeta {
   path: string;

@@ -13,7 +13,7 @@ import {
   type Reply,
   type ServerMessage,
   type WireDoc,
-} from '../protocol';
+} from '../../shared/wire';
 
 export function tempDir(prefix = 'local-cloud-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));

@@ -4,7 +4,7 @@
 // every rules decision on its websocket; `refusals` keeps the denied ones.
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import WebSocket from 'ws';
-import type { WireData } from '../../cloud/protocol';
+import type { WireData } from '../../shared/wire';
 import type { EmulatorAccount } from '../../src/platform/firebase/emulator/credential';
 import { STORAGE_ORIGIN } from '../../src/platform/firebase/emulator/file_store';
 import { emulatorProject } from '../../src/platform/firebase/testing/emulator_project';

@@ -1,13 +1,14 @@
 // The rules script: the bucket and the notification texts written in, bad input refused, and the
 // check that the committed output is current.
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { EMULATOR_RULES, firestoreRules, staleRules } from './files';
+import { EMULATOR_RULES, firestoreRules, NOTIFICATION_TEXTS, staleRules } from './files';
 import { generateFirestoreRules, ruleString } from './generate';
 
-const SOURCE = "rules_version = '2';\n  // @generate file-store\n  // @generate notification-texts\n";
+const SOURCE =
+  "rules_version = '2';\n  // @generate file-store\n  // @generate notification-texts\n  // @generate record-types\n";
 
 describe('the generated Firestore rules', () => {
   it('pin the bucket exactly, dots included', () => {
@@ -36,6 +37,11 @@ describe('the generated Firestore rules', () => {
     ['an unknown section', `${SOURCE}  // @generate schemas\n`, /unknown section "schemas"/],
     ['a section twice', `${SOURCE}  // @generate file-store\n`, /"file-store" twice/],
     ['a missing section', "rules_version = '2';\n// @generate file-store\n", /lacks .*notification-texts/],
+    [
+      'a rule naming a field its record lacks',
+      `${SOURCE}  match /blockedUsers/{id} {\n    allow create: if incoming().blockedBy == request.auth.uid;\n  }\n`,
+      /the field "blockedBy" of blockedUsers, which its record "block"/,
+    ],
   ])('refuse a source with %s', (_case, source, error) => {
     expect(() => generateFirestoreRules(source, { bucket: 'b.appspot.com' })).toThrow(error);
   });
@@ -59,7 +65,27 @@ describe('the committed output', () => {
     copyFileSync(EMULATOR_RULES, copy);
     writeFileSync(copy, '// edited by hand\n', { flag: 'a' });
     const hint = staleRules(copy);
-    expect(hint).toMatch(/is stale: run `npm run rules`/);
+    expect(hint).toMatch(/is stale \(.*\): run `npm run rules`/);
     expect(hint!.split('\n')).toHaveLength(1);
+  });
+
+  it("fails the check when the local cloud's notification texts differ from the tables", () => {
+    const copy = path.join(dir, 'notification_texts.ts');
+    writeFileSync(copy, readFileSync(NOTIFICATION_TEXTS, 'utf8').replace('has liked you!', 'liked you!'));
+    expect(staleRules(EMULATOR_RULES, copy)).toMatch(
+      /notification_texts.ts is stale \(line \d+ should read `"has liked you!",`\)/,
+    );
+  });
+
+  it("names the line of a record's field that the committed file lacks", () => {
+    const copy = path.join(dir, 'firestore.rules');
+    const committed = readFileSync(EMULATOR_RULES, 'utf8');
+    writeFileSync(
+      copy,
+      committed.replace("'fullName', '').matches('.{0,100}')", "'fullName', '').matches('.{0,99}')"),
+    );
+    expect(staleRules(copy)).toMatch(
+      /line \d+ should read `&& d.get\('fullName', ''\).matches\('.\{0,100\}'\)`/,
+    );
   });
 });

@@ -1,17 +1,20 @@
 // Writes the deployable Firestore rules from the hand-written firebase/firestore.rules. Each line
 // "// @generate <section>" becomes that section's functions, written for the given settings; the
 // access logic itself stays in the hand-written file. A section holds only what another source
-// owns: the project's bucket (the build settings) and the notification texts (the translation
-// tables). Add a section to SECTIONS and a marker line to the source to generate more.
+// owns: the project's bucket (the build settings), the notification texts (the translation tables)
+// and the records' keys, types and sizes (shared/records). Add a section to SECTIONS and a marker
+// line to the source to generate more.
 import { acceptedNotificationTexts } from '../../src/translation/notification_texts_accepted';
+import { undeclaredFields } from './record_fields';
+import { recordTypes } from './record_types';
 
 export interface RulesSettings {
   /** The project's file store bucket, VITE_FIREBASE_STORAGE_BUCKET. */
   bucket: string;
 }
 
-/** The functions a section writes, as lines without indentation. */
-export type Section = (settings: RulesSettings) => string[];
+/** The functions a section writes for the hand-written `source`, as lines without indentation. */
+export type Section = (settings: RulesSettings, source: string) => string[];
 
 // Bucket names are lower-case letters, digits, dots, dashes and underscores.
 const BUCKET = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
@@ -72,6 +75,7 @@ const notificationTexts: Section = () => {
 export const SECTIONS: Readonly<Record<string, Section>> = {
   'file-store': fileStore,
   'notification-texts': notificationTexts,
+  'record-types': recordTypes,
 };
 
 const MARKER = /^( *)\/\/ @generate ([a-z-]+)$/;
@@ -82,6 +86,8 @@ export function generateFirestoreRules(
   settings: RulesSettings,
   sections: Readonly<Record<string, Section>> = SECTIONS,
 ): string {
+  const undeclared = undeclaredFields(source);
+  if (undeclared.length) throw new Error(undeclared.join('\n'));
   const used = new Set<string>();
   const lines = source.split('\n').flatMap((line) => {
     const m = MARKER.exec(line);
@@ -91,7 +97,7 @@ export function generateFirestoreRules(
     if (!section) throw new Error(`firebase/firestore.rules asks for an unknown section "${name}".`);
     if (used.has(name)) throw new Error(`firebase/firestore.rules asks for the section "${name}" twice.`);
     used.add(name);
-    return [`${indent}// ---- generated: ${name} ----`, ...section(settings).map((l) => indent + l)];
+    return [`${indent}// ---- generated: ${name} ----`, ...section(settings, source).map((l) => indent + l)];
   });
   const missing = Object.keys(sections).filter((name) => !used.has(name));
   if (missing.length) throw new Error(`firebase/firestore.rules lacks "// @generate ${missing[0]}".`);

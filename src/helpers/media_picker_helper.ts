@@ -2,7 +2,7 @@
 // (never a path text), or null when the person cancels.
 import { isNativePlatform, pickNativeImage, pickWithFileInput } from '../platform/media_picker';
 import { loadingOverlay } from './loading_overlay';
-import { isAcceptablePhoto, type PickedFile } from './picked_file';
+import { isAcceptablePhoto, type PickedFile } from '../platform/picked_file';
 
 export interface PickMediaOptions {
   /** Take a photo with the camera instead of choosing one; ignored for videos. */

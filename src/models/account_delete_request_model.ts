@@ -1,12 +1,19 @@
 // A pending request to delete an account, kept in "accountDeleteRequest"/<userId>.
-import { dateToMs, FieldReader, RecordModel, type JsonMap, type ShownField } from './record';
+import { accountDeleteRequest } from '../../shared/records/account_delete_request';
+import { type JsonMap, readForm, RecordModel, type ShownField, writeForm } from './record';
+
+export interface AccountDeleteRequestFields {
+  userId: string;
+  requestDate: Date;
+  deleteDate: Date;
+}
 
 export class AccountDeleteRequestModel extends RecordModel {
   readonly userId: string;
   readonly requestDate: Date;
   readonly deleteDate: Date;
 
-  constructor(fields: { userId: string; requestDate: Date; deleteDate: Date }) {
+  constructor(fields: AccountDeleteRequestFields) {
     super();
     this.userId = fields.userId;
     this.requestDate = fields.requestDate;
@@ -15,20 +22,13 @@ export class AccountDeleteRequestModel extends RecordModel {
 
   /** Both dates are required: a request without them cannot be read. */
   static fromMap(map: unknown): AccountDeleteRequestModel {
-    const r = FieldReader.of('AccountDeleteRequestModel', map);
-    return new AccountDeleteRequestModel({
-      userId: r.text('userId', ''),
-      requestDate: r.dateTime('requestDate'),
-      deleteDate: r.dateTime('deleteDate'),
-    });
+    return new AccountDeleteRequestModel(
+      readForm<AccountDeleteRequestFields>(accountDeleteRequest, 'AccountDeleteRequestModel', map),
+    );
   }
 
   toMap(): JsonMap {
-    return {
-      userId: this.userId,
-      requestDate: dateToMs(this.requestDate),
-      deleteDate: dateToMs(this.deleteDate),
-    };
+    return writeForm(accountDeleteRequest, this);
   }
 
   protected identity(): readonly unknown[] {

@@ -1,5 +1,6 @@
 // A block of one person by another; the id is the blocked id followed by the blocker's id.
-import { dateToMs, FieldReader, RecordModel, type JsonMap, type ShownField } from './record';
+import { blockUser } from '../../shared/records/block_user';
+import { type JsonMap, readForm, RecordModel, type ShownField, writeForm } from './record';
 
 export interface BlockUserFields {
   id: string;
@@ -23,22 +24,11 @@ export class BlockUserModel extends RecordModel {
   }
 
   static fromMap(map: unknown): BlockUserModel {
-    const r = FieldReader.of('BlockUserModel', map);
-    return new BlockUserModel({
-      id: r.text('id'),
-      blockedByUserId: r.text('blockedByUserId'),
-      blockedUserId: r.text('blockedUserId'),
-      createdAt: r.dateTime('createdAt'),
-    });
+    return new BlockUserModel(readForm<BlockUserFields>(blockUser, 'BlockUserModel', map));
   }
 
   toMap(): JsonMap {
-    return {
-      id: this.id,
-      blockedByUserId: this.blockedByUserId,
-      blockedUserId: this.blockedUserId,
-      createdAt: dateToMs(this.createdAt),
-    };
+    return writeForm(blockUser, this);
   }
 
   protected identity() {

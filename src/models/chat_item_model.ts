@@ -1,5 +1,6 @@
 // One chat message in "matches"/<match id>/"chat". An item without a sender is a system item.
-import { dateToMs, FieldReader, RecordModel, withoutNulls, type JsonMap, type ShownField } from './record';
+import { chatItem } from '../../shared/records/chat_item';
+import { type JsonMap, readForm, RecordModel, type ShownField, writeForm } from './record';
 
 export interface ChatItemFields {
   id: string;
@@ -42,34 +43,11 @@ export class ChatItemModel extends RecordModel {
   }
 
   static fromMap(map: unknown): ChatItemModel {
-    const r = FieldReader.of('ChatItemModel', map);
-    return new ChatItemModel({
-      id: r.text('id', ''),
-      userId: r.textOrNull('userId'),
-      matchId: r.text('matchId', ''),
-      message: r.textOrNull('message'),
-      image: r.textOrNull('image'),
-      video: r.textOrNull('video'),
-      audio: r.textOrNull('audio'),
-      file: r.textOrNull('file'),
-      createdAt: r.dateTime('createdAt'),
-      isRead: r.bool('isRead', false),
-    });
+    return new ChatItemModel(readForm<ChatItemFields>(chatItem, 'ChatItemModel', map));
   }
 
   toMap(): JsonMap {
-    return withoutNulls([
-      ['id', this.id],
-      ['userId', this.userId],
-      ['matchId', this.matchId],
-      ['message', this.message],
-      ['image', this.image],
-      ['video', this.video],
-      ['audio', this.audio],
-      ['file', this.file],
-      ['createdAt', dateToMs(this.createdAt)],
-      ['isRead', this.isRead],
-    ]);
+    return writeForm(chatItem, this);
   }
 
   get isSystemItem(): boolean {

@@ -1,5 +1,6 @@
 // This device's push token and the account it belongs to: one "deviceTokens" document per token.
-import { RecordModel, type JsonMap, type ShownField } from './record';
+import { deviceToken } from '../../shared/records/device_token';
+import { type JsonMap, RecordModel, type ShownField, writeForm } from './record';
 
 export class DeviceTokenModel extends RecordModel {
   readonly userId: string;
@@ -12,7 +13,7 @@ export class DeviceTokenModel extends RecordModel {
   }
 
   toMap(): JsonMap {
-    return { userId: this.userId, deviceToken: this.deviceToken };
+    return writeForm(deviceToken, this);
   }
 
   protected identity(): readonly unknown[] {

@@ -1,5 +1,6 @@
 // A feed post: a caption and pictures that the author's matches can see.
-import { dateToMs, FieldReader, RecordModel, withoutNulls, type JsonMap, type ShownField } from './record';
+import { feed } from '../../shared/records/feed';
+import { type JsonMap, readForm, RecordModel, type ShownField, writeForm } from './record';
 
 export interface FeedFields {
   id: string;
@@ -30,26 +31,11 @@ export class FeedModel extends RecordModel {
   }
 
   static fromMap(map: unknown): FeedModel {
-    const r = FieldReader.of('FeedModel', map);
-    return new FeedModel({
-      id: r.text('id', ''),
-      userId: r.text('userId', ''),
-      createdAt: r.dateTime('createdAt'),
-      caption: r.textOrNull('caption'),
-      images: r.textList('images'),
-      likes: r.textList('likes'),
-    });
+    return new FeedModel(readForm<FeedFields>(feed, 'FeedModel', map));
   }
 
   toMap(): JsonMap {
-    return withoutNulls([
-      ['id', this.id],
-      ['userId', this.userId],
-      ['createdAt', dateToMs(this.createdAt)],
-      ['caption', this.caption],
-      ['images', [...this.images]],
-      ['likes', [...this.likes]],
-    ]);
+    return writeForm(feed, this);
   }
 
   /** A new caption; unlike other copies, null clears it. */

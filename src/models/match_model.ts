@@ -1,7 +1,16 @@
 // A match, or a conversation opened before any match. The app writes all five keys, with
 // "totalDuration" and "createdAt" as null: only the administration side fills them.
 import { Timestamp } from '../platform/db';
-import { FieldReader, RecordModel, RecordReadError, type JsonMap, type ShownField } from './record';
+import { match } from '../../shared/records/match';
+import {
+  FieldReader,
+  readForm,
+  RecordModel,
+  RecordReadError,
+  writeForm,
+  type JsonMap,
+  type ShownField,
+} from './record';
 
 export interface MatchFields {
   id: string;
@@ -34,23 +43,11 @@ export class MatchModel extends RecordModel {
     if (createdAt !== undefined && createdAt !== null && !(createdAt instanceof Timestamp)) {
       throw new RecordReadError('MatchModel', 'createdAt', '"createdAt" must hold a timestamp.');
     }
-    return new MatchModel({
-      id: r.text('id'),
-      userIds: r.textList('userIds'),
-      isMatched: r.bool('isMatched'),
-      totalDuration: r.integerOrNull('totalDuration'),
-      createdAt: createdAt ?? null,
-    });
+    return new MatchModel(readForm<MatchFields>(match, 'MatchModel', map));
   }
 
   toMap(): JsonMap {
-    return {
-      id: this.id,
-      userIds: [...this.userIds],
-      isMatched: this.isMatched,
-      totalDuration: this.totalDuration,
-      createdAt: this.createdAt,
-    };
+    return writeForm(match, this);
   }
 
   /** The first of the two ids that is not `uid`. */

@@ -1,5 +1,6 @@
 // An in-app notification of a like, a super like or a match, written by the sender's device.
-import { dateToMs, FieldReader, RecordModel, withoutNulls, type JsonMap, type ShownField } from './record';
+import { notification } from '../../shared/records/notification';
+import { type JsonMap, readForm, RecordModel, type ShownField, writeForm } from './record';
 
 export interface NotificationFields {
   id: string;
@@ -45,36 +46,11 @@ export class NotificationModel extends RecordModel {
   }
 
   static fromMap(map: unknown): NotificationModel {
-    const r = FieldReader.of('NotificationModel', map);
-    return new NotificationModel({
-      id: r.text('id', ''),
-      userId: r.textOrNull('userId'),
-      receiverId: r.text('receiverId', ''),
-      matchId: r.textOrNull('matchId'),
-      title: r.text('title', ''),
-      body: r.text('body', ''),
-      image: r.textOrNull('image'),
-      isRead: r.bool('isRead', false),
-      createdAt: r.dateTime('createdAt'),
-      isMatchingNotification: r.bool('isMatchingNotification', false),
-      isInteractionNotification: r.bool('isInteractionNotification', false),
-    });
+    return new NotificationModel(readForm<NotificationFields>(notification, 'NotificationModel', map));
   }
 
   toMap(): JsonMap {
-    return withoutNulls([
-      ['id', this.id],
-      ['userId', this.userId],
-      ['receiverId', this.receiverId],
-      ['matchId', this.matchId],
-      ['title', this.title],
-      ['body', this.body],
-      ['image', this.image],
-      ['isRead', this.isRead],
-      ['createdAt', dateToMs(this.createdAt)],
-      ['isMatchingNotification', this.isMatchingNotification],
-      ['isInteractionNotification', this.isInteractionNotification],
-    ]);
+    return writeForm(notification, this);
   }
 
   /** The same notification, read. */

@@ -1,21 +1,30 @@
 // A province; its id is also the name of its document in "provinces".
 // No equality of its own: code that compares provinces compares their ids.
 import type { DocumentSnapshot } from '../platform/db';
-import { FieldReader, type JsonMap } from './record';
+import { province } from '../../shared/records/user_profile';
+import { FieldReader, readForm, writeForm, type FormOptions, type JsonMap } from './record';
 import { TextLangModel } from './text_lang_model';
+
+interface ProvinceFields {
+  id: string;
+  name: TextLangModel;
+}
+
+const FORM: FormOptions = {
+  nested: { name: { read: TextLangModel.fromJson, write: (n: TextLangModel) => n.toJson() } },
+};
 
 export class ProvinceModel {
   readonly id: string;
   readonly name: TextLangModel;
 
-  constructor(f: { id: string; name: TextLangModel }) {
+  constructor(f: ProvinceFields) {
     this.id = f.id;
     this.name = f.name;
   }
 
   static fromJson(map: unknown): ProvinceModel {
-    const r = FieldReader.of('ProvinceModel', map);
-    return new ProvinceModel({ id: r.text('id'), name: r.nested('name', TextLangModel.fromJson) });
+    return new ProvinceModel(readForm<ProvinceFields>(province, 'ProvinceModel', map, FORM));
   }
 
   /** The id is the document's own id; the name comes from the document's "name" map. */
@@ -30,6 +39,6 @@ export class ProvinceModel {
   }
 
   toJson(): JsonMap {
-    return { id: this.id, name: this.name.toJson() };
+    return writeForm(province, this, FORM);
   }
 }

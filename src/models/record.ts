@@ -1,6 +1,8 @@
 // Shared mechanics of the stored records: reading map forms, writing them, printing, equality, hash
 // and copyWith. Each record file only lists its keys, fallbacks and which fields count.
 
+import type { Field, Kind, Read, RecordSchema } from '../../shared/records/kit';
+
 export type JsonMap = Record<string, unknown>;
 
 /** A stored map that cannot be read as the record: a required key is missing or holds the wrong type. */
@@ -331,6 +333,125 @@ export function givenArgs<F, K extends keyof F>(
   for (const key of allowed) {
     const value = args[key];
     if (!absent(value)) out[key] = value as F[K];
+  }
+  return out;
+}
+
+// ---------- map forms from the field tables ----------
+
+/** How a model turns one nested map into its value and back: another record's reader and writer. */
+export interface NestedForm {
+  read(map: JsonMap): unknown;
+  write(value: never): JsonMap;
+}
+
+export interface FormOptions {
+  /** The models of the nested maps, by key. */
+  nested?: Readonly<Record<string, NestedForm>>;
+  /** Model property names that differ from the stored keys, by key. */
+  names?: Readonly<Record<string, string>>;
+}
+
+type Reading = (r: FieldReader, key: string, options: FormOptions) => unknown;
+
+const unsupported =
+  (what: string): Reading =>
+  () => {
+    throw new Error(`A model cannot read ${what}.`);
+  };
+
+function nestedOf(options: FormOptions, key: string): NestedForm {
+  const form = options.nested?.[key];
+  if (!form) throw new Error(`No model given for the map "${key}".`);
+  return form;
+}
+
+const TEXT: Partial<Record<Read, Reading>> = {
+  empty: (r, k) => r.text(k, ''),
+  null: (r, k) => r.textOrNull(k),
+  required: (r, k) => r.text(k),
+};
+const TEXTS: Partial<Record<Read, Reading>> = {
+  empty: (r, k) => r.textList(k, []),
+  required: (r, k) => r.textList(k),
+};
+
+// How each kind is read for each `read` of its field.
+const READERS: Record<Kind['kind'], Partial<Record<Read, Reading>>> = {
+  text: TEXT,
+  userId: TEXT,
+  file: TEXT,
+  texts: TEXTS,
+  files: TEXTS,
+  bool: {
+    empty: (r, k) => r.bool(k, false),
+    null: (r, k) => r.boolOrNull(k),
+    required: (r, k) => r.bool(k),
+  },
+  int: {
+    empty: (r, k) => r.integer(k, 0),
+    null: (r, k) => r.integerOrNull(k),
+    required: (r, k) => r.integer(k),
+  },
+  time: { null: (r, k) => r.dateTimeOrNull(k), required: (r, k) => r.dateTime(k) },
+  number: {
+    empty: (r, k) => r.double(k, 0),
+    null: (r, k) => r.doubleOrNull(k),
+    required: (r, k) => r.double(k),
+    truncated: (r, k) => r.truncated(k, 0),
+  },
+  map: {
+    required: (r, k, o) => r.nested(k, nestedOf(o, k).read),
+    null: (r, k, o) => r.nestedOrNull(k, nestedOf(o, k).read),
+  },
+  // The model checks a timestamp's class itself.
+  timestamp: { null: (r, k) => r.raw(k) ?? null },
+};
+
+function readerOf(key: string, f: Field): Reading {
+  return READERS[f.type.kind][f.read] ?? unsupported(`"${key}" (${f.type.kind}, read ${f.read})`);
+}
+
+const modelFields = (schema: RecordSchema) =>
+  Object.entries(schema.fields).filter(([, f]) => !f.outsideModel);
+
+/**
+ * The fields of a model read from its stored map, as its record's table says: each key by its kind,
+ * with the fallback the table gives. `T` is the model's fields type, which the table must match.
+ */
+export function readForm<T>(schema: RecordSchema, model: string, map: unknown, options: FormOptions = {}): T {
+  const r = FieldReader.of(model, map);
+  const out: JsonMap = {};
+  for (const [key, f] of modelFields(schema))
+    out[options.names?.[key] ?? key] = readerOf(key, f)(r, key, options);
+  return out as T;
+}
+
+function written(key: string, f: Field, value: unknown, options: FormOptions): unknown {
+  switch (f.type.kind) {
+    case 'time':
+      return dateToMs(value as Date);
+    case 'texts':
+    case 'files':
+      return [...(value as readonly string[])];
+    case 'map':
+      return nestedOf(options, key).write(value as never);
+    default:
+      return value;
+  }
+}
+
+/**
+ * The stored map of a model, keys in the table's order. A null field is left out, or written as null
+ * where the table keeps nulls.
+ */
+export function writeForm(schema: RecordSchema, model: object, options: FormOptions = {}): JsonMap {
+  const values = model as JsonMap;
+  const out: JsonMap = {};
+  for (const [key, f] of modelFields(schema)) {
+    const value = values[options.names?.[key] ?? key];
+    if (!absent(value)) out[key] = written(key, f, value, options);
+    else if (f.keepNull) out[key] = null;
   }
   return out;
 }

@@ -1,5 +1,6 @@
 // A report about a person. It is only written, so it has no reader.
-import { dateToMs, givenArgs, RecordModel, type CopyArgs, type JsonMap, type ShownField } from './record';
+import { report } from '../../shared/records/report';
+import { type CopyArgs, givenArgs, type JsonMap, RecordModel, type ShownField, writeForm } from './record';
 
 export interface ReportFields {
   id: string;
@@ -33,14 +34,7 @@ export class ReportModel extends RecordModel {
   }
 
   toMap(): JsonMap {
-    return {
-      id: this.id,
-      reportingUserId: this.reportingUserId,
-      reportedByUserId: this.reportedByUserId,
-      reason: this.reason,
-      createdAt: dateToMs(this.createdAt),
-      images: [...this.images],
-    };
+    return writeForm(report, this);
   }
 
   copyWith(args: ReportCopyArgs = {}): ReportModel {

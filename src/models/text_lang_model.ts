@@ -1,27 +1,26 @@
 // A text in the three interface languages.
-import { FieldReader, type JsonMap } from './record';
+import { textLang } from '../../shared/records/user_profile';
+import { readForm, writeForm, type JsonMap } from './record';
+
+const NAMES = { text_kr: 'textKr', text_ar: 'textAr', text_en: 'textEn' };
+type TextLangFields = { textKr: string; textAr: string; textEn: string };
 
 export class TextLangModel {
   readonly textKr: string;
   readonly textAr: string;
   readonly textEn: string;
 
-  constructor(f: { textKr: string; textAr: string; textEn: string }) {
+  constructor(f: TextLangFields) {
     this.textKr = f.textKr;
     this.textAr = f.textAr;
     this.textEn = f.textEn;
   }
 
   static fromJson(map: unknown): TextLangModel {
-    const r = FieldReader.of('TextLangModel', map);
-    return new TextLangModel({
-      textKr: r.text('text_kr'),
-      textAr: r.text('text_ar'),
-      textEn: r.text('text_en'),
-    });
+    return new TextLangModel(readForm<TextLangFields>(textLang, 'TextLangModel', map, { names: NAMES }));
   }
 
   toJson(): JsonMap {
-    return { text_kr: this.textKr, text_ar: this.textAr, text_en: this.textEn };
+    return writeForm(textLang, this, { names: NAMES });
   }
 }

@@ -1,5 +1,6 @@
 // A person's discovery and privacy settings, and the location inside them.
-import { FieldReader, RecordModel, withoutNulls, type JsonMap, type ShownField } from './record';
+import { userAccountSettings, userLocation } from '../../shared/records/user_profile';
+import { readForm, RecordModel, type FormOptions, writeForm, type JsonMap, type ShownField } from './record';
 
 export interface UserLocationFields {
   addressText: string;
@@ -20,16 +21,11 @@ export class UserLocation extends RecordModel {
   }
 
   static fromMap(map: unknown): UserLocation {
-    const r = FieldReader.of('UserLocation', map);
-    return new UserLocation({
-      addressText: r.text('addressText', ''),
-      latitude: r.double('latitude', 0),
-      longitude: r.double('longitude', 0),
-    });
+    return new UserLocation(readForm<UserLocationFields>(userLocation, 'UserLocation', map));
   }
 
   toMap(): JsonMap {
-    return { addressText: this.addressText, latitude: this.latitude, longitude: this.longitude };
+    return writeForm(userLocation, this);
   }
 
   protected identity() {
@@ -60,6 +56,10 @@ export interface UserAccountSettingsFields {
   allowAnonymousMessages?: boolean | null;
 }
 
+const FORM: FormOptions = {
+  nested: { location: { read: UserLocation.fromMap, write: (l: UserLocation) => l.toMap() } },
+};
+
 export class UserAccountSettingsModel extends RecordModel {
   readonly location: UserLocation;
   readonly distanceInKm: number | null;
@@ -85,32 +85,13 @@ export class UserAccountSettingsModel extends RecordModel {
   }
 
   static fromMap(map: unknown): UserAccountSettingsModel {
-    const r = FieldReader.of('UserAccountSettingsModel', map);
-    return new UserAccountSettingsModel({
-      location: r.nested('location', UserLocation.fromMap),
-      distanceInKm: r.doubleOrNull('distanceInKm'),
-      interestedIn: r.textOrNull('interestedIn'),
-      minimumAge: r.truncated('minimumAge', 0),
-      maximumAge: r.truncated('maximumAge', 0),
-      showAge: r.boolOrNull('showAge'),
-      showLocation: r.boolOrNull('showLocation'),
-      showOnlineStatus: r.boolOrNull('showOnlineStatus'),
-      allowAnonymousMessages: r.boolOrNull('allowAnonymousMessages'),
-    });
+    return new UserAccountSettingsModel(
+      readForm<UserAccountSettingsFields>(userAccountSettings, 'UserAccountSettingsModel', map, FORM),
+    );
   }
 
   toMap(): JsonMap {
-    return withoutNulls([
-      ['location', this.location.toMap()],
-      ['distanceInKm', this.distanceInKm],
-      ['interestedIn', this.interestedIn],
-      ['minimumAge', this.minimumAge],
-      ['maximumAge', this.maximumAge],
-      ['showAge', this.showAge],
-      ['showLocation', this.showLocation],
-      ['showOnlineStatus', this.showOnlineStatus],
-      ['allowAnonymousMessages', this.allowAnonymousMessages],
-    ]);
+    return writeForm(userAccountSettings, this, FORM);
   }
 
   protected identity() {

@@ -1,5 +1,6 @@
 // One person's like, super like or dislike of another; the id is the rater's id followed by the rated id.
-import { dateToMs, FieldReader, RecordModel, type JsonMap, type ShownField } from './record';
+import { userInteraction } from '../../shared/records/user_interaction';
+import { type JsonMap, readForm, RecordModel, type ShownField, writeForm } from './record';
 
 export interface UserInteractionFields {
   id: string;
@@ -39,28 +40,13 @@ export class UserInteractionModel extends RecordModel {
   }
 
   static fromMap(map: unknown): UserInteractionModel {
-    const r = FieldReader.of('UserInteractionModel', map);
-    return new UserInteractionModel({
-      id: r.text('id', ''),
-      userId: r.text('userId', ''),
-      intractToUserId: r.text('intractToUserId', ''),
-      isSuperLike: r.bool('isSuperLike', false),
-      isLike: r.bool('isLike', false),
-      isDislike: r.bool('isDislike', false),
-      createdAt: r.dateTime('createdAt'),
-    });
+    return new UserInteractionModel(
+      readForm<UserInteractionFields>(userInteraction, 'UserInteractionModel', map),
+    );
   }
 
   toMap(): JsonMap {
-    return {
-      id: this.id,
-      userId: this.userId,
-      intractToUserId: this.intractToUserId,
-      isSuperLike: this.isSuperLike,
-      isLike: this.isLike,
-      isDislike: this.isDislike,
-      createdAt: dateToMs(this.createdAt),
-    };
+    return writeForm(userInteraction, this);
   }
 
   /** A new time and, optionally, new flags; the ids never change. */

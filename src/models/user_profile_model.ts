@@ -1,12 +1,13 @@
 // One person's profile: the content of a "userProfile" document (besides "provinceIds").
 import { ProvinceModel } from './province_model';
+import { SINGLE_CHOICE_KEYS, userProfile } from '../../shared/records/user_profile';
 import {
-  dateToMs,
-  FieldReader,
   givenArgs,
+  readForm,
   RecordModel,
-  withoutNulls,
+  writeForm,
   type CopyArgs,
+  type FormOptions,
   type JsonMap,
   type ShownField,
 } from './record';
@@ -50,18 +51,22 @@ const COPY_ARGS = [
   'personalityTraits',
   'languages',
   'disabilities',
-  'religion',
-  'ethnicity',
-  'education',
-  'occupation',
-  'status',
-  'romanticGesture',
-  'planForChildren',
+  ...SINGLE_CHOICE_KEYS,
   'userAccountSettingsModel',
   'isOnline',
 ] as const;
 
 export type UserProfileCopyArgs = CopyArgs<UserProfileFields, (typeof COPY_ARGS)[number]>;
+
+const FORM: FormOptions = {
+  nested: {
+    userAccountSettingsModel: {
+      read: UserAccountSettingsModel.fromMap,
+      write: (s: UserAccountSettingsModel) => s.toMap(),
+    },
+    province: { read: ProvinceModel.fromJson, write: (p: ProvinceModel) => p.toJson() },
+  },
+};
 
 export class UserProfileModel extends RecordModel {
   readonly id: string;
@@ -148,66 +153,11 @@ export class UserProfileModel extends RecordModel {
   }
 
   static fromMap(map: unknown): UserProfileModel {
-    const r = FieldReader.of('UserProfileModel', map);
-    return new UserProfileModel({
-      id: r.text('id', ''),
-      userId: r.text('userId', ''),
-      fullName: r.text('fullName', ''),
-      lastName: r.text('lastName', ''),
-      email: r.textOrNull('email'),
-      profilePicture: r.text('profilePicture', ''),
-      gender: r.text('gender', ''),
-      about: r.text('about', ''),
-      birthDay: r.dateTime('birthDay'),
-      mediaFiles: r.textList('mediaFiles', []),
-      interests: r.textList('interests', []),
-      personalityTraits: r.textList('personalityTraits', []),
-      languages: r.textList('languages', []),
-      disabilities: r.textList('disabilities', []),
-      religion: r.text('religion', ''),
-      ethnicity: r.text('ethnicity', ''),
-      education: r.text('education', ''),
-      occupation: r.text('occupation', ''),
-      status: r.text('status', ''),
-      romanticGesture: r.text('romanticGesture', ''),
-      planForChildren: r.text('planForChildren', ''),
-      userAccountSettingsModel: r.nested('userAccountSettingsModel', UserAccountSettingsModel.fromMap),
-      province: r.nested('province', ProvinceModel.fromJson),
-      isVerified: r.bool('isVerified', false),
-      isOnline: r.bool('isOnline', false),
-    });
+    return new UserProfileModel(readForm<UserProfileFields>(userProfile, 'UserProfileModel', map, FORM));
   }
 
   toMap(): JsonMap {
-    const map = withoutNulls([
-      ['id', this.id],
-      ['userId', this.userId],
-      ['fullName', this.fullName],
-      ['lastName', this.lastName],
-      ['email', this.email],
-      ['profilePicture', this.profilePicture],
-      ['gender', this.gender],
-      ['about', this.about],
-      ['birthDay', dateToMs(this.birthDay)],
-      ['mediaFiles', [...this.mediaFiles]],
-      ['interests', [...this.interests]],
-      ['personalityTraits', [...this.personalityTraits]],
-      ['languages', [...this.languages]],
-    ]);
-    // The single attributes are written even when null; "disabilities" follows them.
-    map.religion = this.religion;
-    map.ethnicity = this.ethnicity;
-    map.education = this.education;
-    map.occupation = this.occupation;
-    map.status = this.status;
-    map.romanticGesture = this.romanticGesture;
-    map.planForChildren = this.planForChildren;
-    map.disabilities = [...this.disabilities];
-    map.userAccountSettingsModel = this.userAccountSettingsModel.toMap();
-    map.province = this.province.toJson();
-    map.isVerified = this.isVerified;
-    map.isOnline = this.isOnline;
-    return map;
+    return writeForm(userProfile, this, FORM);
   }
 
   copyWith(args: UserProfileCopyArgs = {}): UserProfileModel {

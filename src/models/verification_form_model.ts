@@ -1,5 +1,6 @@
 // A person's request to have their identity verified; the reviewer writes the decision fields.
-import { dateToMs, FieldReader, RecordModel, withoutNulls, type JsonMap, type ShownField } from './record';
+import { verificationForm } from '../../shared/records/verification_form';
+import { type JsonMap, readForm, RecordModel, type ShownField, writeForm } from './record';
 
 export interface VerificationFormFields {
   id: string;
@@ -38,32 +39,13 @@ export class VerificationFormModel extends RecordModel {
   }
 
   static fromMap(map: unknown): VerificationFormModel {
-    const r = FieldReader.of('VerificationFormModel', map);
-    return new VerificationFormModel({
-      id: r.text('id', ''),
-      userId: r.text('userId', ''),
-      photoIdFrontViewUrl: r.text('photoIdFrontViewUrl', ''),
-      photoIdBackViewUrl: r.text('photoIdBackViewUrl', ''),
-      createdAt: r.dateTime('createdAt'),
-      updatedAt: r.dateTime('updatedAt'),
-      isPending: r.bool('isPending', false),
-      isApproved: r.bool('isApproved', false),
-      statusMessage: r.textOrNull('statusMessage'),
-    });
+    return new VerificationFormModel(
+      readForm<VerificationFormFields>(verificationForm, 'VerificationFormModel', map),
+    );
   }
 
   toMap(): JsonMap {
-    return withoutNulls([
-      ['id', this.id],
-      ['userId', this.userId],
-      ['photoIdFrontViewUrl', this.photoIdFrontViewUrl],
-      ['photoIdBackViewUrl', this.photoIdBackViewUrl],
-      ['createdAt', dateToMs(this.createdAt)],
-      ['updatedAt', dateToMs(this.updatedAt)],
-      ['isPending', this.isPending],
-      ['isApproved', this.isApproved],
-      ['statusMessage', this.statusMessage],
-    ]);
+    return writeForm(verificationForm, this);
   }
 
   protected identity() {

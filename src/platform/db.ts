@@ -20,10 +20,10 @@ import {
   type WireWriteData,
   type WireWriteValue,
   type Write,
-} from '../../cloud/protocol';
+} from '../../shared/wire';
 
 // The database's own limits, which the data layer splits its work by.
-export { CloudError, MAX_BATCH_WRITES, MAX_IN_VALUES, type ErrorCode } from '../../cloud/protocol';
+export { CloudError, MAX_BATCH_WRITES, MAX_IN_VALUES, type ErrorCode } from '../../shared/wire';
 
 export interface ReadOptions {
   /** Skip any local cache: the answer is what the server holds now (or the read fails). */

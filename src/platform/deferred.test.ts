@@ -1,6 +1,6 @@
 // Ports used while their adapter is still loading: nothing is lost, nothing attaches after a stop.
 import { describe, expect, it, vi } from 'vitest';
-import { CloudError } from '../../cloud/protocol';
+import { CloudError } from '../../shared/wire';
 import type { DatabasePort } from './db';
 import { deferredDatabase, deferredPush } from './deferred';
 import type { PushPort } from './push';

@@ -1,6 +1,6 @@
 // Ports whose adapter is still loading: calls made meanwhile wait for it, listeners attach when it is
 // in. Lets start-up draw its first frame before the heavier SDKs have arrived.
-import { CloudError } from '../../cloud/protocol';
+import { CloudError } from '../../shared/wire';
 import type { DatabasePort } from './db';
 import type { FileStorePort } from './files';
 import type { PushMessage, PushPort } from './push';

@@ -1,6 +1,6 @@
 // Re-encodes picked photos before upload: at most MAX_SIDE pixels on the long side, and the
 // re-encoding drops EXIF (location included). Where no canvas exists (Node tests), files pass as they are.
-import { pickedFile, type PickedFile } from '../helpers/picked_file';
+import { pickedFile, type PickedFile } from './picked_file';
 
 export const MAX_SIDE = 1600;
 const QUALITY = 0.85;

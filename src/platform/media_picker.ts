@@ -8,7 +8,7 @@ import {
   type MediaResult,
 } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { pickedFile, type PickedFile } from '../helpers/picked_file';
+import { pickedFile, type PickedFile } from './picked_file';
 
 export interface FileInputOptions {
   accept: 'image/*' | 'video/*' | 'audio/*';

@@ -2,22 +2,7 @@
 // "@velamor/backend" is the adapter the build chose (VITE_BACKEND=firebase|local, default local); the
 // build leaves the other one out, so it is imported statically.
 import { connect } from '@velamor/backend';
-import type { AuthPort } from './auth';
-import type { ConnectionPort } from './connection';
-import type { Firestore } from './db';
-import type { FileStorePort } from './files';
-import type { PushPort } from './push';
-
-export type BackendKind = 'firebase' | 'local' | 'in-process';
-
-export interface Platform {
-  kind: BackendKind;
-  db: Firestore;
-  files: FileStorePort;
-  auth: AuthPort;
-  push: PushPort;
-  connection: ConnectionPort;
-}
+import type { Platform } from './backend';
 
 let current: Platform | null = null;
 

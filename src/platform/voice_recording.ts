@@ -1,6 +1,6 @@
 // Voice notes through the browser's MediaRecorder: AAC in an MP4 box (".m4a") where the platform
 // offers it, else Opus in WebM. The microphone stream is asked for once and kept until released.
-import { pickedFile, type PickedFile } from '../helpers/picked_file';
+import { pickedFile, type PickedFile } from './picked_file';
 
 const FORMATS = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'];
 

@@ -2,7 +2,7 @@
 // save see the same values. Each holder belongs to the signed-in user who filled it, so nothing
 // carries over to the next account. Operations always build a new value.
 import { atom } from 'jotai';
-import type { PickedFile } from '../helpers/picked_file';
+import type { PickedFile } from '../platform/picked_file';
 import { ProvinceModel } from '../models/province_model';
 import { userScopedHolder, type HolderAtom } from './provider_kit';
 
@@ -29,17 +29,43 @@ function multipleChoice() {
   };
 }
 
-export const { holder: educationProvider, choose: addEducation, reset: removeEducation } = singleChoice();
-export const { holder: ethincityProvider, choose: addEthincity, reset: removeEthincity } = singleChoice();
-export const { holder: occupationProvider, choose: addOccupation, reset: removeOccupation } = singleChoice();
-export const { holder: planForChildrenProvider, choose: addPlan, reset: removePlan } = singleChoice();
-export const { holder: religionProvider, choose: addReligion, reset: removeReligion } = singleChoice();
+const education = singleChoice();
+const ethnicity = singleChoice();
+const occupation = singleChoice();
+const planForChildren = singleChoice();
+const religion = singleChoice();
+const romanticGesture = singleChoice();
+const status = singleChoice();
+const disabilities = multipleChoice();
+const interests = multipleChoice();
+const languages = multipleChoice();
+const personalityTraits = multipleChoice();
+
+/** The holder and the operations of each attribute of one choice, under its profile field. */
+export const singleChoices = {
+  religion,
+  status,
+  education,
+  ethnicity,
+  planForChildren,
+  occupation,
+  romanticGesture,
+};
+
+/** The holder and the operations of each list attribute, under its profile field. */
+export const multipleChoices = { interests, personalityTraits, languages, disabilities };
+
+export const { holder: educationProvider, choose: addEducation, reset: removeEducation } = education;
+export const { holder: ethincityProvider, choose: addEthincity, reset: removeEthincity } = ethnicity;
+export const { holder: occupationProvider, choose: addOccupation, reset: removeOccupation } = occupation;
+export const { holder: planForChildrenProvider, choose: addPlan, reset: removePlan } = planForChildren;
+export const { holder: religionProvider, choose: addReligion, reset: removeReligion } = religion;
 export const {
   holder: gestureProvider,
   choose: addRomanticGesture,
   reset: removeRomanticGesture,
-} = singleChoice();
-export const { holder: statusProvider, choose: addSocialStatus, reset: removeSocialStatus } = singleChoice();
+} = romanticGesture;
+export const { holder: statusProvider, choose: addSocialStatus, reset: removeSocialStatus } = status;
 
 export const {
   holder: disabilitiesPtovider,
@@ -47,28 +73,28 @@ export const {
   addAll: addDisabilities,
   remove: removeDisability,
   clear: clearDisabilities,
-} = multipleChoice();
+} = disabilities;
 export const {
   holder: interestProvider,
   add: addInterest,
   addAll: addInterests,
   remove: removeInterest,
   clear: clearInterests,
-} = multipleChoice();
+} = interests;
 export const {
   holder: languagesProvider,
   add: addLanguage,
   addAll: addLanguages,
   remove: removeLanguage,
   clear: clearLanguages,
-} = multipleChoice();
+} = languages;
 export const {
   holder: personalitiesProvider,
   add: addPersonability,
   addAll: addPersonabilities,
   remove: removePersonability,
   clear: clearPersonabilities,
-} = multipleChoice();
+} = personalityTraits;
 
 /** The photos picked in the wizard's photo step, as picker handles. */
 export const userImagesProvider = userScopedHolder<readonly PickedFile[]>([]);

@@ -2,7 +2,7 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { timeId } from '../helpers/time_id';
-import { isPickedFile, storageFileName, type PickedFile } from '../helpers/picked_file';
+import { isPickedFile, storageFileName, type PickedFile } from '../platform/picked_file';
 import { ChatItemModel } from '../models/chat_item_model';
 import { collection, doc, limit, orderBy, query, updateDoc, where } from '../platform/db';
 import { uploadPicked } from './file_uploads';

@@ -8,7 +8,7 @@ import { createStore } from 'jotai';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../cloud/server/server';
-import { pickedFile } from '../helpers/picked_file';
+import { pickedFile } from '../platform/picked_file';
 import { MatchModel } from '../models/match_model';
 import { UserInteractionModel } from '../models/user_interaction_model';
 import { memoryStorage, setAccountChooser } from '../platform/local/auth';

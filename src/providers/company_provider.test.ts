@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WireData } from '../../cloud/protocol';
+import type { WireData } from '../../shared/wire';
 import { setPlatform } from '../platform/platform';
 import { getCompanies, getCompany } from './company_provider';
 import { signedIn } from './testing/profile_fixtures';

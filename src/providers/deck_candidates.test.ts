@@ -1,7 +1,7 @@
 // The deck's candidates, read with the filters in the query, against the whole collection filtered
 // on the device, over many random profiles with birthdays on and around every age bound.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { WireData } from '../../cloud/protocol';
+import type { WireData } from '../../shared/wire';
 import { seededRandom } from '../../cloud/seed/people';
 import { UserProfileModel } from '../models/user_profile_model';
 import { createInProcessBackend, type InProcessBackend } from '../platform/local/in-process';

@@ -1,7 +1,8 @@
 // This device's push token in "deviceTokens"/<token>, written at sign-in and removed at sign-out.
 import { DeviceTokenModel } from '../models/device_model';
 import { deleteDoc, doc, setDoc } from '../platform/db';
-import { getPlatform, type Platform } from '../platform/platform';
+import type { Platform } from '../platform/backend';
+import { getPlatform } from '../platform/platform';
 
 export class DeviceTokenProvider {
   readonly collectionName = 'deviceTokens';

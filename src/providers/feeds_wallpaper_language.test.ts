@@ -2,7 +2,7 @@
 // switch with its push topics.
 import { createStore } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WireData } from '../../cloud/protocol';
+import type { WireData } from '../../shared/wire';
 import { AppFunction } from '../helpers/app_function';
 import { LanguageService } from '../helpers/language_service';
 import { ChatWallpaperModel } from '../models/chat_wallpaper_model';

@@ -1,5 +1,5 @@
 // Uploads of picked files: photos are re-encoded first, and the answer is the download address.
-import { isPickedFile, type PickedFile } from '../helpers/picked_file';
+import { isPickedFile, type PickedFile } from '../platform/picked_file';
 import type { FileStorePort } from '../platform/files';
 import { prepareForUpload } from '../platform/media';
 

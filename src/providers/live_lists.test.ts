@@ -3,10 +3,10 @@
 import { createStore, type Atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pickedFile } from '../helpers/picked_file';
+import { pickedFile } from '../platform/picked_file';
 import { MatchModel } from '../models/match_model';
 import { NotificationModel } from '../models/notification_model';
-import type { WireData } from '../../cloud/protocol';
+import type { WireData } from '../../shared/wire';
 import { collection, onSnapshot, query, where } from '../platform/db';
 import { createInProcessBackend, userFor, type InProcessBackend } from '../platform/local/in-process';
 import { setPlatform } from '../platform/platform';

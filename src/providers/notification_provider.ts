@@ -14,7 +14,7 @@ import {
   where,
   writeBatch,
 } from '../platform/db';
-import { MATCH_BODY, matchTitle } from '../translation/notification_texts';
+import { MATCH_BODY, matchTitle } from '../../shared/notification_texts';
 import { keptLiveAtom, listenToList } from './live_query';
 import { dbOf, requireUid, type Backend } from './provider_kit';
 import { sameFields, writeOnce } from './write_once';

@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe } from 'vitest';
-import type { WireData } from '../../cloud/protocol';
+import type { WireData } from '../../shared/wire';
 import { startCloud, type RunningCloud } from '../../cloud/server/server';
 import { memoryStorage, setAccountChooser } from '../platform/local/auth';
 import { createLocalPlatform, type LocalPlatform } from '../platform/local/connect';

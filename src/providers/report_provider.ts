@@ -1,6 +1,6 @@
 // Reports about people; only written by the app, and read by the administration side.
-import type { PickedFile } from '../helpers/picked_file';
-import { isPickedFile, storageFileName } from '../helpers/picked_file';
+import type { PickedFile } from '../platform/picked_file';
+import { isPickedFile, storageFileName } from '../platform/picked_file';
 import type { ReportModel } from '../models/report_model';
 import type { FileStorePort } from '../platform/files';
 import { doc, setDoc } from '../platform/db';

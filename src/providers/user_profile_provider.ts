@@ -1,6 +1,6 @@
 // The signed-in person's own profile document: the cached reads and the writes.
 import { atom } from 'jotai';
-import { isPickedFile, isWebAddress, storageFileName, type PickedFile } from '../helpers/picked_file';
+import { isPickedFile, isWebAddress, storageFileName, type PickedFile } from '../platform/picked_file';
 import { FieldReader, valuesEqual } from '../models/record';
 import { UserProfileModel } from '../models/user_profile_model';
 import {

@@ -2,7 +2,7 @@
 // follow the maps of the first table. A key missing from a map shows as the key itself: for the
 // English-text keys and attribute values that is their English text, left as it is; a snake-case
 // id would show raw, so every map now holds every id (the groups say which maps lacked them).
-import { AppConfig } from '../config/app_config';
+import { ATTRIBUTE_OPTIONS } from '../../shared/attribute_options';
 
 export type LocaleName = 'en_US' | 'ar_IQ' | 'fa_IR';
 
@@ -421,19 +421,7 @@ export const SNAKE_IDS: readonly string[] = [
 
 /** Every option list of the profile attributes, in picker order. */
 export function optionLists(): ReadonlyArray<readonly string[]> {
-  return [
-    AppConfig.ethinicity,
-    AppConfig.interests,
-    AppConfig.disabilities,
-    AppConfig.educations,
-    AppConfig.languages,
-    AppConfig.occupations,
-    AppConfig.personalityTraits,
-    AppConfig.plansForChildren,
-    AppConfig.religions,
-    AppConfig.romanticGesture,
-    AppConfig.status,
-  ];
+  return Object.values(ATTRIBUTE_OPTIONS);
 }
 
 /** The distinct option values: repeats within and across lists are one key. */

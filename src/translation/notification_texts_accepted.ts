@@ -1,9 +1,10 @@
 // What the access rules accept in a notification: exactly what the app writes in one of its three
-// languages. Loads all three maps, so only the rules and the rules script import it, never the app.
+// languages. Loads all three maps, so only the rules script imports it, never the app; the local
+// cloud reads what the script writes of it (shared/generated/notification_texts.ts).
 import { ar_IQ } from './ar_IQ';
 import { en_US } from './en_US';
 import { fa_IR } from './fa_IR';
-import { interactionBody, MATCH_BODY, matchTitle, NOTIFICATION_KEYS } from './notification_texts';
+import { acceptedTexts, NOTIFICATION_KEYS, type AcceptedTextsData } from '../../shared/notification_texts';
 
 type Pairs = ReadonlyArray<readonly [string, string]>;
 
@@ -19,15 +20,11 @@ function lookUp(pairs: Pairs, key: string): string {
 /** The distinct values of `key` across the three languages. */
 const valuesOf = (key: string): string[] => [...new Set(MAPS.map((pairs) => lookUp(pairs, key)))];
 
-const likeTexts = [
-  ...new Set([...valuesOf(NOTIFICATION_KEYS.like), ...valuesOf(NOTIFICATION_KEYS.superLike)]),
-];
-
-export const acceptedNotificationTexts = {
-  /** Titles of a like or super like notification. */
+export const acceptedTextsData: AcceptedTextsData = {
   interactionTitles: valuesOf(NOTIFICATION_KEYS.interactionTitle),
-  /** Bodies of a like or super like notification from a sender of this stored name. */
-  interactionBodies: (senderName: string): string[] => likeTexts.map((t) => interactionBody(senderName, t)),
-  matchTitle,
-  matchBody: MATCH_BODY,
-} as const;
+  interactionTexts: [
+    ...new Set([...valuesOf(NOTIFICATION_KEYS.like), ...valuesOf(NOTIFICATION_KEYS.superLike)]),
+  ],
+};
+
+export const acceptedNotificationTexts = acceptedTexts(acceptedTextsData);

@@ -1,5 +1,5 @@
 import { createStore } from 'jotai';
-import type { WireData } from '../../../cloud/protocol';
+import type { WireData } from '../../../shared/wire';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { UserProfileModel } from '../../models/user_profile_model';

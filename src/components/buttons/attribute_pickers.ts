@@ -1,9 +1,10 @@
-// The eleven attribute pickers as data: which holder each one edits, its option list and its keys,
-// and the holder changes a chip tap or a profile load makes. The screens draw them; this decides.
+// The eleven attribute pickers as one table: the profile field each one edits (and so its holder),
+// its kind, its option list and its keys, and the holder changes a chip tap or a profile load makes.
+// The screens draw them; this decides.
 import type { Getter, Setter, WritableAtom } from 'jotai';
-import { AppConfig } from '../../config/app_config';
+import { ATTRIBUTE_OPTIONS as OPTIONS } from '../../../shared/attribute_options';
 import type { UserProfileModel } from '../../models/user_profile_model';
-import * as holders from '../../providers/attribute_providers';
+import { multipleChoices, singleChoices } from '../../providers/attribute_providers';
 import type { HolderAtom } from '../../providers/provider_kit';
 
 type Action<Args extends unknown[]> = WritableAtom<null, Args, void>;
@@ -23,7 +24,7 @@ export interface MultiplePicker extends PickerBase {
   addAll: Action<[readonly string[]]>;
   remove: Action<[string]>;
   clear: Action<[]>;
-  field: 'interests' | 'personalityTraits' | 'languages' | 'disabilities';
+  field: keyof typeof multipleChoices;
 }
 
 export interface SinglePicker extends PickerBase {
@@ -31,125 +32,69 @@ export interface SinglePicker extends PickerBase {
   holder: HolderAtom<string>;
   choose: Action<[string]>;
   reset: Action<[]>;
-  field:
-    'religion' | 'status' | 'education' | 'ethnicity' | 'planForChildren' | 'occupation' | 'romanticGesture';
+  field: keyof typeof singleChoices;
 }
 
 export type AttributePicker = MultiplePicker | SinglePicker;
 
-const base = (options: readonly string[], key: string, sheetTitleKey = key, titleGap = 16): PickerBase => ({
-  options,
-  promptKey: key,
-  sheetTitleKey,
-  titleGap,
-});
+type Keys = readonly [promptKey: string, sheetTitleKey?: string, titleGap?: number];
+type Row =
+  | readonly [field: MultiplePicker['field'], kind: 'multiple', options: readonly string[], ...keys: Keys]
+  | readonly [field: SinglePicker['field'], kind: 'single', options: readonly string[], ...keys: Keys];
 
-export const interestsPicker: MultiplePicker = {
-  kind: 'multiple',
-  ...base(AppConfig.interests, 'select_interests'),
-  holder: holders.interestProvider,
-  add: holders.addInterest,
-  addAll: holders.addInterests,
-  remove: holders.removeInterest,
-  clear: holders.clearInterests,
-  field: 'interests',
-};
+/**
+ * The eleven pickers in the order the forms show them: the profile field each edits, its kind, its
+ * options, and its keys (the prompt, the sheet's title when it differs, the gap below the title
+ * when it is not 16).
+ */
+const ROWS: readonly Row[] = [
+  ['interests', 'multiple', OPTIONS.interests, 'select_interests'],
+  [
+    'personalityTraits',
+    'multiple',
+    OPTIONS.personalityTraits,
+    'select_personality',
+    'select_personality',
+    32,
+  ],
+  ['languages', 'multiple', OPTIONS.languages, 'select_languages', 'languages_i_speak'],
+  ['religion', 'single', OPTIONS.religions, 'select_religion_and_beliefs'],
+  ['status', 'single', OPTIONS.status, 'select_status'],
+  ['education', 'single', OPTIONS.educations, 'select_education'],
+  ['ethnicity', 'single', OPTIONS.ethinicity, 'select_ethnicity'],
+  ['planForChildren', 'single', OPTIONS.plansForChildren, 'select_plan_for_children'],
+  ['occupation', 'single', OPTIONS.occupations, 'select_occupation'],
+  ['disabilities', 'multiple', OPTIONS.disabilities, 'select_disabilities'],
+  ['romanticGesture', 'single', OPTIONS.romanticGesture, 'select_romantic_gesture'],
+];
 
-export const personalityPicker: MultiplePicker = {
-  kind: 'multiple',
-  ...base(AppConfig.personalityTraits, 'select_personality', 'select_personality', 32),
-  holder: holders.personalitiesProvider,
-  add: holders.addPersonability,
-  addAll: holders.addPersonabilities,
-  remove: holders.removePersonability,
-  clear: holders.clearPersonabilities,
-  field: 'personalityTraits',
-};
+function pickerOf(row: Row): AttributePicker {
+  const [, , options, promptKey, sheetTitleKey = promptKey, titleGap = 16] = row;
+  const base: PickerBase = { options, promptKey, sheetTitleKey, titleGap };
+  if (row[1] === 'multiple') return { kind: 'multiple', field: row[0], ...base, ...multipleChoices[row[0]] };
+  return { kind: 'single', field: row[0], ...base, ...singleChoices[row[0]] };
+}
 
-export const languagesPicker: MultiplePicker = {
-  kind: 'multiple',
-  ...base(AppConfig.languages, 'select_languages', 'languages_i_speak'),
-  holder: holders.languagesProvider,
-  add: holders.addLanguage,
-  addAll: holders.addLanguages,
-  remove: holders.removeLanguage,
-  clear: holders.clearLanguages,
-  field: 'languages',
-};
+/** All eleven, in the order the forms show them. */
+export const attributePickers: readonly AttributePicker[] = ROWS.map(pickerOf);
 
-export const disabilitiesPicker: MultiplePicker = {
-  kind: 'multiple',
-  ...base(AppConfig.disabilities, 'select_disabilities'),
-  holder: holders.disabilitiesPtovider,
-  add: holders.addDisability,
-  addAll: holders.addDisabilities,
-  remove: holders.removeDisability,
-  clear: holders.clearDisabilities,
-  field: 'disabilities',
-};
+function picker(field: MultiplePicker['field']): MultiplePicker;
+function picker(field: SinglePicker['field']): SinglePicker;
+function picker(field: AttributePicker['field']): AttributePicker {
+  return attributePickers.find((p) => p.field === field)!;
+}
 
-export const religionPicker: SinglePicker = {
-  kind: 'single',
-  ...base(AppConfig.religions, 'select_religion_and_beliefs'),
-  holder: holders.religionProvider,
-  choose: holders.addReligion,
-  reset: holders.removeReligion,
-  field: 'religion',
-};
-
-export const socialStatusPicker: SinglePicker = {
-  kind: 'single',
-  ...base(AppConfig.status, 'select_status'),
-  holder: holders.statusProvider,
-  choose: holders.addSocialStatus,
-  reset: holders.removeSocialStatus,
-  field: 'status',
-};
-
-export const educationPicker: SinglePicker = {
-  kind: 'single',
-  ...base(AppConfig.educations, 'select_education'),
-  holder: holders.educationProvider,
-  choose: holders.addEducation,
-  reset: holders.removeEducation,
-  field: 'education',
-};
-
-export const ethnicityPicker: SinglePicker = {
-  kind: 'single',
-  ...base(AppConfig.ethinicity, 'select_ethnicity'),
-  holder: holders.ethincityProvider,
-  choose: holders.addEthincity,
-  reset: holders.removeEthincity,
-  field: 'ethnicity',
-};
-
-export const planForChildrenPicker: SinglePicker = {
-  kind: 'single',
-  ...base(AppConfig.plansForChildren, 'select_plan_for_children'),
-  holder: holders.planForChildrenProvider,
-  choose: holders.addPlan,
-  reset: holders.removePlan,
-  field: 'planForChildren',
-};
-
-export const occupationPicker: SinglePicker = {
-  kind: 'single',
-  ...base(AppConfig.occupations, 'select_occupation'),
-  holder: holders.occupationProvider,
-  choose: holders.addOccupation,
-  reset: holders.removeOccupation,
-  field: 'occupation',
-};
-
-export const romanticGesturePicker: SinglePicker = {
-  kind: 'single',
-  ...base(AppConfig.romanticGesture, 'select_romantic_gesture'),
-  holder: holders.gestureProvider,
-  choose: holders.addRomanticGesture,
-  reset: holders.removeRomanticGesture,
-  field: 'romanticGesture',
-};
+export const interestsPicker = picker('interests');
+export const personalityPicker = picker('personalityTraits');
+export const languagesPicker = picker('languages');
+export const religionPicker = picker('religion');
+export const socialStatusPicker = picker('status');
+export const educationPicker = picker('education');
+export const ethnicityPicker = picker('ethnicity');
+export const planForChildrenPicker = picker('planForChildren');
+export const occupationPicker = picker('occupation');
+export const disabilitiesPicker = picker('disabilities');
+export const romanticGesturePicker = picker('romanticGesture');
 
 /** The holder's value as a list of chosen texts, in the order chosen ("" counts as none). */
 export function chosenValues(picker: AttributePicker, get: Getter): readonly string[] {
@@ -179,21 +124,6 @@ export function loadFromProfile(picker: AttributePicker, set: Setter, profile: U
     set(picker.choose, profile[picker.field] ?? '');
   }
 }
-
-/** All eleven, in the order the forms show them. */
-export const attributePickers: readonly AttributePicker[] = [
-  interestsPicker,
-  personalityPicker,
-  languagesPicker,
-  religionPicker,
-  socialStatusPicker,
-  educationPicker,
-  ethnicityPicker,
-  planForChildrenPicker,
-  occupationPicker,
-  disabilitiesPicker,
-  romanticGesturePicker,
-];
 
 /** Empties every holder: the lists to [] and the single choices to "". */
 export function resetAttributeHolders(set: Setter): void {

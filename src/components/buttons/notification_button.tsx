@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { QuillonIcons } from '../../helpers/quillon_icons';
 import { notificationsStreamProvider } from '../../providers/notification_provider';
 import { asyncValueOf } from '../../providers/provider_kit';
-import { CustomIconButton } from '../../views/custom/custom_icon_button';
+import { CustomIconButton } from './custom_icon_button';
 import './notification_button.css';
 
 /** Unread notifications; 0 while the list loads or when it has failed. */

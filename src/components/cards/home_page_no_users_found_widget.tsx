@@ -1,5 +1,5 @@
 // What the home tab shows when the discovery filters leave nobody.
-import { NoItemFoundWidget } from '../../views/others/no_item_found_widget';
+import { NoItemFoundWidget } from './no_item_found_widget';
 
 export function HomePageNoUsersFoundWidget() {
   return (

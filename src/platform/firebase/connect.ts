@@ -4,7 +4,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { browserConnection } from '../connection';
 import { firestoreOver } from '../db';
 import { deferredDatabase, deferredFileStore, deferredPush } from '../deferred';
-import type { Platform } from '../platform';
+import type { Platform } from '../backend';
 import { firebaseApp } from './app';
 import { FirebaseAuthAdapter, type AuthWiring } from './auth';
 import type { Services } from './services';

@@ -1,7 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import { Bytes, GeoPoint, Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { CloudError } from '../../../cloud/protocol';
+import { CloudError } from '../../../shared/wire';
 import { fromSdkValue, toCloudError, toSdkValue } from './db';
 
 describe('Firestore errors as cloud errors', () => {

@@ -35,7 +35,7 @@ import {
   type WireDoc,
   type WireValue,
   type WireWriteData,
-} from '../../../cloud/protocol';
+} from '../../../shared/wire';
 import type { DatabasePort } from '../db';
 
 // ---------- values ----------

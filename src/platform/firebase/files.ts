@@ -1,7 +1,7 @@
 // The file store on Firebase Storage.
 import type { FirebaseApp } from 'firebase/app';
 import { getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
-import { CloudError, pathSegments, type ErrorCode } from '../../../cloud/protocol';
+import { CloudError, pathSegments, type ErrorCode } from '../../../shared/wire';
 import type { FileStorePort } from '../files';
 
 const STORAGE_CODES: Record<string, ErrorCode> = {

@@ -11,7 +11,7 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Engine } from '../../../cloud/engine/engine';
-import type { Filter, OrderBy, QuerySpec, WireData, WireValue, Write } from '../../../cloud/protocol';
+import type { Filter, OrderBy, QuerySpec, WireData, WireValue, Write } from '../../../shared/wire';
 import type { DatabasePort } from '../db';
 import { firestorePort, toSdkQuery } from './db';
 

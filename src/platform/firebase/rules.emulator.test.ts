@@ -1,7 +1,7 @@
 // The shared table of access cases against firebase/firestore.rules in the Firestore emulator,
-// through the app's Firestore adapter; cloud/rules/cases.test.ts runs it against the local policy.
+// through the app's Firestore adapter; src/platform/local/rule_cases.test.ts runs it against the local policy.
 import { afterAll, describe, expect, it } from 'vitest';
-import { outcome, RULE_CASES, type RulesBackend } from '../../../cloud/rules/cases';
+import { outcome, RULE_CASES, type RulesBackend } from '../../providers/testing/rule_cases';
 import { EMULATOR, emulatorProject } from './testing/emulator';
 
 describe.skipIf(!EMULATOR)('access cases on the production rules', () => {

@@ -1,6 +1,6 @@
 // Accounts on the local cloud: an in-app account chooser instead of a provider dialog, and a session
 // kept in the browser's storage so that a sign-in survives reloads the way a Firebase sign-in does.
-import { PAIRING_HEADER, ROUTES, type LocalAccount } from '../../../cloud/protocol';
+import { PAIRING_HEADER, ROUTES, type LocalAccount } from '../../../shared/wire';
 import { SignInCancelled, type AuthPort, type AuthUser, type SignInProvider } from '../auth';
 import { bearer, requestJson, routeUrl, type FetchFn } from './http';
 

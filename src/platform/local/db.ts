@@ -18,7 +18,7 @@ import {
   type WireDoc,
   type WireError,
   type Write,
-} from '../../../cloud/protocol';
+} from '../../../shared/wire';
 import type { DatabasePort } from '../db';
 
 /** What the browser's WebSocket and the `ws` package's have in common, as far as this client needs. */

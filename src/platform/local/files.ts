@@ -1,5 +1,5 @@
 // The file store on the local cloud: uploads with the session token, download addresses from the cloud.
-import { CloudError, MAX_UPLOAD_BYTES, pathSegments, ROUTES } from '../../../cloud/protocol';
+import { CloudError, MAX_UPLOAD_BYTES, pathSegments, ROUTES } from '../../../shared/wire';
 import type { FileStorePort } from '../files';
 import { bearer, requestJson, routeUrl, type FetchFn } from './http';
 

@@ -1,5 +1,5 @@
 // JSON over HTTP to the local cloud, with its refusals turned into CloudError.
-import { CloudError, isErrorCode, type ErrorCode } from '../../../cloud/protocol';
+import { CloudError, isErrorCode, type ErrorCode } from '../../../shared/wire';
 
 export type FetchFn = typeof fetch;
 

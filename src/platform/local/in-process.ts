@@ -12,12 +12,12 @@
 import { Engine } from '../../../cloud/engine/engine';
 import { Gateway, type AdminSurface, type GatewayStats } from '../../../cloud/gateway';
 import { policy as defaultPolicy, type Policy } from '../../../cloud/policy';
-import { CloudError, MAX_UPLOAD_BYTES, pathSegments } from '../../../cloud/protocol';
+import { CloudError, MAX_UPLOAD_BYTES, pathSegments } from '../../../shared/wire';
 import { AuthError, type AuthPort, type AuthUser, type SignInProvider } from '../auth';
 import { ManualConnection } from '../connection';
 import { asCloudError, firestoreOver, type DatabasePort, type Firestore } from '../db';
 import type { FileStorePort } from '../files';
-import type { Platform } from '../platform';
+import type { Platform } from '../backend';
 import type { PushMessage, PushPort } from '../push';
 
 export interface StoredFile {

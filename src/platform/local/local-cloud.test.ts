@@ -39,7 +39,7 @@ import { ensureConversation } from '../../providers/match_provider';
 import { addNotification } from '../../providers/notification_provider';
 import type { ConnectionPort } from '../connection';
 import { profileDoc } from '../../providers/testing/profile_fixtures';
-import { interactionBody, NOTIFICATION_KEYS } from '../../translation/notification_texts';
+import { interactionBody, NOTIFICATION_KEYS } from '../../../shared/notification_texts';
 import type { Firestore } from '../db';
 
 const ADMIN = 'admin-token-for-these-tests';

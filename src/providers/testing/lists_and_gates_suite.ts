@@ -5,7 +5,7 @@
 // adapter against the production rules in the Firestore emulator.
 import { createStore } from 'jotai';
 import { afterEach, expect, it, vi } from 'vitest';
-import type { WireData } from '../../../cloud/protocol';
+import type { WireData } from '../../../shared/wire';
 import { NotificationModel } from '../../models/notification_model';
 import { userFor } from '../../platform/local/in-process';
 import { setPlatform } from '../../platform/platform';
@@ -20,7 +20,7 @@ import {
 } from '../notification_provider';
 import { getAllOtherUsers, getSomeoneElseVisible } from '../other_users_provider';
 import { UserProfileNotifier } from '../user_profile_provider';
-import { interactionBody, NOTIFICATION_KEYS } from '../../translation/notification_texts';
+import { interactionBody, NOTIFICATION_KEYS } from '../../../shared/notification_texts';
 import { photo, profileDoc } from './profile_fixtures';
 import type { TestBackend } from './test_backend';
 

@@ -3,7 +3,7 @@
 // the in-process local cloud and its rules, matching_flow.emulator.test.ts through the Firebase
 // adapter against the production rules in the Firestore emulator.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WireData } from '../../../cloud/protocol';
+import type { WireData } from '../../../shared/wire';
 import { systemItemText } from '../../helpers/system_message';
 import { ChatItemModel } from '../../models/chat_item_model';
 import { MatchModel } from '../../models/match_model';
@@ -26,7 +26,7 @@ import {
   buildInteractionNotification,
   buildMatchNotification,
 } from '../notification_provider';
-import { interactionBody, NOTIFICATION_KEYS } from '../../translation/notification_texts';
+import { interactionBody, NOTIFICATION_KEYS } from '../../../shared/notification_texts';
 
 const NOW = new Date(2024, 4, 6, 12, 0, 0, 0).getTime();
 

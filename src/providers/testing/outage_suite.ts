@@ -4,7 +4,7 @@
 // real server, outage.emulator.test.ts through the Firebase adapter with the SDK's network taken
 // away (its own queue holds the writes then), against the production rules.
 import { beforeEach, expect, it } from 'vitest';
-import type { WireData } from '../../../cloud/protocol';
+import type { WireData } from '../../../shared/wire';
 import { MatchModel } from '../../models/match_model';
 import { UserProfileModel } from '../../models/user_profile_model';
 import { baseInteraction, rate, ratingFailedMessage } from '../../views/tabs/home/rating_actions';

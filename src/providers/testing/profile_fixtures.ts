@@ -1,7 +1,7 @@
 // Test support: stored profile documents and a store signed in as someone, over the in-process backend.
 import { createStore } from 'jotai';
-import type { WireData } from '../../../cloud/protocol';
-import { pickedFile, type PickedFile } from '../../helpers/picked_file';
+import type { WireData } from '../../../shared/wire';
+import { pickedFile, type PickedFile } from '../../platform/picked_file';
 import { createInProcessBackend, userFor, type InProcessBackend } from '../../platform/local/in-process';
 import { setPlatform } from '../../platform/platform';
 import { currentUserStateProvider } from '../auth_state';

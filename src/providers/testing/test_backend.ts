@@ -1,8 +1,8 @@
 // Test support: a backend for data-layer tests that run on more than one backend. The in-process
 // local cloud is one; the Firestore emulator (src/platform/firebase/testing/emulator.ts) is another.
-import type { WireData } from '../../../cloud/protocol';
+import type { WireData } from '../../../shared/wire';
 import { createInProcessBackend, fileAddress } from '../../platform/local/in-process';
-import type { Platform } from '../../platform/platform';
+import type { Platform } from '../../platform/backend';
 import type { Backend } from '../provider_kit';
 
 export interface TestBackend {

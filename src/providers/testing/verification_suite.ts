@@ -2,7 +2,7 @@
 // verification_and_settings.test.ts runs them on the local cloud, verification.emulator.test.ts
 // through the Firebase adapter against the production rules.
 import { afterEach, expect, it, vi } from 'vitest';
-import type { WireData } from '../../../cloud/protocol';
+import type { WireData } from '../../../shared/wire';
 import { VerificationFormModel } from '../../models/verification_form_model';
 import { fileAddress } from '../../platform/local/in-process';
 import { setPlatform } from '../../platform/platform';

@@ -13,7 +13,7 @@ import { blankAfterAnd } from '../../translation/translation';
 import { PrivacyPolicy } from '../company/privacy_policy';
 import { TermsAndConditions } from '../company/terms_and_conditions';
 import { CustomButton } from '../custom/custom_button';
-import { bottomNavBarPage } from '../landing/start_pages';
+import { bottomNavBarPage } from '../tabs/bottom_nav_bar_start';
 import './login_page.css';
 
 /** The menu's languages; the names stay the same in every interface language. */

@@ -4,7 +4,7 @@ import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@io
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { isWebAddress } from '../../helpers/picked_file';
+import { isWebAddress } from '../../platform/picked_file';
 import type { ChatItemModel } from '../../models/chat_item_model';
 import { chatStreamProviderProvider } from '../../providers/chat_provider';
 import { asyncValueOf } from '../../providers/provider_kit';

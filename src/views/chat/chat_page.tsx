@@ -6,7 +6,7 @@ import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { loadingOverlay } from '../../helpers/loading_overlay';
-import type { PickedFile } from '../../helpers/picked_file';
+import type { PickedFile } from '../../platform/picked_file';
 import { chatProvider } from '../../providers/chat_provider';
 import { chatPartnerProvider } from '../../providers/match_partners_provider';
 import { asyncValueOf, currentUserIdProvider } from '../../providers/provider_kit';

@@ -1,6 +1,6 @@
 // Sending through the real chat service on an in-process local cloud with its access rules.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pickedFile, type PickedFile } from '../../helpers/picked_file';
+import { pickedFile, type PickedFile } from '../../platform/picked_file';
 import { MatchModel } from '../../models/match_model';
 import { createInProcessBackend, type InProcessBackend } from '../../platform/local/in-process';
 import { buildChatItem, ChatProvider } from '../../providers/chat_provider';

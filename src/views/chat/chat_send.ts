@@ -1,6 +1,6 @@
 // Sending one chat item: the attachments go up one after another under the loading overlay, then the
 // item is written. Any failure shows one message and writes nothing, so the caller keeps what was typed.
-import type { PickedFile } from '../../helpers/picked_file';
+import type { PickedFile } from '../../platform/picked_file';
 import type { OverlayMessages } from '../../helpers/loading_overlay';
 import type { ChatItemModel } from '../../models/chat_item_model';
 import { buildChatItem, type ChatProvider } from '../../providers/chat_provider';

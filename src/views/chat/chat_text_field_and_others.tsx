@@ -16,7 +16,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { loadingOverlay } from '../../helpers/loading_overlay';
 import { pickMedia, type PickMediaOptions } from '../../helpers/media_picker_helper';
-import type { PickedFile } from '../../helpers/picked_file';
+import type { PickedFile } from '../../platform/picked_file';
 import { useMediaUrl } from '../viewers/media_source';
 import { VideoPlayerThumbNail } from '../viewers/video_player_page';
 import { ChatAddMenuItem } from './chat_add_menu_item';

@@ -5,7 +5,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { close, lockClosed, micCircle, send, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import type { PickedFile } from '../../helpers/picked_file';
+import type { PickedFile } from '../../platform/picked_file';
 import { loadingOverlay } from '../../helpers/loading_overlay';
 import { buildChatItem, chatProvider } from '../../providers/chat_provider';
 import { currentUserIdProvider } from '../../providers/provider_kit';

@@ -5,7 +5,7 @@ import { chevronBack } from 'ionicons/icons';
 import { AppConstants } from '../../helpers/constants';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomHeadLine } from '../custom/custom_head_line';
-import { CustomIconButton } from '../custom/custom_icon_button';
+import { CustomIconButton } from '../../components/buttons/custom_icon_button';
 import { WebViewPage } from '../viewers/web_view_page';
 import './info_page.css';
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { CustomAppBar } from './custom_app_bar';
 import { CustomButton, type CustomButtonProps } from './custom_button';
 import { CustomHeadLine } from './custom_head_line';
-import { CustomIconButton } from './custom_icon_button';
+import { CustomIconButton } from '../../components/buttons/custom_icon_button';
 
 /** The markup as a template: the icon's data shows as ICON, the markup's own quoting as is. */
 function markup(element: React.ReactElement): string {

@@ -16,7 +16,7 @@ import { QuillonIcons } from '../../helpers/quillon_icons';
 import { authProvider } from '../../providers/auth_provider';
 import { currentUserIdProvider, asyncValueOf } from '../../providers/provider_kit';
 import { userProfileFutureProvider, userProfileNotifier } from '../../providers/user_profile_provider';
-import { CustomIconButton } from '../custom/custom_icon_button';
+import { CustomIconButton } from '../../components/buttons/custom_icon_button';
 import { logout } from './drawer_logout';
 import './app_drawer.css';
 

@@ -14,8 +14,8 @@ import { deckCandidatesProvider, filteredOtherUsersProvider } from '../../provid
 import { asyncValueOf } from '../../providers/provider_kit';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomHeadLine } from '../custom/custom_head_line';
-import { CustomIconButton } from '../custom/custom_icon_button';
-import { NoItemFoundWidget } from '../others/no_item_found_widget';
+import { CustomIconButton } from '../../components/buttons/custom_icon_button';
+import { NoItemFoundWidget } from '../../components/cards/no_item_found_widget';
 import { UserImageCard } from '../others/user_image_card';
 import './explore_page.css';
 

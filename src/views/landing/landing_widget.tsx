@@ -3,13 +3,14 @@ import { IonPage, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { Suspense, useEffect, useRef } from 'react';
 import { AfterStartUp } from '../../helpers/after_start_up';
-import { markLandingShown } from '../../helpers/start_up';
+import { afterNextFrame, markLandingShown } from '../../helpers/start_up';
 import { getPlatform } from '../../platform/platform';
 import { authStateProvider, takeAuthState } from '../../providers/auth_provider';
 import { ErrorPage } from '../others/error_page';
 import { LoadingPage } from '../others/loading_page';
 import { landingGenerationProvider } from './landing_restart';
-import { bottomNavBarPage, loginPage } from './start_pages';
+import { loginPage } from '../auth/login_start';
+import { bottomNavBarPage } from '../tabs/bottom_nav_bar_start';
 import { _setupInteractedMessage, showNotification, type PushRouting } from './push_routing';
 
 const LoginPage = loginPage.Page;
@@ -40,6 +41,16 @@ function LandingBody() {
   });
 
   useEffect(() => takeAuthState(store), [store]);
+
+  // Once the main page is up, the login page is fetched, so that logout shows it at once rather than
+  // a loading page under the logout's progress box.
+  const signedIn = state.status === 'data' && Boolean(state.user);
+  useEffect(() => {
+    if (!signedIn) return;
+    void afterNextFrame()
+      .then(() => loginPage.preload())
+      .catch((error: unknown) => console.warn('Fetching the login page failed:', String(error)));
+  }, [signedIn]);
 
   useEffect(() => {
     const push = getPlatform().push;

@@ -1,15 +1,17 @@
-// The pages the landing page may show first. Start-up fetches them behind the splash, so the landing
-// page draws them at once when the splash ends, with no loading frame in between.
+// The pages the landing page may show first are fetched ahead: start-up fetches them behind the
+// splash, so the landing page draws them at once when the splash ends, with no loading frame in
+// between. Each page's handle lives in a module of its own (landing_start.ts, auth/login_start.ts,
+// tabs/bottom_nav_bar_start.ts), which the pages that show it import and the page itself does not.
 import { createElement, lazy, useState, type ComponentType } from 'react';
 
-interface Preloadable {
+export interface Preloadable {
   /** The page: drawn at once when its module has arrived, else through Suspense. */
   Page: ComponentType;
   /** Starts fetching the module; resolves when it is in. */
   preload(): Promise<unknown>;
 }
 
-function preloadable(load: () => Promise<{ default: ComponentType }>): Preloadable {
+export function preloadable(load: () => Promise<{ default: ComponentType }>): Preloadable {
   let loaded: ComponentType | null = null;
   let fetching: Promise<{ default: ComponentType }> | null = null;
   const preload = () => {
@@ -34,7 +36,3 @@ function preloadable(load: () => Promise<{ default: ComponentType }>): Preloadab
   }
   return { Page, preload };
 }
-
-export const landingWidget = preloadable(() => import('./landing_widget'));
-export const loginPage = preloadable(() => import('../auth/login_page'));
-export const bottomNavBarPage = preloadable(() => import('../tabs/bottom_nav_bar_page'));

@@ -17,7 +17,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import type { LocalAccount } from '../../../cloud/protocol';
+import type { LocalAccount } from '../../../shared/wire';
 import { emailVerificationRedExp } from '../../helpers/constants';
 import { loadingOverlay } from '../../helpers/loading_overlay';
 import { getPlatform } from '../../platform/platform';

@@ -9,7 +9,7 @@ import { currentUserIdProvider } from '../../providers/provider_kit';
 import { markAllAsRead } from '../../providers/notification_provider';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomHeadLine } from '../custom/custom_head_line';
-import { CustomIconButton } from '../custom/custom_icon_button';
+import { CustomIconButton } from '../../components/buttons/custom_icon_button';
 import { DeleteNotificationSheet } from './delete_notification_sheet';
 import { NotificationBody } from './notification_body';
 import type { NotificationModel } from '../../models/notification_model';

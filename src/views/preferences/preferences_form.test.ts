@@ -4,7 +4,7 @@ import { setPlatform } from '../../platform/platform';
 import { filteredOtherUsersProvider, otherUsersProvider } from '../../providers/other_users_provider';
 import { addSearchProvince } from '../../providers/search_provinces_provider';
 import { bornAgo, profileDoc, signedIn, type Store } from '../../providers/testing/profile_fixtures';
-import type { WireData } from '../../../cloud/protocol';
+import type { WireData } from '../../../shared/wire';
 import { userProfileFutureProvider } from '../../providers/user_profile_provider';
 import {
   applyPreferences,

@@ -9,7 +9,7 @@ import { useLocation } from 'react-router-dom';
 import { UserCirlePicture } from '../../components/cards/user_cirle_picture';
 import { loadingOverlay } from '../../helpers/loading_overlay';
 import { pickMedia } from '../../helpers/media_picker_helper';
-import type { PickedFile } from '../../helpers/picked_file';
+import type { PickedFile } from '../../platform/picked_file';
 import { ReportModel } from '../../models/report_model';
 import type { UserProfileModel } from '../../models/user_profile_model';
 import { currentUserIdProvider } from '../../providers/provider_kit';

@@ -16,7 +16,6 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { afterNextFrame } from '../../helpers/start_up';
 import { onLifecycle } from '../../platform/device';
 import { isBanInForce, isMeBannedProvider } from '../../providers/banned_users_provider';
 import { asyncValueKeepingDataOf, asyncValueOf } from '../../providers/provider_kit';
@@ -25,7 +24,6 @@ import { i18n } from '../../translation/translation';
 import { UserIsBannedPage } from '../others/banned_page';
 import { ErrorPage } from '../others/error_page';
 import { LoadingPage } from '../others/loading_page';
-import { loginPage } from '../landing/start_pages';
 import { addBackLayer } from '../navigation/back_layers';
 import { unreadMessagesCountProvider } from './messages/get_all_messages';
 import { setUserOnlineStatus } from './online_status';
@@ -236,14 +234,6 @@ export default function BottomNavBarPage() {
       }),
     [store],
   );
-
-  // Once this page is up, the login page is fetched, so that logout shows it at once rather than a
-  // loading page under the logout's progress box.
-  useEffect(() => {
-    void afterNextFrame()
-      .then(() => loginPage.preload())
-      .catch((error: unknown) => console.warn('Fetching the login page failed:', String(error)));
-  }, []);
 
   return (
     <div className="bottom-nav-bar-page" data-testid="main-page">

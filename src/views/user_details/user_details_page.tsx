@@ -23,8 +23,8 @@ import { USER_PROFILE, userProfileFutureProvider } from '../../providers/user_pr
 import { translateCount } from '../../translation/translation';
 import { reportRoute } from '../report/report_route';
 import { CustomButton } from '../custom/custom_button';
-import { CustomIconButton } from '../custom/custom_icon_button';
-import { NoItemFoundWidget } from '../others/no_item_found_widget';
+import { CustomIconButton } from '../../components/buttons/custom_icon_button';
+import { NoItemFoundWidget } from '../../components/cards/no_item_found_widget';
 import { ErrorPage } from '../others/error_page';
 import { LoadingPage } from '../others/loading_page';
 import { cardPictureOf, shownAge } from '../others/user_card_fields';

@@ -15,7 +15,7 @@ import { arrowForward, camera, card, checkmark, hourglassOutline, warning } from
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DateFormatter } from '../../helpers/date_formater';
 import { loadingOverlay } from '../../helpers/loading_overlay';
-import type { PickedFile } from '../../helpers/picked_file';
+import type { PickedFile } from '../../platform/picked_file';
 import type { VerificationFormModel } from '../../models/verification_form_model';
 import { currentUserIdProvider, asyncValueOf } from '../../providers/provider_kit';
 import { userProfileFutureProvider } from '../../providers/user_profile_provider';

@@ -3,7 +3,7 @@
 import { IonContent, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { pickMedia } from '../../helpers/media_picker_helper';
-import type { PickedFile } from '../../helpers/picked_file';
+import type { PickedFile } from '../../platform/picked_file';
 import { CustomButton } from '../custom/custom_button';
 import { useObjectUrl } from '../tabs/profile/complete_profile/steps/use_object_url';
 import { VerificationHeader } from './verification_header';

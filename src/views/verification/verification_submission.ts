@@ -1,6 +1,6 @@
 // Sends an identity-verification request: the document's front and back and a selfie, uploaded one
 // after another to the owner-only folder, then the request, pending and not decided.
-import type { PickedFile } from '../../helpers/picked_file';
+import type { PickedFile } from '../../platform/picked_file';
 import { VerificationFormModel } from '../../models/verification_form_model';
 import { uploadPicked } from '../../providers/file_uploads';
 import { filesOf, type Backend } from '../../providers/provider_kit';

@@ -1,7 +1,7 @@
 // What the viewers and bubbles draw media from: a file the picker returned, or a stored address.
 // A stored text that is not an http(s) address is never opened, so it cannot reach a device file.
 import { useEffect, useMemo } from 'react';
-import { isPickedFile, isWebAddress, type PickedFile } from '../../helpers/picked_file';
+import { isPickedFile, isWebAddress, type PickedFile } from '../../platform/picked_file';
 
 export type MediaSource = string | PickedFile;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickedFile } from '../../helpers/picked_file';
+import { pickedFile } from '../../platform/picked_file';
 import { shownAddress } from './media_source';
 import { videoTimeText } from './video_time';
 import { ownPageAddress, toastText } from './web_view_page';

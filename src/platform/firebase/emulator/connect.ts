@@ -2,7 +2,7 @@
 // on the Authentication and Firestore emulators, a Google credential that the test picks in place of
 // the provider's dialog, and a stand-in file store. The release build never imports this folder.
 import { connectAuthEmulator } from 'firebase/auth';
-import type { Platform } from '../../platform';
+import type { Platform } from '../../backend';
 import { connectFirebase } from '../connect';
 import { emulatorCredential } from './credential';
 

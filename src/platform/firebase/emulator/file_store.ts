@@ -2,7 +2,7 @@
 // REST form itself, on Storage's own host: an upload, then the object's metadata for its download
 // token. Its addresses have the production form that the access rules require, in the emulator mode's
 // test bucket. In the browser tests the test plays that host; elsewhere uploads fail as unreachable.
-import { CloudError, pathSegments } from '../../../../cloud/protocol';
+import { CloudError, pathSegments } from '../../../../shared/wire';
 import type { FileStorePort } from '../../files';
 
 export const STORAGE_ORIGIN = 'https://firebasestorage.googleapis.com';

@@ -9,7 +9,7 @@ import {
   terminate,
   type Firestore as FirestoreSdk,
 } from 'firebase/firestore';
-import type { WireData } from '../../../../cloud/protocol';
+import type { WireData } from '../../../../shared/wire';
 import { firestoreOver, type Firestore } from '../../db';
 import { emulatorConfig } from '../../../../scripts/emulators';
 import { firestorePort } from '../db';

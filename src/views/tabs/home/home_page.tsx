@@ -14,8 +14,8 @@ import { deckCandidatesProvider, filteredOtherUsersProvider } from '../../../pro
 import { asyncValueOf, currentUserIdProvider } from '../../../providers/provider_kit';
 import { setShowGuidedTour, userProfileFutureProvider } from '../../../providers/user_profile_provider';
 import { CustomAppBar } from '../../custom/custom_app_bar';
-import { CustomIconButton } from '../../custom/custom_icon_button';
-import { NoItemFoundWidget } from '../../others/no_item_found_widget';
+import { CustomIconButton } from '../../../components/buttons/custom_icon_button';
+import { NoItemFoundWidget } from '../../../components/cards/no_item_found_widget';
 import { UserCardWidget } from '../../others/user_card_widget';
 import { openAppDrawer } from '../../drawer/app_drawer';
 import { CardDeck, type DeckControls, type SwipeDirection } from './card_deck';

@@ -16,9 +16,9 @@ import {
   buildInteractionNotification,
   buildMatchNotification,
 } from '../../../providers/notification_provider';
+import { interactionBody, NOTIFICATION_KEYS } from '../../../../shared/notification_texts';
 import { connectionOf, signedInAs, type Backend } from '../../../providers/provider_kit';
 import { unanswered } from '../../../providers/write_once';
-import { interactionBody, NOTIFICATION_KEYS } from '../../../translation/notification_texts';
 
 export type RatingKind = 'dislike' | 'like' | 'superLike';
 

@@ -10,8 +10,8 @@ import { deleteInteraction, interactionFutureProvider } from '../../../providers
 import { matchStreamProvider } from '../../../providers/match_provider';
 import { ratedPeopleProvider } from '../../../providers/match_partners_provider';
 import { asyncValueOf } from '../../../providers/provider_kit';
-import { CustomIconButton } from '../../custom/custom_icon_button';
-import { NoItemFoundWidget } from '../../others/no_item_found_widget';
+import { CustomIconButton } from '../../../components/buttons/custom_icon_button';
+import { NoItemFoundWidget } from '../../../components/cards/no_item_found_widget';
 import { UserImageCard } from '../../others/user_image_card';
 import { PeopleGrid, PeopleHeader, PeopleSearchBar } from '../people/people_grid';
 import {

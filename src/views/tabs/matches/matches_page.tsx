@@ -8,7 +8,7 @@ import { matchesTabPeopleProvider } from '../../../providers/match_partners_prov
 import { asyncValueOf } from '../../../providers/provider_kit';
 import { ErrorPage } from '../../others/error_page';
 import { LoadingPage } from '../../others/loading_page';
-import { NoItemFoundWidget } from '../../others/no_item_found_widget';
+import { NoItemFoundWidget } from '../../../components/cards/no_item_found_widget';
 import { UserImageCard } from '../../others/user_image_card';
 import { PeopleGrid, PeopleHeader, PeopleSearchBar } from '../people/people_grid';
 import { buildMatchedUsers, nameMatches, type MatchedUsersView } from './matched_users_view';

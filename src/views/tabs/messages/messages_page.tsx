@@ -18,7 +18,7 @@ import { CustomHeadLine } from '../../custom/custom_head_line';
 import { shownName } from '../../custom/shown_name';
 import { ErrorPage } from '../../others/error_page';
 import { LoadingPage } from '../../others/loading_page';
-import { NoItemFoundWidget } from '../../others/no_item_found_widget';
+import { NoItemFoundWidget } from '../../../components/cards/no_item_found_widget';
 import { chatRoute } from '../../landing/push_routing';
 import { useShrinkToFit } from '../../custom/shrink_to_fit';
 import { conversationRowsProvider } from './get_all_messages';

@@ -1,7 +1,7 @@
 // One partner company in the offers list: the cover with a white bar holding logo, name and place.
 import { IonIcon } from '@ionic/react';
 import { business } from 'ionicons/icons';
-import { isWebAddress } from '../../../helpers/picked_file';
+import { isWebAddress } from '../../../platform/picked_file';
 import type { CompanyModel } from '../../../models/company_model';
 
 /** A stored picture address that may be shown: http(s) only. */

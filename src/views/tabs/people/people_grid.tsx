@@ -7,7 +7,7 @@ import { VirtuosoGrid } from 'react-virtuoso';
 import { AppConstants } from '../../../helpers/constants';
 import { CustomAppBar } from '../../custom/custom_app_bar';
 import { CustomHeadLine } from '../../custom/custom_head_line';
-import { CustomIconButton } from '../../custom/custom_icon_button';
+import { CustomIconButton } from '../../../components/buttons/custom_icon_button';
 import './people_grid.css';
 
 export function PeopleHeader({

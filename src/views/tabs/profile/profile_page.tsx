@@ -13,7 +13,7 @@ import { asyncValueOf } from '../../../providers/provider_kit';
 import { userProfileFutureProvider } from '../../../providers/user_profile_provider';
 import { CustomAppBar } from '../../custom/custom_app_bar';
 import { CustomHeadLine } from '../../custom/custom_head_line';
-import { CustomIconButton } from '../../custom/custom_icon_button';
+import { CustomIconButton } from '../../../components/buttons/custom_icon_button';
 import { getProfileBodyView } from './profile_body/profile_body_view';
 import './profile_page.css';
 import '../../custom/gaps.css';

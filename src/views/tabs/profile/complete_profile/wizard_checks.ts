@@ -1,7 +1,7 @@
 // The checks behind the wizard's continue buttons and the birthday limits. Pure functions over
 // what the steps collected, so the frame can run them and tests can table them.
 import type { Getter } from 'jotai';
-import type { PickedFile } from '../../../../helpers/picked_file';
+import type { PickedFile } from '../../../../platform/picked_file';
 import type { ProvinceModel } from '../../../../models/province_model';
 import {
   educationProvider,

@@ -1,7 +1,7 @@
 // The wizard's submission against the in-process local cloud and its access rules: what is stored,
 // in which order, and what a failure leaves behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pickedFile, type PickedFile } from '../../../../helpers/picked_file';
+import { pickedFile, type PickedFile } from '../../../../platform/picked_file';
 import { ProvinceModel } from '../../../../models/province_model';
 import { TextLangModel } from '../../../../models/text_lang_model';
 import type { FileStorePort } from '../../../../platform/files';

@@ -2,7 +2,7 @@
 // the profile, strictly one after another. Nothing is written before this runs.
 import type { Getter } from 'jotai';
 import type { OverlayMessages } from '../../../../helpers/loading_overlay';
-import { storageFileName, type PickedFile } from '../../../../helpers/picked_file';
+import { storageFileName, type PickedFile } from '../../../../platform/picked_file';
 import { UserAccountSettingsModel, UserLocation } from '../../../../models/user_account_settings_model';
 import { UserProfileModel } from '../../../../models/user_profile_model';
 import { VerificationFormModel } from '../../../../models/verification_form_model';

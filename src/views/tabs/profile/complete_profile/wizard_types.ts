@@ -3,7 +3,7 @@
 // The attribute choices and the photos live in the app-wide holders (attribute_providers.ts), not here.
 // The checks are in wizard_checks.ts; the steps are in steps/ (photo_id_page, user_info_step,
 // user_location_info, upload_photos_step), each exporting the component of its name.
-import type { PickedFile } from '../../../../helpers/picked_file';
+import type { PickedFile } from '../../../../platform/picked_file';
 import type { ProvinceModel } from '../../../../models/province_model';
 
 /** A translation key of a message to show, or null when a check passes. */

@@ -8,7 +8,7 @@ import {
   attributePickers,
   resetAttributeHolders,
 } from '../../../../components/buttons/attribute_pickers';
-import { isAcceptablePhoto, MAX_PHOTO_BYTES, pickedFile } from '../../../../helpers/picked_file';
+import { isAcceptablePhoto, MAX_PHOTO_BYTES, pickedFile } from '../../../../platform/picked_file';
 import { UserProfileModel } from '../../../../models/user_profile_model';
 import { setPlatform } from '../../../../platform/platform';
 import { fileAddress } from '../../../../platform/local/in-process';

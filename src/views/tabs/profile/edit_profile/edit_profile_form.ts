@@ -2,7 +2,7 @@
 import type { Getter } from 'jotai';
 import { attributeChoices } from '../../../../components/buttons/attribute_pickers';
 import { emailVerificationRedExp } from '../../../../helpers/constants';
-import { isPickedFile, type PickedFile } from '../../../../helpers/picked_file';
+import { isPickedFile, type PickedFile } from '../../../../platform/picked_file';
 import type { UserProfileModel } from '../../../../models/user_profile_model';
 import type { MediaEntry, ProfilePictures } from '../../../../providers/user_profile_provider';
 import { SLOT_COUNT } from '../complete_profile/steps/photo_slots';

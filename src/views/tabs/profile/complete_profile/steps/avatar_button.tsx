@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, personCircle } from 'ionicons/icons';
 import { NetworkPicture } from '../../../../../components/cards/network_picture';
-import { isPickedFile, type PickedFile } from '../../../../../helpers/picked_file';
+import { isPickedFile, type PickedFile } from '../../../../../platform/picked_file';
 import { useObjectUrl } from './use_object_url';
 import './avatar_button.css';
 

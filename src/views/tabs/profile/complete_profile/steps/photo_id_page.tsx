@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { loadingOverlay } from '../../../../../helpers/loading_overlay';
 import { pickPhoto } from '../../../../../helpers/media_picker_helper';
-import type { PickedFile } from '../../../../../helpers/picked_file';
+import type { PickedFile } from '../../../../../platform/picked_file';
 import { CustomButton } from '../../../../custom/custom_button';
 import type { PhotoIdPageProps } from '../wizard_types';
 import { useObjectUrl } from './use_object_url';

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import type { PickedFile } from '../../../../../helpers/picked_file';
+import type { PickedFile } from '../../../../../platform/picked_file';
 import { userFor } from '../../../../../platform/local/in-process';
 import { userImagesProvider } from '../../../../../providers/attribute_providers';
 import { currentUserStateProvider } from '../../../../../providers/auth_state';

@@ -1,7 +1,7 @@
 // The six photo slots of the photo step and how a pick or a removal changes them. A slot is
 // matched by identity, so an empty slot's pick always fills the first empty slot.
 import type { Setter } from 'jotai';
-import type { PickedFile } from '../../../../../helpers/picked_file';
+import type { PickedFile } from '../../../../../platform/picked_file';
 import { addImage, removeImage } from '../../../../../providers/attribute_providers';
 
 export const SLOT_COUNT = 6;

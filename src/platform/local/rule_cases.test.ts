@@ -2,9 +2,15 @@
 // src/platform/firebase/rules.emulator.test.ts runs the same table against the generated
 // firebase/firestore.rules.
 import { describe, expect, it } from 'vitest';
-import { createInProcessBackend, fileAddress } from '../../src/platform/local/in-process';
-import type { FileStorePort } from '../../src/platform/files';
-import { FILE_CASES, fileOutcome, outcome, RULE_CASES, type RulesBackend } from './cases';
+import { createInProcessBackend, fileAddress } from './in-process';
+import type { FileStorePort } from '../files';
+import {
+  FILE_CASES,
+  fileOutcome,
+  outcome,
+  RULE_CASES,
+  type RulesBackend,
+} from '../../providers/testing/rule_cases';
 
 function inProcess(): RulesBackend & { filesAs(uid: string): FileStorePort } {
   let backend = createInProcessBackend();

@@ -1,6 +1,7 @@
-// One table of access cases, run against the local cloud's policy (cases.test.ts) and against the
-// generated firebase/firestore.rules in the Firestore emulator, so both rule sets are proven by the
-// same cases; the upload cases (FILE_CASES) run on the local cloud's file rules only.
+// One table of access cases, run against the local cloud's policy
+// (src/platform/local/rule_cases.test.ts) and against the generated firebase/firestore.rules in the
+// Firestore emulator, so both rule sets are proven by the same cases; the upload cases (FILE_CASES)
+// run on the local cloud's file rules only.
 // Each case starts from the same stored world (`world`), adds its own documents, and runs one
 // operation as one person through the app's database helpers; the outcome is allowed or refused.
 import {
@@ -19,10 +20,10 @@ import {
   writeBatch,
   type DocumentData,
   type Firestore,
-} from '../../src/platform/db';
-import { profileDoc } from '../../src/providers/testing/profile_fixtures';
-import type { FileStorePort } from '../../src/platform/files';
-import type { WireData } from '../protocol';
+} from '../../platform/db';
+import { profileDoc } from './profile_fixtures';
+import type { FileStorePort } from '../../platform/files';
+import type { WireData } from '../../../shared/wire';
 
 export interface CaseContext {
   /** The database as the case's person uses it. */

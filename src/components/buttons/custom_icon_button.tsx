@@ -1,7 +1,7 @@
 // A rounded icon button whose box and splash follow the icon's colour.
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import './custom.css';
+import './custom_icon_button.css';
 
 export interface CustomIconButtonProps {
   onTap?: () => void;
