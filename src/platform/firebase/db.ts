@@ -140,6 +140,28 @@ export function fromSdkSnapshot(snap: QuerySnapshot): WireDoc[] {
   return snap.docs.map((d) => ({ path: d.ref.path, data: fromSdkData(d.data()) }));
 }
 
+/**
+ * Listens to a query whose results hold a document created on this device only once the server has
+ * it, as the local cloud's results do: a listener opened on a match still being written is refused.
+ */
+function onLandedSnapshot(q: Query, onNext: (docs: WireDoc[]) => void, fail: (e: unknown) => void) {
+  let landed: Set<string> | null = null;
+  return onSnapshot(
+    q,
+    { includeMetadataChanges: true },
+    (snap) => {
+      const before = landed;
+      const shown = snap.docs.filter((d) => !d.metadata.hasPendingWrites || before?.has(d.ref.path));
+      landed = new Set(shown.map((d) => d.ref.path));
+      // Metadata alone changed and no document came or went: nothing new to tell.
+      const same = before?.size === landed.size && [...landed].every((path) => before.has(path));
+      if (same && snap.docChanges().length === 0) return;
+      onNext(shown.map((d) => ({ path: d.ref.path, data: fromSdkData(d.data()) })));
+    },
+    fail,
+  );
+}
+
 // ---------- the port ----------
 
 export interface FirestorePortOptions {
@@ -205,7 +227,7 @@ export function firestorePort(db: FirestoreSdk, options: FirestorePortOptions = 
             fail,
           );
         }
-        return onSnapshot(toSdkQuery(db, target.query), (snap) => onNext(fromSdkSnapshot(snap)), fail);
+        return onLandedSnapshot(toSdkQuery(db, target.query), onNext, fail);
       } catch (e) {
         queueMicrotask(() => fail(e));
         return () => {};
