@@ -23,7 +23,7 @@ export default function LandingWidget() {
   useLayoutEffect(dismissBootScreen, []);
   // Seen once the router has shown the page, not when it is only committed: until then its
   // components still set themselves up, and what waits for the first screen would compete with them.
-  useIonViewDidEnter(markLandingShown);
+  useIonViewDidEnter(() => markLandingShown());
   return (
     <IonPage data-testid="landing">
       <Suspense fallback={<LoadingPage />}>
