@@ -1,11 +1,11 @@
 // Back in each language, from Android's back key (Ionic's hardware back event) and from the
 // browser's Back button: the topmost sheet, dialog or pop-up closes first, then a wizard step goes
 // back, and at the root the app is left.
-import type { Page } from '@playwright/test';
 import { ar_IQ } from '../src/translation/ar_IQ';
 import { en_US } from '../src/translation/en_US';
 import { fa_IR } from '../src/translation/fa_IR';
 import { agree, chooser, expect, openApp, test } from './fixtures';
+import { pressBack, settled, START } from './back_helpers';
 import { signInWithProfile } from './own_profile';
 import { fillDetails, openChooserIn, passPhotoId, signInNew, text, type Table } from './wizard_helpers';
 
@@ -14,26 +14,6 @@ const languages = [
   { code: 'ar', table: ar_IQ },
   { code: 'fa', table: fa_IR },
 ] as const;
-
-type Back = 'back key' | 'browser Back';
-
-/** A page before the app, so that leaving the app has somewhere to land. */
-const START = '/assets/images/logo.png';
-
-async function pressBack(page: Page, how: Back) {
-  // Dispatched after the call returns: leaving the app ends the page the call runs in.
-  if (how === 'back key') {
-    await page.evaluate(() => void setTimeout(() => document.dispatchEvent(new Event('backbutton'))));
-  } else await page.goBack({ waitUntil: 'commit' });
-}
-
-/** Waits until no overlay is on screen or on its way out. */
-async function settled(page: Page) {
-  const open = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-loading'].map(
-    (tag) => `${tag}:not(.overlay-hidden)`,
-  );
-  await expect(page.locator(open.join(', '))).toHaveCount(0);
-}
 
 for (const { code, table } of languages) {
   const t = (key: string) => text(table, key);

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { expect, test, type Cloud } from './fixtures';
 import { matchedAnnAndBen, openTab, seededPictures, type Person } from './people_fixtures';
 import { overlay, screen } from './people';
+import { shot } from './own_profile';
+import { expectOnTop } from './back_helpers';
 
 const picture = readFileSync(path.join(import.meta.dirname, '../public/assets/images/logo.png'));
 
@@ -162,10 +164,15 @@ test('search highlights in any case, the gallery lists images and videos, the wa
   await screen(page, 'en-chat-wallpaper');
   await wallpaper.getByRole('button', { name: 'Solid Color' }).click();
   await expect(page.getByTestId('wallpaper-colors').getByRole('button')).toHaveCount(20);
-  await screen(page, 'en-chat-solid-colors');
+  await shot(page, 'en-chat-solid-colors');
   await page.getByTestId('wallpaper-colors').getByRole('button').first().click();
   const fill = page.getByTestId('chat-page').getByTestId('chat-background-color');
   await expect(fill).toHaveCSS('background-color', 'rgb(103, 58, 183)');
+  // Both pages have gone: the chat takes the taps, and its back arrow returns to the messages tab.
+  await expect(page.getByTestId('chat-wallpaper-page')).toBeHidden();
+  await expectOnTop(page.getByTestId('chat-page').getByTestId('chat-text-field'));
+  await page.getByTestId('chat-page').getByTestId('chat-back').click();
+  await expectOnTop(page.getByTestId('messages-page'));
 
   await openChat(page, ben);
   await expect(fill).toHaveCSS('background-color', 'rgb(103, 58, 183)');
@@ -243,6 +250,11 @@ test('the chat menu pages in Arabic', async ({ browser, cloud }) => {
   await menuRow(page, 'الخلفية');
   await expect(page.getByTestId('chat-wallpaper-page')).toBeVisible();
   await screen(page, 'ar-chat-wallpaper');
+  await page.getByTestId('chat-wallpaper-page').getByRole('button', { name: 'Solid Color' }).click();
+  await page.getByTestId('wallpaper-colors').getByRole('button').nth(1).click();
+  await expect(page.getByTestId('chat-wallpaper-page')).toBeHidden();
+  await expectOnTop(page.getByTestId('chat-page').getByTestId('chat-text-field'));
+  await shot(page, 'ar-chat-solid-color-chosen');
 });
 
 test('Back from a page the chat menu opened returns to the chat', async ({ browser, cloud }) => {

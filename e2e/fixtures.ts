@@ -1,6 +1,6 @@
 // Shared pieces of the browser tests: the running local cloud, its admin endpoint, and the steps
 // of signing in through the local account chooser.
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import type { LocalAccount } from '../shared/wire';
 
 export interface Cloud {
@@ -191,19 +191,3 @@ export async function signedInUid(page: Page): Promise<string> {
 
 export const loginPage = (page: Page) => page.getByTestId('login-page');
 export const mainPage = (page: Page) => page.getByTestId('main-page');
-
-/** Waits until `locator` is what a tap at its centre reaches: shown, and covered by nothing. */
-export async function expectOnTop(locator: Locator, timeout = 15_000): Promise<void> {
-  await expect(locator).toBeVisible({ timeout });
-  await expect
-    .poll(
-      () =>
-        locator.evaluate((el) => {
-          const box = el.getBoundingClientRect();
-          const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-          return !!top && (el.contains(top) || top.contains(el));
-        }),
-      { timeout },
-    )
-    .toBe(true);
-}

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Cloud } from './fixtures';
 import { profileFor, signInWithProfile, uniqueProvince } from './discovery_fixtures';
+import { touchHold } from './people_fixtures';
 
 const T = Date.now() - 60_000;
 
@@ -24,17 +25,7 @@ function note(id: string, from: string, to: string, at: number, extra: Record<st
 const rows = (page: Page) => page.getByTestId('notification-row');
 
 /** Holds a finger on a row, as a phone would. */
-async function longPress(page: Page, index: number) {
-  // The page's entry transition blocks touches until it ends.
-  await page.waitForTimeout(600);
-  const box = (await rows(page).nth(index).boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + 40, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const longPress = (page: Page, index: number) => touchHold(page, rows(page).nth(index));
 
 async function setUp(page: Page, cloud: Cloud) {
   const province = uniqueProvince('notes');
@@ -85,8 +76,8 @@ test('the bell counts unread; rows open the sender, newest first; all can be mar
     'false',
     'false',
   ]);
-  // A picture that does not load leaves the neutral placeholder in the ring.
-  await expect(rows(page).nth(2).getByTestId('avatar-placeholder')).toBeVisible();
+  // A picture that does not load shows the error icon in the ring.
+  await expect(rows(page).nth(2).getByTestId('avatar-failed')).toBeVisible();
   await expect(rows(page).nth(2).locator('img')).toHaveCount(0);
 
   // The blocked sender's notification does not open.

@@ -204,3 +204,16 @@ export async function longPress(page: Page, target: ReturnType<Page['getByTestId
   await page.waitForTimeout(800);
   await page.mouse.up();
 }
+
+/** Holds a finger on `target`, as a phone does (rows that answer touch rather than the mouse). */
+export async function touchHold(page: Page, target: ReturnType<Page['getByTestId']>): Promise<void> {
+  // A page's entry transition blocks touches until it ends.
+  await page.waitForTimeout(600);
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + 40, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

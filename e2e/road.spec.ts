@@ -1,12 +1,12 @@
 // The road every newcomer takes: splash, landing, sign-in through the chooser, the signed-in page,
 // sign-out and back at the login entry point; with the device-token document on the way.
+import { expectOnTop } from './back_helpers';
 import {
   addAccount,
   chooser,
   deviceToken,
   drawer,
   expect,
-  expectOnTop,
   expectSignedInAs,
   loginPage,
   mainPage,

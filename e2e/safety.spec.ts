@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page, WebSocket } from '@playwright/test';
+import { expectOnTop } from './back_helpers';
 import { expect, loginPage, test } from './fixtures';
 import { signInWithProfile } from './own_profile';
 import { openRoute, overlay, screen, seededPeople, signInAs } from './people';
@@ -175,9 +176,11 @@ test('a person not verified opens the verification page from the row, and Back r
   await page.getByTestId('verification-row').click();
   const verification = page.getByTestId('verification-page');
   await expect(verification.getByTestId('verification-submit-part')).toBeVisible();
-  // With the submission part on screen, Back asks first (as the verification page's own test shows).
+  // With the submission part on screen, Back asks first; "Yes" goes back to the security page.
   await page.goBack();
-  const question = page.locator('ion-alert:not(.overlay-hidden)');
-  await question.getByRole('button', { name: 'Yes' }).click();
-  await expect(page.getByTestId('security-page')).toBeVisible();
+  const dialog = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(dialog).toContainText('Are you sure to discard verification?');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expectOnTop(page.getByTestId('security-page'));
+  await expect(page).toHaveURL(/\/security$/);
 });

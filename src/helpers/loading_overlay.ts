@@ -158,7 +158,21 @@ export const loadingOverlay = {
       await toast.present();
     });
   },
+  /** A short dark bar along the bottom with `text`, gone after four seconds or a swipe down. */
+  async showSnackBar(text: string): Promise<void> {
+    await overlayElements();
+    const bar = await toastController.create({
+      message: text,
+      duration: SNACK_BAR_MS,
+      position: 'bottom',
+      swipeGesture: 'vertical',
+      cssClass: 'velamor-snack-bar',
+    });
+    await bar.present();
+  },
 };
+
+const SNACK_BAR_MS = 4000;
 
 /** The messages a sign-in or a write shows; callers take this shape so tests can record them. */
 export type OverlayMessages = Pick<typeof loadingOverlay, 'showSuccess' | 'showError' | 'show' | 'dismiss'>;

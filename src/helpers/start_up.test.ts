@@ -79,14 +79,17 @@ describe('the splash at start-up', () => {
     }
   });
 
-  it.each(['pointerdown', 'keydown'])('waits for the first input (%s), and stops listening then', async (type) => {
-    const target = new EventTarget();
-    const removed = vi.spyOn(target, 'removeEventListener');
-    const input = startUp.afterFirstInput(target);
-    target.dispatchEvent(new Event('scroll'));
-    expect(await settled(input)).toBe(false);
-    target.dispatchEvent(new Event(type));
-    expect(await settled(input)).toBe(true);
-    expect(removed).toHaveBeenCalledTimes(2);
-  });
+  it.each(['pointerdown', 'keydown'])(
+    'waits for the first input (%s), and stops listening then',
+    async (type) => {
+      const target = new EventTarget();
+      const removed = vi.spyOn(target, 'removeEventListener');
+      const input = startUp.afterFirstInput(target);
+      target.dispatchEvent(new Event('scroll'));
+      expect(await settled(input)).toBe(false);
+      target.dispatchEvent(new Event(type));
+      expect(await settled(input)).toBe(true);
+      expect(removed).toHaveBeenCalledTimes(2);
+    },
+  );
 });

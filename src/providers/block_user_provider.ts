@@ -1,6 +1,6 @@
 // Blocks between people: who blocked whom, written and deleted by the blocker.
 import { BlockUserModel } from '../models/block_user_model';
-import { collection, deleteDoc, doc, getDocs, query, setDoc, where } from '../platform/db';
+import { collection, deleteDoc, doc, getDocs, limit, query, setDoc, where } from '../platform/db';
 import { cachedFuture, dbOf, requireUid, type Backend } from './provider_kit';
 
 export const BLOCKED_USERS = 'blockedUsers';
@@ -50,6 +50,20 @@ export function getBlockUsers(userId: string, backend?: Backend): Promise<BlockU
 /** The blocks made against `userId`. */
 export function getUsersWhoBlockedMe(userId: string, backend?: Backend): Promise<BlockUserModel[]> {
   return blocksWhere('blockedUserId', userId, backend);
+}
+
+/** Whether either of the two blocked the other: at most one block read each way. */
+export async function isBlockedEitherWay(uid: string, otherId: string, backend?: Backend): Promise<boolean> {
+  const blocks = collection(dbOf(backend), BLOCKED_USERS);
+  const [mine, theirs] = await Promise.all([
+    getDocs(
+      query(blocks, where('blockedByUserId', '==', uid), where('blockedUserId', '==', otherId), limit(1)),
+    ),
+    getDocs(
+      query(blocks, where('blockedByUserId', '==', otherId), where('blockedUserId', '==', uid), limit(1)),
+    ),
+  ]);
+  return !mine.empty || !theirs.empty;
 }
 
 /** The signed-in user's own blocks; refresh after blocking or unblocking. */

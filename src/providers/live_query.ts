@@ -39,6 +39,8 @@ export function closeLiveListeners(): void {
 interface Live<T> {
   key: string;
   result: Atom<Result<T> | Promise<Result<T>>>;
+  /** Whether the listener ended in an error (a refusal, or a session that moved on). */
+  failed: () => boolean;
   stop: () => void;
 }
 
@@ -95,6 +97,7 @@ function startLive<T>(source: LiveSource<T>, whileWatched: boolean): Live<T> {
   return {
     key: source.key,
     result: view,
+    failed: () => latest !== undefined && 'error' in latest,
     stop: () => {
       push = undefined;
       close?.();
@@ -125,7 +128,9 @@ function liveAtom<T>(source: (get: Getter) => LiveSource<T>, whileWatched: boole
       slot.current = null;
       throw error;
     }
-    if (slot.current?.key !== next.key) {
+    // A listener that failed opens again at the next fresh read: a kept one outlives sign-outs, and
+    // its user's return must not find it still refused under the session in between.
+    if (slot.current?.key !== next.key || slot.current.failed()) {
       slot.current?.stop();
       slot.current = startLive(next, whileWatched);
     }

@@ -216,6 +216,7 @@ export const ar_IQ: ReadonlyArray<readonly [string, string]> = [
   ['Unmatching...', 'جارٍ إلغاء التوافق...'],
   ['Updating...', 'جارٍ التحديث...'],
   ['Please choose an image file smaller than 10 MB.', 'يرجى اختيار ملف صورة أصغر من 10 ميغابايت.'],
+  ['You can no longer send messages in this chat.', 'لم يعد بإمكانك إرسال الرسائل في هذه المحادثة.'],
   ['Uploading image...', 'جارٍ رفع الصورة...'],
   [
     'You can report this user if you find him/her offensive or if you think he/she is a bot. We will review your report and if we find it to be true, we will block the user from using the app. Thank you for your cooperation.',

@@ -217,6 +217,7 @@ export const en_US: ReadonlyArray<readonly [string, string]> = [
   ['Unmatching...', 'Unmatching...'],
   ['Updating...', 'Updating...'],
   ['Please choose an image file smaller than 10 MB.', 'Please choose an image file smaller than 10 MB.'],
+  ['You can no longer send messages in this chat.', 'You can no longer send messages in this chat.'],
   ['Uploading image...', 'Uploading image...'],
   [
     'You can report this user if you find him/her offensive or if you think he/she is a bot. We will review your report and if we find it to be true, we will block the user from using the app. Thank you for your cooperation.',

@@ -223,6 +223,7 @@ export const fa_IR: ReadonlyArray<readonly [string, string]> = [
     'Please choose an image file smaller than 10 MB.',
     'تکایە پەڕگەی وێنەیەک هەڵبژێرە کە لە 10 مێگابایت بچووکتر بێت.',
   ],
+  ['You can no longer send messages in this chat.', 'ئیتر ناتوانیت لەم گفتوگۆیەدا نامە بنێریت.'],
   ['Uploading image...', 'بارکردنی وێنە...'],
   [
     'You can report this user if you find him/her offensive or if you think he/she is a bot. We will review your report and if we find it to be true, we will block the user from using the app. Thank you for your cooperation.',

@@ -189,6 +189,7 @@ export const ALL_THREE_TEXT: readonly string[] = [
   'Unmatching...',
   'Updating...',
   'Please choose an image file smaller than 10 MB.',
+  'You can no longer send messages in this chat.',
   'Uploading image...',
   'You can report this user if you find him/her offensive or if you think he/she is a bot. We will review your report and if we find it to be true, we will block the user from using the app. Thank you for your cooperation.',
   'You will be logged out.',

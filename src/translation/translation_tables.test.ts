@@ -85,7 +85,7 @@ describe('key lists', () => {
     ['ONLY_FA_SNAKE', ONLY_FA_SNAKE, 11],
     ['NO_MAP_SNAKE', NO_MAP_SNAKE, 14],
     ['SNAKE_IDS', SNAKE_IDS, 136],
-    ['ALL_THREE_TEXT', ALL_THREE_TEXT, 29],
+    ['ALL_THREE_TEXT', ALL_THREE_TEXT, 30],
     ['EMOJI_CATEGORY_TEXTS', EMOJI_CATEGORY_TEXTS, 9],
     ['ONLY_AR_FA_TEXT', ONLY_AR_FA_TEXT, 4],
     ['ONLY_EN_AR_TEXT', ONLY_EN_AR_TEXT, 4],
@@ -143,10 +143,10 @@ describe('key lists', () => {
 
   it.each([
     // The first table's 489, 470 and 470, with every id it lacked in that map, the photo-size message,
-    // the emoji panel's nine category names and the connection texts.
-    ['en_US', 527],
-    ['ar_IQ', 525],
-    ['fa_IR', 498],
+    // the emoji panel's nine category names, the connection texts and the closed chat's line.
+    ['en_US', 528],
+    ['ar_IQ', 526],
+    ['fa_IR', 499],
   ] as const)('expects %s to hold %i keys', (locale, count) => {
     expect(expectedKeys[locale].size).toBe(count);
   });

@@ -1,6 +1,7 @@
-// The round picture of a person, with a brand-coloured ring; a person icon when there is no picture.
+// The round picture of a person, with a brand-coloured ring; a person icon when there is no picture,
+// an error icon when it fails to load.
 import { IonIcon } from '@ionic/react';
-import { person } from 'ionicons/icons';
+import { alertCircle, person } from 'ionicons/icons';
 import { NetworkPicture } from './network_picture';
 import './user_cirle_picture.css';
 
@@ -18,6 +19,11 @@ export function UserCirlePicture({ imageUrl, size }: UserCirlePictureProps) {
         placeholder={
           <span className="user-cirle-picture-placeholder" data-testid="avatar-placeholder">
             <IonIcon icon={person} style={{ fontSize: size * 0.8 }} aria-hidden="true" />
+          </span>
+        }
+        failed={
+          <span className="user-cirle-picture-failed" data-testid="avatar-failed">
+            <IonIcon icon={alertCircle} style={{ fontSize: size / 2 }} aria-hidden="true" />
           </span>
         }
       />

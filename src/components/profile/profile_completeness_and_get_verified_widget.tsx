@@ -1,5 +1,6 @@
 // The card that scores how complete the own profile is and leads to the form, or, once complete,
 // to identity verification. It reads the own profile itself; the drawer and the about view host it.
+import { menuController } from '@ionic/core/components';
 import { IonButton, IonCard, IonItem, IonLabel, IonProgressBar, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useTranslation } from 'react-i18next';
@@ -70,11 +71,14 @@ export function ProfileCompletenessAndGetVerifiedWidget() {
   const profile = useAtomValue(asyncValueOf(userProfileFutureProvider));
   // Loading, a failed read and a missing profile all leave the place empty.
   if (profile.state !== 'hasData' || profile.data === null) return null;
+  // In the drawer, the drawer closes before the page opens, so Back from the page comes back to
+  // the tab rather than first closing a drawer hidden under it.
+  const open = (path: string) => void menuController.close().then(() => router.push(path, 'forward', 'push'));
   return (
     <ProfileCompletenessCard
       user={profile.data}
-      onComplete={() => router.push(EDIT_PROFILE_ROUTE, 'forward', 'push')}
-      onGetVerified={() => router.push(GET_VERIFIED_ROUTE, 'forward', 'push')}
+      onComplete={() => open(EDIT_PROFILE_ROUTE)}
+      onGetVerified={() => open(GET_VERIFIED_ROUTE)}
     />
   );
 }

@@ -10,6 +10,7 @@ import type { ChatItemModel } from '../../models/chat_item_model';
 import { chatPagesProvider, type ChatPages, type ChatPagesState } from '../../providers/chat_pages';
 import { chatProvider } from '../../providers/chat_provider';
 import { MessageSingleTile } from './message_single_tile';
+import { animateScrollTop } from './scroll_animation';
 import '../custom/shared_parts.css';
 
 /** Virtuoso counts item positions from here, so items put in front get smaller indexes. */
@@ -88,6 +89,12 @@ function SearchHeader({
       </button>
     </div>
   );
+}
+
+/** The arrows of the search header: one second, ease-in-out, to the newest or the oldest end. */
+async function scrollToEnd(element: HTMLElement | null, newest: boolean): Promise<void> {
+  if (!element) return;
+  await animateScrollTop(element, () => (newest ? element.scrollHeight - element.clientHeight : 0), 1000);
 }
 
 export interface ChatBodyProps {
@@ -191,14 +198,21 @@ export const ChatBody = memo(function ChatBody({
     }
     oldestShown.current = false;
     let tries = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
     const ask = () => {
+      if (stopped) return;
       if (oldestShown.current || tries++ > 10) return setToOldest(false);
       // By index: the list corrects its way as the sizes of the items it passes become known.
       list.current?.scrollToIndex({ index: 0, align: 'start', behavior: 'smooth' });
       timer = setTimeout(ask, 400);
     };
-    let timer = setTimeout(ask, 0);
-    return () => clearTimeout(timer);
+    // The same one-second travel as the way to the newest end, then by index if it fell short.
+    void scrollToEnd(scroller.current, false).then(ask);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
   }, [toOldest, state.complete, pages]);
 
   /**
@@ -219,11 +233,7 @@ export const ChatBody = memo(function ChatBody({
         <SearchHeader
           query={searchQuery}
           onClear={onClearSearch}
-          onEnd={(newest) =>
-            newest
-              ? list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' })
-              : setToOldest(true)
-          }
+          onEnd={(newest) => (newest ? void scrollToEnd(scroller.current, true) : setToOldest(true))}
         />
       )}
       <Virtuoso

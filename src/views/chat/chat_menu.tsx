@@ -36,11 +36,16 @@ export function ChatMenu({ profile, uid, matchId, onSearch }: ChatMenuProps) {
   const askSearch = () =>
     void presentAlert({
       header: t('search'),
-      inputs: [{ name: 'query', type: 'text', placeholder: t('search'), attributes: { autofocus: true } }],
+      inputs: [{ name: 'query', type: 'text', placeholder: t('search') }],
       buttons: [
-        { text: t('cancel'), role: 'cancel' },
-        { text: t('search'), role: 'confirm' },
+        { text: t('cancel'), role: 'cancel', cssClass: 'alert-button-outlined' },
+        { text: t('search'), role: 'confirm', cssClass: 'alert-button-raised' },
       ],
+      // The field takes the keys at once; after the dialog has put the focus on itself.
+      onDidPresent: (event) => {
+        const field = (event.target as HTMLElement).querySelector('input');
+        setTimeout(() => field?.focus());
+      },
       onDidDismiss: (event) => {
         const typed = (event.detail.data as { values?: { query?: string } } | undefined)?.values?.query ?? '';
         // Cancel, an empty text or a tap outside clear the search.
@@ -60,6 +65,8 @@ export function ChatMenu({ profile, uid, matchId, onSearch }: ChatMenuProps) {
       },
       profile.userId,
       uid,
+      // The chat's own block says so in English in every language.
+      { progressText: 'Blocking...' },
     );
   };
 
@@ -97,7 +104,9 @@ export function ChatMenu({ profile, uid, matchId, onSearch }: ChatMenuProps) {
         }}
         side="bottom"
         alignment="end"
-        className="chat-menu"
+        // Its rows are laid out before it opens, so it is placed by their real width.
+        keepContentsMounted
+        className="chat-menu menu-pointer"
       >
         <div className="chat-menu-body" data-testid="chat-menu">
           {rows.map(([title, action]) => (

@@ -2,7 +2,7 @@
 // emoji panel. Opened as /chat?matchId=..&userId=..
 import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { loadingOverlay } from '../../helpers/loading_overlay';
@@ -13,6 +13,7 @@ import { asyncValueOf, currentUserIdProvider } from '../../providers/provider_ki
 import { PhotoViewPage } from '../viewers/photo_view_page';
 import { VideoPlayerPage } from '../viewers/video_player_page';
 import { useViewer } from '../viewers/viewer_modal';
+import { ChatBlockedLine, useBlockedChat } from './chat_blocked_line';
 import { ChatBody } from './chat_body';
 import { emptySlots, sendChatMessage, withinMessageLimit, type ChatSlots } from './chat_send';
 import { useUnconfirmedSend } from './unconfirmed_send';
@@ -22,6 +23,7 @@ import { ChatTopBar } from './chat_top_bar';
 import { withoutLastGrapheme } from './graphemes';
 import { VoiceRecorder } from './voice_recorder';
 import { chatRoute } from '../landing/push_routing';
+import { addBackLayer } from '../navigation/back_layers';
 import './chat_page.css';
 
 const EmojiPanel = lazy(() => import('./emoji_panel'));
@@ -36,6 +38,7 @@ export function ChatScreen({ matchId, userId }: { matchId: string; userId: strin
   const chat = useAtomValue(chatProvider);
   const partner = useAtomValue(asyncValueOf(chatPartnerProvider(userId)));
   const profile = partner.state === 'hasData' ? (partner.data ?? undefined) : undefined;
+  const closed = useBlockedChat(uid, userId);
   const viewer = useViewer();
   const openViewer = viewer.open;
 
@@ -81,8 +84,11 @@ export function ChatScreen({ matchId, userId }: { matchId: string; userId: strin
     if (outcome === 'sent') {
       setText('');
       setSlots(emptySlots);
-    }
+    } else if (outcome === 'failed') closed.check();
   };
+
+  // Back closes the open emoji panel first, as it closes a sheet.
+  useEffect(() => (emojiShown ? addBackLayer(() => setEmojiShown(false)) : undefined), [emojiShown]);
 
   const toggleEmoji = () => {
     blurActive();
@@ -109,18 +115,22 @@ export function ChatScreen({ matchId, userId }: { matchId: string; userId: strin
             onOpenPhoto={openPhoto}
             onOpenVideo={openNetworkVideo}
           />
-          <ChatTextFieldAndOthers
-            text={text}
-            slots={slots}
-            sending={sending}
-            onTextChanged={setText}
-            onTextFieldTapped={() => setEmojiShown(false)}
-            onToggleEmoji={toggleEmoji}
-            onOpenVoice={() => setVoiceOpen(true)}
-            onSend={() => void onSendMessage()}
-            onSlot={(slot, file) => setSlots((current) => ({ ...current, [slot]: file }))}
-            onOpenVideo={(file) => openVideo(file, false)}
-          />
+          {closed.blocked ? (
+            <ChatBlockedLine />
+          ) : (
+            <ChatTextFieldAndOthers
+              text={text}
+              slots={slots}
+              sending={sending}
+              onTextChanged={setText}
+              onTextFieldTapped={() => setEmojiShown(false)}
+              onToggleEmoji={toggleEmoji}
+              onOpenVoice={() => setVoiceOpen(true)}
+              onSend={() => void onSendMessage()}
+              onSlot={(slot, file) => setSlots((current) => ({ ...current, [slot]: file }))}
+              onOpenVideo={(file) => openVideo(file, false)}
+            />
+          )}
           <div className="chat-emoji-area" hidden={!emojiShown} onClick={(e) => e.stopPropagation()}>
             {emojiLoaded && (
               <Suspense fallback={null}>

@@ -149,17 +149,16 @@ export default function ChatWallpaperPage() {
           }
         }}
       >
-        <IonPage>
-          <BackAppBar title="Solid Colors" onClose={() => setColorsOpen(false)} />
-          <ChatWallpaperSolidColors
-            onChosen={(color) => {
-              void setWallpaper(new ChatWallpaperModel({ solidColor: color })).then(() => {
-                leaveAfterSheet.current = true;
-                setColorsOpen(false);
-              });
-            }}
-          />
-        </IonPage>
+        {/* No page element of its own: the router would take it for the route's page. */}
+        <BackAppBar title="Solid Colors" onClose={() => setColorsOpen(false)} />
+        <ChatWallpaperSolidColors
+          onChosen={(color) => {
+            void setWallpaper(new ChatWallpaperModel({ solidColor: color })).then(() => {
+              leaveAfterSheet.current = true;
+              setColorsOpen(false);
+            });
+          }}
+        />
       </IonModal>
     </IonPage>
   );

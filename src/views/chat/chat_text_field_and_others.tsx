@@ -132,7 +132,7 @@ export function ChatTextFieldAndOthers(props: ChatTextFieldAndOthersProps) {
           alignment="start"
           keepContentsMounted
           arrow
-          className="chat-add-menu"
+          className="chat-add-menu menu-pointer menu-pointer-above"
         >
           <div className="chat-add-menu-body" data-testid="chat-add-menu">
             <ChatAddMenuItem icon={camera} title="Camera" onTap={() => pick('image', { isCamera: true })} />

@@ -3,8 +3,9 @@
 import { IonIcon } from '@ionic/react';
 import EmojiPicker, { Categories, EmojiStyle, SuggestionMode } from 'emoji-picker-react';
 import { backspace } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { hasRecentEmoji, useNoRecents } from './emoji_no_recents';
 
 export interface EmojiPanelProps {
   onEmojiSelected: (emoji: string) => void;
@@ -12,6 +13,9 @@ export interface EmojiPanelProps {
 }
 
 export default function EmojiPanel({ onEmojiSelected, onBackspacePressed }: EmojiPanelProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  const [noRecents, setNoRecents] = useState(() => !hasRecentEmoji());
+  const noRecentsNote = useNoRecents(panel, noRecents);
   const { t } = useTranslation();
   // The library names its categories in English; these are the current language's names. One list
   // per language, so typing does not set the picker up again.
@@ -30,7 +34,7 @@ export default function EmojiPanel({ onEmojiSelected, onBackspacePressed }: Emoj
     [t],
   );
   return (
-    <div className="emoji-panel" data-testid="emoji-panel">
+    <div className="emoji-panel" data-testid="emoji-panel" ref={panel}>
       <EmojiPicker
         className="emoji-panel-picker"
         emojiStyle={EmojiStyle.NATIVE}
@@ -41,8 +45,12 @@ export default function EmojiPanel({ onEmojiSelected, onBackspacePressed }: Emoj
         categories={categories}
         suggestedEmojisMode={SuggestionMode.RECENT}
         previewConfig={{ showPreview: false }}
-        onEmojiClick={(data) => onEmojiSelected(data.emoji)}
+        onEmojiClick={(data) => {
+          setNoRecents(false);
+          onEmojiSelected(data.emoji);
+        }}
       />
+      {noRecentsNote}
       <button
         type="button"
         className="emoji-panel-backspace"

@@ -3,12 +3,13 @@
 import { menuController } from '@ionic/core/components';
 import { IonContent, IonIcon, IonMenu, IonModal, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { callOutline, chevronForward, close, person } from 'ionicons/icons';
+import { chevronForward, close, person } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ProfileCompletenessAndGetVerifiedWidget } from '../../components/profile/profile_completeness_and_get_verified_widget';
 import { OWN_PROFILE_ROUTE, PREFERENCES_ROUTE } from '../../components/profile/routes';
 import { NetworkPicture } from '../../components/cards/network_picture';
+import { phoneInCircle } from '../../components/icons/phone_in_circle';
 import { AppFunction } from '../../helpers/app_function';
 import { loadingOverlay } from '../../helpers/loading_overlay';
 import { QuillonIcons } from '../../helpers/quillon_icons';
@@ -171,7 +172,7 @@ export function AppDrawer() {
         {item('terms_and_conditions', QuillonIcons[0xea1a], () => push('/terms-and-conditions'))}
         {item('privacy_policy', QuillonIcons[0xea1c], () => push('/privacy-policy'))}
         {item('faq', QuillonIcons[0xeb5c], () => push('/faq'))}
-        {item('contact_us', callOutline, () => push('/contact-us'))}
+        {item('contact_us', phoneInCircle, () => push('/contact-us'))}
         {item('about_us', QuillonIcons[0xeb5e], () => push('/about-us'))}
       </div>
       <div className="app-drawer-bottom">

@@ -193,6 +193,37 @@ function SwipePages({
   );
 }
 
+/** The search bar with the gap above it; it grows in and out over 300 ms, taking the focus as it opens. */
+function ExploreSearchBar(props: { shown: boolean; value: string; onChange: (text: string) => void }) {
+  const { t } = useTranslation();
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (props.shown) input.current?.focus();
+  }, [props.shown]);
+  return (
+    <div
+      className={`explore-search-slot${props.shown ? ' explore-search-shown' : ''}`}
+      aria-hidden={!props.shown}
+    >
+      <div className="explore-search-inner">
+        <div className="explore-search">
+          <IonIcon icon={search} aria-hidden="true" />
+          <input
+            ref={input}
+            type="search"
+            value={props.value}
+            placeholder={t('search')}
+            aria-label={t('search')}
+            tabIndex={props.shown ? 0 : -1}
+            onChange={(e) => props.onChange(e.target.value)}
+            data-testid="explore-search"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
 export default function ExplorePage() {
   const { t } = useTranslation();
   const router = useIonRouter();
@@ -232,20 +263,7 @@ export default function ExplorePage() {
               }
             />
           </div>
-          {searching && (
-            <div className="explore-search">
-              <IonIcon icon={search} aria-hidden="true" />
-              <input
-                type="search"
-                autoFocus
-                value={searchText}
-                placeholder={t('search')}
-                aria-label={t('search')}
-                onChange={(e) => setSearchText(e.target.value)}
-                data-testid="explore-search"
-              />
-            </div>
-          )}
+          <ExploreSearchBar shown={searching} value={searchText} onChange={setSearchText} />
           <ExploreUsersBody searchText={searchText} />
         </div>
       </IonContent>

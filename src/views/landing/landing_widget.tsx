@@ -3,7 +3,7 @@ import { IonPage, useIonRouter, useIonViewDidEnter, type UseIonRouterResult } fr
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, memo, Suspense, useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
 import { AfterStartUp } from '../../helpers/after_start_up';
-import { dismissBootScreen, markLandingShown } from '../../helpers/start_up';
+import { afterNextFrame, dismissBootScreen, markLandingShown } from '../../helpers/start_up';
 import { getPlatform } from '../../platform/platform';
 import { authStateProvider, takeAuthState, type AuthState } from '../../providers/auth_provider';
 import { LoadingPage } from '../others/loading_page';
@@ -43,6 +43,16 @@ const LandingBody = memo(function LandingBody() {
   const state = useDeferredValue(useAtomValue(authStateProvider));
 
   useEffect(() => takeAuthState(store), [store]);
+
+  // Once the main page is up, the login page is fetched, so that logout shows it at once rather than
+  // a loading page under the logout's progress box.
+  const signedIn = state.status === 'data' && Boolean(state.user);
+  useEffect(() => {
+    if (!signedIn) return;
+    void afterNextFrame()
+      .then(() => loginPage.preload())
+      .catch((error: unknown) => console.warn('Fetching the login page failed:', String(error)));
+  }, [signedIn]);
 
   return (
     <>

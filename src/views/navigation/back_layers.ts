@@ -9,6 +9,9 @@
 // left (see `BackNavigation`). Screens only keep `isOpen` in step through `onDidDismiss`.
 // A screen with steps of its own adds one layer per step with `addBackLayer`, whose callback goes
 // back one step.
+// A layer belongs to the page (the router entry) it was opened on: a page pushed over it starts with
+// none of its own, and going back to that page finds the layer again (a tab other than the first,
+// say, or a sheet left open).
 
 export interface BackLayer {
   /** Closes the layer; false when it refused (a guard, or a box waiting for work to end). */
@@ -18,7 +21,8 @@ export interface BackLayer {
 /** How deep in our own entries the current history entry lies; absent on the router's entries. */
 const DEPTH_KEY = 'velamorBackDepth';
 
-const layers: BackLayer[] = [];
+/** The open layers, oldest first, each with the router entry it belongs to. */
+const layers: { layer: BackLayer; entry: string }[] = [];
 /** The router entry our entries sit on, so that moves between our entries stay hidden from the router. */
 let routerEntry: string | null = null;
 let traversing = false;
@@ -40,19 +44,26 @@ function routerEntryOf(state: unknown): string {
   return `${String(s.idx)}:${String(s.key ?? 'default')}`;
 }
 
-/** Brings the history in line with the layers: one entry of ours per open layer. */
+/** The layers of the page shown now, oldest first. */
+function layersHere(): BackLayer[] {
+  const entry = routerEntryOf(history.state);
+  return layers.filter((l) => l.entry === entry).map((l) => l.layer);
+}
+
+/** Brings the history in line with the layers: one entry of ours per open layer of this page. */
 function reconcile(): void {
   if (traversing) return;
   routerEntry = routerEntryOf(history.state);
   const depth = depthOf(history.state);
-  for (let d = depth + 1; d <= layers.length; d++) {
+  const count = layersHere().length;
+  for (let d = depth + 1; d <= count; d++) {
     history.pushState({ ...(history.state as object | null), [DEPTH_KEY]: d }, '');
   }
-  if (depth > layers.length) {
+  if (depth > count) {
     traversing = true;
     clearTimeout(traversalTimer);
     traversalTimer = setTimeout(traversalEnded, TRAVERSAL_TIMEOUT_MS);
-    history.go(layers.length - depth);
+    history.go(count - depth);
   }
 }
 
@@ -70,15 +81,17 @@ function reconcileLater(): void {
   laterTimer = setTimeout(reconcile, 0);
 }
 
-/** Closes the layers above `depth`, topmost first; a layer that refuses goes back on the stack. */
+/** Closes this page's layers above `depth`, topmost first; a layer that refuses goes back on the stack. */
 function closeAbove(depth: number): void {
-  while (layers.length > depth) {
-    const layer = layers.pop()!;
+  const here = layersHere();
+  for (const layer of here.slice(depth).reverse()) {
+    const at = layers.findIndex((l) => l.layer === layer);
+    const [taken] = layers.splice(at, 1);
     void Promise.resolve(layer.close())
       .catch(() => false)
       .then((closed) => {
         if (!closed && isOpen.get(layer)) {
-          layers.push(layer);
+          layers.push(taken);
           reconcile();
         }
       });
@@ -90,11 +103,11 @@ const isOpen = new WeakMap<BackLayer, boolean>();
 
 function add(layer: BackLayer): () => void {
   isOpen.set(layer, true);
-  layers.push(layer);
+  layers.push({ layer, entry: routerEntryOf(history.state) });
   reconcile();
   return () => {
     isOpen.set(layer, false);
-    const at = layers.indexOf(layer);
+    const at = layers.findIndex((l) => l.layer === layer);
     if (at < 0) return;
     layers.splice(at, 1);
     reconcileLater();
@@ -125,10 +138,11 @@ function onPopState(event: PopStateEvent): void {
   reconcile();
 }
 
-/** Closes the topmost layer; false when none is open. */
+/** Closes the topmost layer of the page shown; false when it has none open. */
 export function closeTopLayer(): boolean {
-  if (layers.length === 0) return false;
-  closeAbove(layers.length - 1);
+  const count = layersHere().length;
+  if (count === 0) return false;
+  closeAbove(count - 1);
   reconcile();
   return true;
 }
@@ -152,8 +166,6 @@ const closeEvents = [
   'ionDidClose',
 ];
 
-const overlayLayers = new WeakMap<EventTarget, () => void>();
-
 function overlayLayer(el: OverlayElement): BackLayer {
   return {
     close: async () => {
@@ -166,17 +178,47 @@ function overlayLayer(el: OverlayElement): BackLayer {
   };
 }
 
+/** The open overlays and menus, each with the function that removes its layer. */
+const overlayLayers = new Map<EventTarget, () => void>();
+
+/**
+ * Ionic hides the page from assistive tools while an overlay is up, and shows it again when the last
+ * one closes; two closing at once can each leave it to the other. With none open, it is shown.
+ */
+function showPageWhenNoOverlay(): void {
+  for (const el of overlayLayers.keys()) if ((el as Element).tagName !== 'ION-MENU') return;
+  document.querySelector('ion-router-outlet[aria-hidden]')?.removeAttribute('aria-hidden');
+}
+
+function dropOverlay(el: EventTarget): void {
+  const remove = overlayLayers.get(el);
+  if (!remove) return;
+  overlayLayers.delete(el);
+  remove();
+  if (overlayLayers.size === 0) detachedWatch?.disconnect();
+  showPageWhenNoOverlay();
+}
+
+/**
+ * An overlay or menu taken out of the page without closing (the drawer when logout swaps the main
+ * page away, a sheet inside a page that goes) sends no close event: its layer goes when it leaves.
+ */
+const detachedWatch =
+  typeof MutationObserver === 'undefined'
+    ? null
+    : new MutationObserver(() => {
+        for (const el of [...overlayLayers.keys()]) if (!(el as Node).isConnected) dropOverlay(el);
+      });
+
 function onOverlayOpen(event: Event): void {
   const el = event.target as OverlayElement;
   if (overlayLayers.has(el)) return;
   overlayLayers.set(el, add(overlayLayer(el)));
+  detachedWatch?.observe(document.body, { childList: true, subtree: true });
 }
 
 function onOverlayClose(event: Event): void {
-  const remove = overlayLayers.get(event.target as EventTarget);
-  if (!remove) return;
-  overlayLayers.delete(event.target as EventTarget);
-  remove();
+  if (event.target) dropOverlay(event.target);
 }
 
 /** Starts following the overlays and the history; once per page. */

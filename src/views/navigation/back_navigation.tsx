@@ -1,7 +1,6 @@
-// Android's back key, through Ionic's `ionBackButton`: the topmost layer first (see back_layers),
-// then a pushed page, then a root screen's own step (another tab goes back to the first), and at the
-// root the app is left. The browser's Back takes the same road through the history entries the
-// layers own; the tabs own none, so there it leaves from any tab.
+// Android's back key, through Ionic's `ionBackButton`: the topmost layer first (see back_layers; a tab
+// other than the first is one, so Back goes to the first tab), then a pushed page, and at the root
+// the app is left. The browser's Back takes the same road through the history entries the layers own.
 import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -13,17 +12,6 @@ import { installPageAfterOverlays } from './page_after_overlays';
 const BACK_PRIORITY = 200;
 
 const ROOT_PATHS = new Set(['/', '/landing']);
-
-/** A root screen's own step of the back key; answers false when it has none left. */
-let rootStep: (() => boolean) | null = null;
-
-/** Sets the root screen's step of the back key; the returned function removes it. */
-export function setRootBackStep(step: () => boolean): () => void {
-  rootStep = step;
-  return () => {
-    if (rootStep === step) rootStep = null;
-  };
-}
 
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
 
@@ -48,7 +36,7 @@ export function BackNavigation() {
         const current = routerRef.current;
         if (current.canGoBack()) current.goBack();
         else if (!ROOT_PATHS.has(window.location.pathname)) current.push('/landing', 'back', 'replace');
-        else if (!rootStep?.()) exitApp();
+        else exitApp();
       });
     document.addEventListener('ionBackButton', onBack);
     const stopForwarding = forwardBackKeyToWeb();

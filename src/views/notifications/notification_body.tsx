@@ -50,8 +50,13 @@ export function NotificationBody({ onLongPress }: { onLongPress: (n: Notificatio
       data-testid="notification-list"
       data={list.data}
       computeItemKey={(_i, n) => n.id}
-      itemContent={(_i, n) => (
-        <NotificationRow notification={n} onTap={() => void open(n)} onLongPress={() => onLongPress(n)} />
+      itemContent={(i, n) => (
+        <NotificationRow
+          notification={n}
+          divided={i > 0}
+          onTap={() => void open(n)}
+          onLongPress={() => onLongPress(n)}
+        />
       )}
     />
   );
@@ -59,10 +64,13 @@ export function NotificationBody({ onLongPress }: { onLongPress: (n: Notificatio
 
 function NotificationRow({
   notification: n,
+  divided,
   onTap,
   onLongPress,
 }: {
   notification: NotificationModel;
+  /** A divider above the row: every row but the first. */
+  divided: boolean;
   onTap: () => void;
   onLongPress: () => void;
 }) {
@@ -73,7 +81,7 @@ function NotificationRow({
     timer.current = null;
   };
   return (
-    <div>
+    <div className={divided ? 'notification-row-divided' : undefined}>
       <button
         type="button"
         className={`notification-row${n.isRead ? '' : ' notification-row-unread'}`}

@@ -45,7 +45,7 @@ export default function NotificationPage() {
         </div>
         <IonPopover
           ref={menu}
-          className="notification-page-menu"
+          className="notification-page-menu menu-pointer"
           trigger="notification-page-menu-button"
           triggerAction="click"
           side="bottom"

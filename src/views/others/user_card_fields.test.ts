@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserProfileModel } from '../../models/user_profile_model';
 import { profileDoc } from '../../providers/testing/profile_fixtures';
-import { firstWord, shownAge, userDetailsPath } from './user_card_fields';
+import { cardPictureOf, firstWord, shownAge, userDetailsPath } from './user_card_fields';
 
 const NOW = new Date(2025, 5, 15, 12);
 
@@ -38,5 +38,17 @@ describe('what the profile cards show', () => {
     ['m&1', '/user-details?userId=u+1%2F2&matchId=m%261'],
   ])('opens the details page with the match id %s', (matchId, path) => {
     expect(userDetailsPath('u 1/2', matchId)).toBe(path);
+  });
+
+  const photos = ['https://files.example/p1.jpg', 'https://files.example/p2.jpg'];
+  it.each<[string, string | null, string[], string | null]>([
+    ['the picture', 'https://files.example/me.jpg', photos, 'https://files.example/me.jpg'],
+    // An empty picture text is still the picture: the card shows its photo icon, not a photo.
+    ['an empty picture, photos or not', '', photos, ''],
+    ['the first photo without any picture text', null, photos, photos[0]],
+    ['nothing without picture or photos', null, [], null],
+  ])('a card shows %s', (_name, profilePicture, mediaFiles, shown) => {
+    const user = UserProfileModel.fromMap({ ...profileDoc('p'), mediaFiles });
+    expect(cardPictureOf(new UserProfileModel({ ...user, profilePicture }))).toBe(shown);
   });
 });

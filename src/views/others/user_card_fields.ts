@@ -19,3 +19,11 @@ export function userDetailsPath(userId: string, matchId?: string | null): string
   if (matchId) params.set('matchId', matchId);
   return `/user-details?${params.toString()}`;
 }
+
+/**
+ * The picture a card, tile or details header shows: the profile picture, even an empty one (which
+ * shows the photo icon), and the first photo only when there is no picture text at all.
+ */
+export function cardPictureOf(user: UserProfileModel): string | null {
+  return user.profilePicture ?? user.mediaFiles[0] ?? null;
+}

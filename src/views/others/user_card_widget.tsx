@@ -14,7 +14,7 @@ import type { UserProfileModel } from '../../models/user_profile_model';
 import { asyncValueOf } from '../../providers/provider_kit';
 import { userProfileFutureProvider } from '../../providers/user_profile_provider';
 import { i18n } from '../../translation/translation';
-import { shownAge, userDetailsPath } from './user_card_fields';
+import { cardPictureOf, shownAge, userDetailsPath } from './user_card_fields';
 import { UserLikeActions } from './user_like_actions';
 import './user_cards.css';
 
@@ -28,7 +28,7 @@ export interface UserCardWidgetProps {
 export function UserCardWidget({ user, onDislike, onLike, onSuperLike }: UserCardWidgetProps) {
   // Fixed when the card is made: a language switch later does not change this card's province name.
   const [language] = useState(() => i18n.language);
-  const [picture] = useState(() => user.profilePicture || user.mediaFiles[0] || null);
+  const [picture] = useState(() => cardPictureOf(user));
   const own = useAtomValue(asyncValueOf(userProfileFutureProvider));
   const router = useIonRouter();
   const age = shownAge(user);

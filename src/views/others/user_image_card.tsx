@@ -4,7 +4,7 @@ import { checkmarkCircle, heart } from 'ionicons/icons';
 import { NetworkPicture } from '../../components/cards/network_picture';
 import { OnlineStatus } from '../../components/cards/online_status';
 import type { UserProfileModel } from '../../models/user_profile_model';
-import { firstWord, shownAge, userDetailsPath } from './user_card_fields';
+import { cardPictureOf, firstWord, shownAge, userDetailsPath } from './user_card_fields';
 import { PhotoPlaceholder } from './user_card_widget';
 import './user_cards.css';
 
@@ -17,8 +17,7 @@ export interface UserImageCardProps {
 export function UserImageCard({ user, matchId }: UserImageCardProps) {
   const router = useIonRouter();
   const age = shownAge(user);
-  // An empty stored picture text falls through to the first media file.
-  const picture = user.profilePicture || user.mediaFiles[0] || null;
+  const picture = cardPictureOf(user);
   return (
     <button
       type="button"

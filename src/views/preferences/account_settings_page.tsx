@@ -226,7 +226,7 @@ export function AccountSettingsPage({ user }: { user: UserProfileModel }) {
             dualKnobs
             min={MIN_AGE}
             max={MAX_AGE}
-            step={0.1}
+            step={1}
             value={range}
             onIonInput={(e) => {
               const value = e.detail.value;

@@ -51,7 +51,7 @@ export function SecurityAndPrivacyPage({ profile }: { profile: UserProfileModel 
     const requested = await AccountDeleteProvider.requestAccountDelete(deletionRequest(uid));
     await loadingOverlay.dismiss();
     if (!requested) {
-      void loadingOverlay.showToast('Error Deleting Account');
+      void loadingOverlay.showError('Error Deleting Account');
       return false;
     }
     await store.get(authProvider).signOut();

@@ -24,7 +24,7 @@ import { i18n } from '../../translation/translation';
 import { UserIsBannedPage } from '../others/banned_page';
 import { ErrorPage } from '../others/error_page';
 import { LoadingPage } from '../others/loading_page';
-import { setRootBackStep } from '../navigation/back_navigation';
+import { addBackLayer } from '../navigation/back_layers';
 import { unreadMessagesCountProvider } from './messages/get_all_messages';
 import { setUserOnlineStatus } from './online_status';
 import { TabPlaceholderPage } from './tab_placeholder_page';
@@ -149,12 +149,13 @@ function TabPage() {
     return true;
   };
 
-  // Android's back key on another tab goes to the first one before it leaves the app.
+  // Back on another tab, the browser's as Android's, goes to the first one before it leaves the app.
+  const awayFromHome = selected !== 0;
   const selectNow = useRef(select);
   useLayoutEffect(() => {
     selectNow.current = select;
   });
-  useEffect(() => setRootBackStep(() => selectNow.current(0)), []);
+  useEffect(() => (awayFromHome ? addBackLayer(() => selectNow.current(0)) : undefined), [awayFromHome]);
 
   return (
     <>

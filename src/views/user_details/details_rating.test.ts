@@ -60,7 +60,7 @@ function setUp(
     backend.admin
       .query({ collection: 'notifications', filters: [], orderBy: [] })
       .map((d) => d.data.body ?? d.data.title);
-  return { deps, seen, stored, notifications };
+  return { deps, seen, stored, notifications, backend };
 }
 
 describe('rateOnDetailsPage', () => {
@@ -125,4 +125,32 @@ describe('rateOnDetailsPage', () => {
     expect(seen).toEqual(['error Something went wrong. Please try again later.', ...after]);
     expect(stored('userInteraction/catben')).toBeNull();
   });
+
+  it.each<RatingKind>(['like', 'superLike'])(
+    'a %s whose reverse rating cannot be read stays on the page, tells nobody and refreshes nothing',
+    async (kind) => {
+      const { deps, seen, stored, notifications, backend } = setUp(null);
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      // A rating of someone else under the id the reverse test reads: the rules refuse the read.
+      backend.admin.set('userInteraction/benann', { id: 'benann', userId: 'ben', intractToUserId: 'cat' });
+      await rateOnDetailsPage(kind, deps);
+      expect(seen).toEqual([]);
+      expect(stored(`userInteraction/annben`)).toMatchObject({ [FLAG[kind]]: true });
+      expect(notifications()).toEqual([]);
+      expect(stored('matches/annben')).toBeNull();
+    },
+  );
+
+  it.each<RatingKind>(['like', 'superLike'])(
+    'a %s whose match cannot be written shows no dialog and closes the page',
+    async (kind) => {
+      const { deps, seen, stored, notifications, backend } = setUp('isLike');
+      // Someone else's match under the pair's id: the write and the read of it are refused.
+      backend.admin.set('matches/annben', { id: 'annben', userIds: ['cat', 'dan'], isMatched: true });
+      await rateOnDetailsPage(kind, deps);
+      expect(seen).toEqual(['refresh', 'close']);
+      expect(notifications()).toEqual([]);
+      expect(stored('matches/annben')).toMatchObject({ userIds: ['cat', 'dan'] });
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // The three rating buttons of the details page: the deck's rating and match flow, then the page
-// closes as each action says. Only the like stays on the page when it could not be completed.
+// closes as each action says. A like whose write failed stays on the page, and so does a like or a
+// super like whose reverse rating could not be read.
 import { useIonRouter } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useTranslation } from 'react-i18next';
@@ -60,9 +61,11 @@ export async function rateOnDetailsPage(kind: RatingKind, deps: RatingDeps): Pro
     showError: deps.showError,
     backend,
   });
+  // Not knowing whether the person had rated the user, the page stays as it was, to be tried again.
+  if (outcome === 'reverseFailed') return;
   deps.refreshInteractions();
-  // A like that failed or could not finish keeps the page, so it can be tried again.
-  const stays = kind === 'like' && (outcome === 'failed' || outcome === 'stopped');
+  // A like whose write failed keeps the page; a failed match write closes it as the dialog would.
+  const stays = kind === 'like' && outcome === 'failed';
   if (!stays && ended.dialog !== 'chat') deps.closePage();
 }
 

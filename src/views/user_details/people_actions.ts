@@ -64,6 +64,7 @@ export async function showBlockDialog(
   screen: ActionScreen,
   userId: string,
   currentUserId: string,
+  { progressText = screen.t('Blocking...') }: { progressText?: string } = {},
 ): Promise<boolean> {
   const { t, overlay, store } = screen;
   const confirmed = await screen.confirm({
@@ -73,7 +74,7 @@ export async function showBlockDialog(
     action: t('Block'),
   });
   if (!confirmed) return false;
-  void overlay.show(t('Blocking...'));
+  void overlay.show(progressText);
   const done = await blockUser(userId, currentUserId, screen.backend);
   store.set(otherUsersProvider);
   store.set(blockedUsersFutureProvider);

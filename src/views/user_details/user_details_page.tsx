@@ -25,8 +25,9 @@ import { reportRoute } from '../report/report_route';
 import { CustomButton } from '../custom/custom_button';
 import { CustomIconButton } from '../../components/buttons/custom_icon_button';
 import { NoItemFoundWidget } from '../../components/cards/no_item_found_widget';
+import { ErrorPage } from '../others/error_page';
 import { LoadingPage } from '../others/loading_page';
-import { shownAge } from '../others/user_card_fields';
+import { cardPictureOf, shownAge } from '../others/user_card_fields';
 import { UserLikeActions } from '../others/user_like_actions';
 import { PhotoViewPage } from '../viewers/photo_view_page';
 import { useViewer } from '../viewers/viewer_modal';
@@ -61,11 +62,6 @@ export function useActionScreen(): ActionScreen {
         });
       }),
   };
-}
-
-/** The header photo: the profile picture, else the first photo; an empty text falls through. */
-export function headerPhotoOf(user: UserProfileModel): string | null {
-  return user.profilePicture || user.mediaFiles[0] || null;
 }
 
 function DetailsMenu({
@@ -108,10 +104,11 @@ function DetailsMenu({
     );
     if (id === null) {
       void loadingOverlay.showInfo('Something went wrong! Please try again later.');
+      onClose();
       return;
     }
     await loadingOverlay.dismiss();
-    router.push(chatPath(id, user.userId), 'forward', 'push');
+    choose(() => router.push(chatPath(id, user.userId), 'forward', 'push'));
   };
 
   return (
@@ -124,7 +121,7 @@ function DetailsMenu({
         pendingRow.current = null;
         chosen?.();
       }}
-      className="details-menu"
+      className="details-menu menu-pointer"
       alignment="end"
     >
       <div className="details-menu-list" data-testid="details-menu">
@@ -135,7 +132,8 @@ function DetailsMenu({
           />
         )}
         {conversationAllowed && (
-          <MoreMenuTitle title={t('send_a_message')} onTap={() => choose(() => void sendMessage())} />
+          // The conversation starts with the menu still open; the menu closes once it is written.
+          <MoreMenuTitle title={t('send_a_message')} onTap={() => void sendMessage()} />
         )}
         <MoreMenuTitle title={t('Report')} onTap={() => choose(onReport)} />
         <MoreMenuTitle
@@ -171,7 +169,7 @@ export function DetailsBody(props: DetailsBodyProps & { onReport: () => void }) 
   const viewer = useViewer();
   const [menuAnchor, setMenuAnchor] = useState<Event | null>(null);
   const { user } = props;
-  const photo = headerPhotoOf(user);
+  const photo = cardPictureOf(user);
   const age = shownAge(user);
   const openPhotos = (images: readonly string[], index: number) =>
     viewer.open((close) => (
@@ -309,9 +307,13 @@ export function UserDetailsPage({ user, matchId = null }: UserDetailsPageProps) 
   );
 }
 
-type Loaded = { state: 'loading' } | { state: 'missing' } | { state: 'hasData'; user: UserProfileModel };
+type Loaded =
+  | { state: 'loading' }
+  | { state: 'missing' }
+  | { state: 'failed' }
+  | { state: 'hasData'; user: UserProfileModel };
 
-/** The person's profile, read once by id; a missing or unreadable document counts as missing. */
+/** The person's profile, read once by id: missing when there is none, failed when it cannot be read. */
 function useProfileById(userId: string): Loaded {
   const [loaded, setLoaded] = useState<{ userId: string; value: Loaded } | null>(null);
   useEffect(() => {
@@ -326,7 +328,7 @@ function useProfileById(userId: string): Loaded {
     read()
       .catch((error: unknown): Loaded => {
         console.warn(`Reading the profile ${userId} failed:`, (error as Error)?.name);
-        return { state: 'missing' };
+        return { state: 'failed' };
       })
       .then((value) => active && setLoaded({ userId, value }));
     return () => {
@@ -351,6 +353,7 @@ export default function UserDetailsRoute() {
   return (
     <IonPage data-testid="user-details-page" data-user-id={userId} data-match-id={matchId ?? ''}>
       {loaded.state === 'loading' && <LoadingPage />}
+      {loaded.state === 'failed' && <ErrorPage />}
       {loaded.state === 'missing' && (
         <IonContent>
           <div className="details-missing">

@@ -215,15 +215,21 @@ function useDiscardQuestion(active: boolean, leave: () => void) {
   const [asking, setAsking] = useState(false);
   const removeGuard = useRef<(() => void) | null>(null);
   const leaving = useRef(false);
+  // The router changes at every move, this page's leaving included: a guard made again then would
+  // stand over the page shown next.
+  const leaveNow = useRef(leave);
+  useEffect(() => {
+    leaveNow.current = leave;
+  });
 
   const addGuard = useCallback(() => {
-    if (removeGuard.current) return;
+    if (removeGuard.current || leaving.current) return;
     removeGuard.current = addBackLayer(() => {
       removeGuard.current = null;
-      if (leaving.current) leave();
+      if (leaving.current) leaveNow.current();
       else setAsking(true);
     });
-  }, [leave]);
+  }, []);
 
   useEffect(() => {
     if (!active) return;

@@ -53,7 +53,7 @@ export function WebViewPage({ url }: WebViewPageProps) {
       if (!frame.current || event.source !== frame.current.contentWindow) return;
       if (event.origin !== window.location.origin) return;
       const text = toastText(event.data);
-      if (text !== null) void loadingOverlay.showToast(text);
+      if (text !== null) void loadingOverlay.showSnackBar(text);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);

@@ -37,7 +37,11 @@ export interface RatingContext {
   backend?: Backend;
 }
 
-export type RatingOutcome = 'failed' | 'rated' | 'notified' | 'matched' | 'stopped';
+/**
+ * How a rating ended: its write failed, it was only written (a dislike), the person was told, they
+ * matched, the reverse rating could not be read, or the match could not be written.
+ */
+export type RatingOutcome = 'failed' | 'rated' | 'notified' | 'matched' | 'reverseFailed' | 'matchFailed';
 
 /** The base record of a card: the user's not-yet-given rating of `person`. */
 export function baseInteraction(
@@ -96,7 +100,7 @@ async function afterRating(
     reverse = await getExistingInteraction(person.id, rating.userId, backend);
   } catch (error) {
     console.warn(`The reverse rating of ${person.id} could not be read:`, (error as Error)?.message);
-    return 'stopped';
+    return 'reverseFailed';
   }
   if (!completesMatch(reverse)) {
     const body = interactionBody(me.fullName, ctx.translate(NOTIFICATION_KEYS[kind]));
@@ -107,7 +111,7 @@ async function afterRating(
     );
     return 'notified';
   }
-  return (await showMatch(me, person, backend, ctx.showMatchingDialog)) ? 'matched' : 'stopped';
+  return (await showMatch(me, person, backend, ctx.showMatchingDialog)) ? 'matched' : 'matchFailed';
 }
 
 /** Opens (or joins) the pair's match, tells the person, then shows the dialog. False when the match failed. */

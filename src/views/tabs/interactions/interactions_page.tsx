@@ -97,7 +97,8 @@ function LongPress({ onLongPress, children }: { onLongPress: () => void; childre
 const countOf = (shown: number, state: PagedState<UserInteractionViewModel>) =>
   `${shown}${state.done ? '' : '+'}`;
 
-function InteractionTabs({ search }: { search: string }) {
+/** The tabs, and under their bar the search bar between two gaps of 8 (0 while the search is off). */
+function InteractionTabs({ search, searchBar }: { search: string; searchBar: ReactNode }) {
   const { t } = useTranslation();
   const store = useStore();
   const slot = useAtomValue(ratedPeopleListsProvider);
@@ -209,6 +210,7 @@ function InteractionTabs({ search }: { search: string }) {
           </button>
         ))}
       </div>
+      {searchBar}
       <div
         className="interactions-tab-page"
         onTouchStart={(e) => (swipeStart.current = e.touches[0]?.clientX ?? null)}
@@ -255,10 +257,21 @@ export function InteractionsPage() {
     <div className="people-page" data-testid="interactions-page">
       <PeopleHeader title={t('interactions')} onSearch={toggleSearch} trailing={help} />
       <div className="people-gap-8 interactions-divider" />
-      {searching && <div className="people-gap-8" />}
-      <PeopleSearchBar shown={searching} value={search} placeholder={t('search')} onChange={setSearch} />
-      {searching && <div className="people-gap-8" />}
-      <InteractionTabs search={search} />
+      <InteractionTabs
+        search={search}
+        searchBar={
+          <>
+            {searching && <div className="people-gap-8" />}
+            <PeopleSearchBar
+              shown={searching}
+              value={search}
+              placeholder={t('search')}
+              onChange={setSearch}
+            />
+            {searching && <div className="people-gap-8" />}
+          </>
+        }
+      />
     </div>
   );
 }

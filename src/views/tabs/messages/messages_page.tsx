@@ -20,6 +20,7 @@ import { ErrorPage } from '../../others/error_page';
 import { LoadingPage } from '../../others/loading_page';
 import { NoItemFoundWidget } from '../../../components/cards/no_item_found_widget';
 import { chatRoute } from '../../landing/push_routing';
+import { useShrinkToFit } from '../../custom/shrink_to_fit';
 import { conversationRowsProvider } from './get_all_messages';
 import '../../custom/shared_parts.css';
 import './messages_page.css';
@@ -29,6 +30,7 @@ export function ConversationTile({ row }: { row: MessageViewModel }) {
   const uid = useAtomValue(currentUserIdProvider);
   const { t } = useTranslation();
   const { matchedUser, lastMessage, lastMessageDate, unreadCount } = row;
+  const lastText = useShrinkToFit<HTMLSpanElement>(lastMessage.message ?? '', 14, 12);
   const open = () =>
     router.push(`${chatRoute}?${new URLSearchParams({ userId: matchedUser.userId, matchId: row.matchId })}`);
   return (
@@ -58,7 +60,7 @@ export function ConversationTile({ row }: { row: MessageViewModel }) {
           {lastMessage.video !== null && (
             <IonIcon icon={film} className="conversation-mark" aria-label="Video" />
           )}
-          <span className="conversation-text" dir="auto">
+          <span className="conversation-text" dir="auto" ref={lastText}>
             {lastMessage.message ?? ''}
           </span>
         </span>

@@ -155,7 +155,7 @@ export function SingleFeedPost({ feed, user }: { feed: FeedModel; user: UserProf
         isOpen={menuEvent !== null}
         event={menuEvent ?? undefined}
         arrow
-        className="feed-post-menu"
+        className="feed-post-menu menu-pointer"
         onDidDismiss={() => setMenuEvent(null)}
       >
         <MoreMenuTitle
