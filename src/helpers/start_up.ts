@@ -75,7 +75,7 @@ export function endSplash(): void {
   if (landingDrawn) landingShown();
 }
 
-/** A landing page is drawn; it is seen once no splash covers it. */
+/** A landing page is on screen (the router has shown it); it is seen once no splash covers it. */
 export function markLandingShown(): void {
   landingDrawn = true;
   if (!splashUp) landingShown();

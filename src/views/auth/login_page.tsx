@@ -15,7 +15,7 @@ import { useTranslation } from 'react-i18next';
 import { AppConstants } from '../../helpers/constants';
 import { LanguageService } from '../../helpers/language_service';
 import { loadingOverlay } from '../../helpers/loading_overlay';
-import { afterNextFrame } from '../../helpers/start_up';
+import { afterLanding, afterNextFrame } from '../../helpers/start_up';
 import { authProvider } from '../../providers/auth_provider';
 import { blankAfterAnd } from '../../translation/translation';
 import { CustomButton } from '../custom/custom_button';
@@ -153,10 +153,10 @@ export function LoginPage() {
 
   const closeDialog = () => setDialogOpen(false);
 
-  // Once this page is up, its menu and dialogs and then the main page (for after the sign-in) are
+  // Once this page is seen, its menu and dialogs and then the main page (for after the sign-in) are
   // fetched, a frame apart, so no fetch holds the page up for long.
   useEffect(() => {
-    const overlays = afterNextFrame().then(loadOverlays);
+    const overlays = afterLanding().then(afterNextFrame).then(loadOverlays);
     void overlays
       .then(afterNextFrame)
       .then(() => bottomNavBarPage.preload())

@@ -1,5 +1,5 @@
 // The landing page: login or main page by the authentication state, and the routing of tapped pushes.
-import { IonPage, useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import { IonPage, useIonRouter, useIonViewDidEnter, type UseIonRouterResult } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, memo, Suspense, useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
 import { AfterStartUp } from '../../helpers/after_start_up';
@@ -21,7 +21,9 @@ const BottomNavBarPage = bottomNavBarPage.Page;
 export default function LandingWidget() {
   const generation = useAtomValue(landingGenerationProvider);
   useLayoutEffect(dismissBootScreen, []);
-  useEffect(markLandingShown, []);
+  // Seen once the router has shown the page, not when it is only committed: until then its
+  // components still set themselves up, and what waits for the first screen would compete with them.
+  useIonViewDidEnter(() => markLandingShown());
   return (
     <IonPage data-testid="landing">
       <Suspense fallback={<LoadingPage />}>
