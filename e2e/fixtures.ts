@@ -131,8 +131,16 @@ export async function profileName(cloud: Cloud, uid: string): Promise<string> {
 export async function expectSignedInAs(page: Page, name: string): Promise<void> {
   await openDrawer(page);
   await expect(drawer(page).getByTestId('signed-in-name')).toHaveText(name);
+  await closeDrawer(page);
+}
+
+/** Closes the open menu with Escape, and waits until its history entry is stepped off too. */
+export async function closeDrawer(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(drawer(page)).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.velamorBackDepth ?? 0))
+    .toBe(0);
 }
 
 /** The home tab's open menu. */

@@ -4,7 +4,7 @@
 import type { Locator } from '@playwright/test';
 import { ar_IQ } from '../src/translation/ar_IQ';
 import { fa_IR } from '../src/translation/fa_IR';
-import { expect, openApp, openDrawer, test } from './fixtures';
+import { closeDrawer, expect, openApp, openDrawer, test } from './fixtures';
 import { pickFile, png, pushRoute, shot, signInWithProfile, storedProfile } from './own_profile';
 import { newPerson, openDetails, openTab, rating, seededPictures } from './people_fixtures';
 import { passPhotoId, signInNew, text } from './wizard_helpers';
@@ -211,7 +211,7 @@ for (const { code, table } of languages) {
     const logout = page.getByTestId('logout-button').locator('ion-icon');
     expect(await isMirrored(logout), 'the logout arrow points to the start').toBe(true);
     await shot(page, `rtl-${code}-drawer`);
-    await page.keyboard.press('Escape');
+    await closeDrawer(page);
 
     await pushRoute(page, '/preferences');
     const preferences = page.getByTestId('preferences-page');
