@@ -233,6 +233,9 @@ for (const language of ['en', 'ar'] as const) {
     failing = false;
     // Coming back to the end tries the page again.
     await scroller.evaluate((el) => el.scrollTo(0, 0));
+    // The grid has seen the top (its first tile is drawn again) before the test goes back down;
+    // two jumps in one frame would be one scroll event.
+    await expect(page.getByTestId('interaction-tile').filter({ hasText: 'Liked34' })).toBeInViewport();
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(liked).toHaveText('Liked (35)');
     await expect(page.getByText('Something went wrong!', { exact: true })).toHaveCount(0);
