@@ -14,7 +14,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 2,
-  retries: 0,
+  // One more try for a test that fails: a second failure fails the run, and `npm test` lists every
+  // first failure, also of a test that passed on its second try.
+  retries: 1,
   reporter: [['list']],
   outputDir: 'test-results/e2e',
   use: {

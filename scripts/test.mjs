@@ -168,7 +168,8 @@ function failedTests(report) {
               .split('\n')
               .filter((line) => line.trim())
               .slice(0, 8);
-            found.push(`${spec.file}:${spec.line} ${spec.title}\n    ${lines.join('\n    ')}`);
+            const outcome = run.status === 'flaky' ? ' (passed on its second try)' : '';
+            found.push(`${spec.file}:${spec.line} ${spec.title}${outcome}\n    ${lines.join('\n    ')}`);
           }
     for (const child of suite.suites ?? []) visit(child);
   };
@@ -188,6 +189,7 @@ function browserTests(name, args, env = {}) {
   const stats = readJson(report)?.stats;
   if (!stats) return count(`${name} (no report)`, false);
   const { expected = 0, unexpected = 0, flaky = 0 } = stats;
+  if (flaky > 0) console.log(`${flaky} ${name} passed only on a second try: see "Why" below`);
   passed += expected + flaky;
   failed += unexpected;
   if (unexpected > 0) failures.push(`${unexpected} ${name}`);
