@@ -1,45 +1,19 @@
 // The writes-across-an-outage sequences on the local cloud: a real server on a free port, each person's
 // device the app's socket client, whose network the test cuts and restores. outage.emulator.test.ts
 // runs the same through the Firebase adapter.
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe } from 'vitest';
+import { describe } from 'vitest';
 import type { WireData } from '../../shared/wire';
-import { startCloud, type RunningCloud } from '../../cloud/server/server';
 import { memoryStorage, setAccountChooser } from '../platform/local/auth';
-import { createLocalPlatform, type LocalPlatform } from '../platform/local/connect';
+import { createLocalPlatform } from '../platform/local/connect';
 import { Network } from '../platform/local/testing/network';
+import { cloudForThisFile } from '../platform/local/testing/test_cloud';
 import { outageSuite, type OutageBackend } from './testing/outage_suite';
 
 const ADMIN = 'outage-admin-token';
-let cloud: RunningCloud;
-let dir: string;
-let closedPort: number;
-const devices: LocalPlatform[] = [];
-
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velamor-outage-'));
-  cloud = await startCloud({ dir, port: 0, adminToken: ADMIN, seed: false });
-  const probe = net.createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  closedPort = (probe.address() as net.AddressInfo).port;
-  await new Promise<void>((r) => probe.close(() => r()));
-});
-
-afterEach(() => {
-  setAccountChooser(null);
-  while (devices.length) devices.pop()!.close();
-});
-
-afterAll(async () => {
-  await cloud?.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const local = cloudForThisFile('outage', ADMIN);
 
 async function admin(route: string, init: RequestInit = {}): Promise<Response> {
-  const res = await fetch(`${cloud.url}/__admin/${route}`, {
+  const res = await fetch(`${local.cloud.url}/__admin/${route}`, {
     ...init,
     headers: { Authorization: `Bearer ${ADMIN}`, 'Content-Type': 'application/json' },
   });
@@ -51,7 +25,7 @@ const localCloud = async (): Promise<OutageBackend> => {
   await admin('reset', { method: 'POST' });
   return {
     async person(name) {
-      const res = await fetch(`${cloud.url}/cloud/auth/signin`, {
+      const res = await fetch(`${local.cloud.url}/cloud/auth/signin`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ name, email: `${name}@outage.example.com` }),
@@ -60,16 +34,16 @@ const localCloud = async (): Promise<OutageBackend> => {
       return user.uid;
     },
     async device(uid) {
-      const network = new Network(closedPort);
+      const network = new Network(local.closedPort);
       const p = createLocalPlatform({
-        baseUrl: cloud.url,
+        baseUrl: local.cloud.url,
         WebSocket: network.Socket,
         storage: memoryStorage(),
         requestTimeoutMs: 600,
         minReconnectDelayMs: 20,
         maxReconnectDelayMs: 80,
       });
-      devices.push(p);
+      local.open.push(p);
       setAccountChooser(async () => ({ uid }));
       await p.auth.signIn('google');
       return {

@@ -11,7 +11,15 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Engine } from '../../../cloud/engine/engine';
-import type { Filter, OrderBy, QuerySpec, WireData, WireValue, Write } from '../../../shared/wire';
+import {
+  FILTER_OPS,
+  type Filter,
+  type OrderBy,
+  type QuerySpec,
+  type WireData,
+  type WireValue,
+  type Write,
+} from '../../../shared/wire';
 import type { DatabasePort } from '../db';
 import { firestorePort, toSdkQuery } from './db';
 
@@ -74,19 +82,6 @@ function document(): WireData {
   return d;
 }
 
-const OPS: Filter['op'][] = [
-  '==',
-  '!=',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  'array-contains',
-  'array-contains-any',
-  'in',
-  'not-in',
-];
-
 /** A comparison value: the database takes null only with "==" and "!=". */
 const operand = (op: Filter['op']): WireValue => {
   const v = op === 'array-contains' ? scalar() : value();
@@ -94,7 +89,7 @@ const operand = (op: Filter['op']): WireValue => {
 };
 
 function filter(): Filter {
-  const op = pick(OPS);
+  const op = pick(FILTER_OPS);
   const field = pick(FIELDS);
   if (op === 'in' || op === 'not-in' || op === 'array-contains-any') {
     const values = Array.from({ length: 1 + Math.floor(rnd() * 3) }, () =>

@@ -1,10 +1,5 @@
 // The local-cloud adapters against a real local cloud on a free port, over real HTTP and sockets.
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../cloud/server/server';
+import { describe, expect, it } from 'vitest';
 import { SignInCancelled } from '../auth';
 import {
   CloudError,
@@ -32,6 +27,7 @@ import {
 } from './auth';
 import { createLocalPlatform, socketUrl, type LocalPlatform } from './connect';
 import { Network } from './testing/network';
+import { cloudForThisFile } from './testing/test_cloud';
 import { MatchModel } from '../../models/match_model';
 import { NotificationModel } from '../../models/notification_model';
 import { buildChatItem, ChatProvider } from '../../providers/chat_provider';
@@ -43,10 +39,7 @@ import { interactionBody, NOTIFICATION_KEYS } from '../../../shared/notification
 import type { Firestore } from '../db';
 
 const ADMIN = 'admin-token-for-these-tests';
-let cloud: RunningCloud;
-let dir: string;
-let closedPort: number;
-const open: LocalPlatform[] = [];
+const local = cloudForThisFile('adapters', ADMIN);
 
 interface LostAnswerPair {
   db: Firestore;
@@ -79,8 +72,8 @@ interface PlatformOptions {
 
 function platform(options: PlatformOptions = {}) {
   const p = createLocalPlatform({
-    baseUrl: cloud.url,
-    WebSocket: (options.network ?? new Network(closedPort)).Socket,
+    baseUrl: local.cloud.url,
+    WebSocket: (options.network ?? new Network(local.closedPort)).Socket,
     storage: options.storage ?? memoryStorage(),
     requestTimeoutMs: options.requestTimeoutMs ?? 5_000,
     minReconnectDelayMs: 20,
@@ -88,7 +81,7 @@ function platform(options: PlatformOptions = {}) {
     pingAfterMs: options.pingAfterMs,
     deadAfterMs: options.deadAfterMs,
   });
-  open.push(p);
+  local.open.push(p);
   return p;
 }
 
@@ -98,7 +91,7 @@ async function signIn(p: LocalPlatform, choice: AccountChoice) {
 }
 
 async function admin(method: 'PUT' | 'GET', docPath: string, body?: unknown): Promise<Response> {
-  return fetch(`${cloud.url}/__admin/doc?path=${encodeURIComponent(docPath)}`, {
+  return fetch(`${local.cloud.url}/__admin/doc?path=${encodeURIComponent(docPath)}`, {
     method,
     headers: { Authorization: `Bearer ${ADMIN}`, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -150,26 +143,6 @@ const deletionRequest = (uid: string, at: number) => ({
   userId: uid,
   requestDate: at,
   deleteDate: at + 30 * 86_400_000,
-});
-
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velamor-adapters-'));
-  cloud = await startCloud({ dir, port: 0, adminToken: ADMIN, seed: false });
-  // A port nothing listens on: connections to it are refused at once.
-  const probe = net.createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  closedPort = (probe.address() as net.AddressInfo).port;
-  await new Promise<void>((r) => probe.close(() => r()));
-});
-
-afterEach(() => {
-  setAccountChooser(null);
-  while (open.length) open.pop()!.close();
-});
-
-afterAll(async () => {
-  await cloud?.close();
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe('sign-in', () => {
@@ -234,7 +207,7 @@ describe('sign-in', () => {
     const user = await signIn(p, { name: 'Elsewhere', email: 'elsewhere@example.com' });
     expect(await states.next()).toBe(user.uid);
     // Another tab of the same session signs out.
-    const out = await fetch(`${cloud.url}/cloud/auth/signout`, {
+    const out = await fetch(`${local.cloud.url}/cloud/auth/signout`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${p.auth.sessionToken()}` },
     });
@@ -262,7 +235,9 @@ describe('sign-in', () => {
     await p.auth.signOut();
     expect(p.auth.currentUser()).toBeNull();
     expect(storage.getItem(SESSION_KEY)).toBeNull();
-    const me = await fetch(`${cloud.url}/cloud/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+    const me = await fetch(`${local.cloud.url}/cloud/auth/me`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(me.status).toBe(401);
     expect(await refusal(getDoc(doc(p.db, 'accountDeleteRequest', user.uid)))).toBe('unauthenticated');
 
@@ -324,7 +299,7 @@ describe('database over the socket', () => {
       order: -1000 + i,
       name: `${'ق'.repeat(2000)} ${i}`,
     }));
-    const res = await fetch(`${cloud.url}/__admin/commit`, {
+    const res = await fetch(`${local.cloud.url}/__admin/commit`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${ADMIN}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({
@@ -361,7 +336,7 @@ describe('database over the socket', () => {
   });
 
   it('reconnects a dropped socket: listeners resume with the current results and waiting requests go through', async () => {
-    const network = new Network(closedPort);
+    const network = new Network(local.closedPort);
     const reader = platform({ network });
     const writer = platform();
     const user = await signIn(reader, { name: 'Flaky Network', email: 'flaky@example.com' });
@@ -397,7 +372,7 @@ describe('database over the socket', () => {
   });
 
   it('a resumed listener that finds nothing new stays quiet', async () => {
-    const network = new Network(closedPort);
+    const network = new Network(local.closedPort);
     const reader = platform({ network });
     await signIn(reader, { name: 'Quiet', email: 'quiet@example.com' });
     const list = new Inbox<QuerySnapshot>();
@@ -412,7 +387,7 @@ describe('database over the socket', () => {
   });
 
   it('fails a request with "unavailable" when the cloud stays away past the timeout', async () => {
-    const network = new Network(closedPort);
+    const network = new Network(local.closedPort);
     const p = platform({ network, requestTimeoutMs: 300 });
     await signIn(p, { name: 'Offline', email: 'offline@example.com' });
     network.cut();
@@ -422,7 +397,7 @@ describe('database over the socket', () => {
   });
 
   it('keeps a quiet link that answers pings, and replaces a frozen one, catching up on what it missed', async () => {
-    const network = new Network(closedPort);
+    const network = new Network(local.closedPort);
     const reader = platform({ network, pingAfterMs: 100, deadAfterMs: 400 });
     const writer = platform();
     const user = await signIn(reader, { name: 'Silent Link', email: 'silent@example.com' });
@@ -449,7 +424,7 @@ describe('database over the socket', () => {
     const page = new EventTarget();
     (globalThis as { window?: EventTarget }).window = page;
     try {
-      const network = new Network(closedPort);
+      const network = new Network(local.closedPort);
       // The silence limit alone would take half a minute.
       const p = platform({ network, pingAfterMs: 20_000, deadAfterMs: 30_000 });
       const user = await signIn(p, { name: 'Back Online', email: 'back.online@example.com' });
@@ -475,7 +450,7 @@ describe('database over the socket', () => {
   });
 
   it('sends a write that timed out once the link is back', async () => {
-    const network = new Network(closedPort);
+    const network = new Network(local.closedPort);
     const p = platform({ network, requestTimeoutMs: 300 });
     const user = await signIn(p, { name: 'Late Write', email: 'late.write@example.com' });
     network.cut();
@@ -530,7 +505,7 @@ describe('database over the socket', () => {
   ])(
     '$what whose answer was lost is sent again, refused as a repeat, read back and counted as written',
     async (row) => {
-      const network = new Network(closedPort);
+      const network = new Network(local.closedPort);
       const p = platform({ network });
       const other = platform();
       const tag = row.what.split(' ')[1].replace(',', '');
@@ -622,7 +597,7 @@ describe('database over the socket', () => {
   });
 
   it('opens no socket while signed out, and closes it at sign-out', async () => {
-    const network = new Network(closedPort);
+    const network = new Network(local.closedPort);
     const p = platform({ network });
     expect(await refusal(getDoc(doc(p.db, 'provinces', 'baghdad')))).toBe('unauthenticated');
     expect(network.attempts).toBe(0);
@@ -644,7 +619,7 @@ describe('files', () => {
     const folder = `${user.uid}/Verification Pictures`;
     const filePath = `${folder}/photoIdFront`;
     const url = await p.files.put(filePath, new Blob([bytes]), 'image/jpeg');
-    expect(url.startsWith(`${cloud.url}/cloud/files/`)).toBe(true);
+    expect(url.startsWith(`${local.cloud.url}/cloud/files/`)).toBe(true);
 
     const download = await fetch(url);
     expect(download.status).toBe(200);
