@@ -1,5 +1,5 @@
-// The platform on Firebase. Start-up loads only the app and, when the device keeps an account,
-// Authentication (in a chunk of its own, so its code is not part of the first chunk's long task); with
+// The platform on Firebase. Start-up loads nothing of the SDK but, when the device keeps an account,
+// the app and Authentication (in a chunk of its own, so its code is not part of the first chunk's long task); with
 // none, the person is signed out and Authentication loads once the login page is up (`prepare`) or at
 // the first sign-in;
 // Firestore, Storage and Messaging load together at the first read or write, or at the first touch
@@ -15,8 +15,8 @@ import {
   signedOutUntilLoaded,
 } from '../deferred';
 import type { Platform } from '../backend';
-import { firebaseApp } from './app';
 import type { AuthWiring } from './auth';
+import { buildOptions, DEFAULT_APP_NAME } from './build_options';
 import type { Services } from './services';
 import { mayHoldAccount } from './stored_account';
 
@@ -34,15 +34,25 @@ const releaseServices = (app: FirebaseApp) =>
   );
 
 export async function connectFirebase(wiring: FirebaseWiring = {}): Promise<Platform> {
-  const app = firebaseApp();
+  const options = buildOptions();
+  let app: Promise<FirebaseApp> | null = null;
+  const loadApp = () =>
+    (app ??= import('./app').then(
+      (module) => module.firebaseApp(options),
+      (error: unknown) => {
+        // Loaded again at the next call.
+        app = null;
+        throw error;
+      },
+    ));
   const loadAuth = () =>
-    Promise.all([import('./auth'), wiring.auth?.()]).then(
-      ([module, authWiring]) => new module.FirebaseAuthAdapter(app, authWiring),
+    Promise.all([loadApp(), import('./auth'), wiring.auth?.()]).then(
+      ([made, module, authWiring]) => new module.FirebaseAuthAdapter(made, authWiring),
     );
-  const stored = await mayHoldAccount(app.options.apiKey ?? '', app.name);
+  const stored = await mayHoldAccount(options.apiKey ?? '', DEFAULT_APP_NAME);
   let want!: () => void;
   const wanted = new Promise<void>((resolve) => (want = resolve));
-  const services = wanted.then(() => (wiring.services ?? releaseServices)(app));
+  const services = wanted.then(loadApp).then((made) => (wiring.services ?? releaseServices)(made));
   const auth = stored ? await loadAuth() : signedOutUntilLoaded(loadAuth);
   return {
     kind: 'firebase',
