@@ -1,9 +1,8 @@
 // The platform on Firebase. Start-up loads nothing of the SDK but, when the device keeps an account,
-// the app and Authentication (in a chunk of its own, so its code is not part of the first chunk's long task); with
-// none, the person is signed out and Authentication loads once the login page is up (`prepare`) or at
-// the first sign-in;
-// Firestore, Storage and Messaging load together at the first read or write, or at the first touch
-// (`warmUp`), and calls made meanwhile wait for them.
+// the app and Authentication (in chunks of their own, out of the first chunk's long task). With none,
+// the person is signed out and they load once the login page is up (`prepare`) or at the first
+// sign-in. Firestore, Storage and Messaging load together at the first read or write, or at the first
+// touch (`warmUp`), and calls made meanwhile wait for them.
 import type { FirebaseApp } from 'firebase/app';
 import { browserConnection } from '../connection';
 import { firestoreOver } from '../db';
