@@ -60,10 +60,18 @@ async function completeWizard(
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
 }
 
-/** Opens the app again from its start, as after a restart. */
+/** Opens the app again from its start, as after a restart: a signed-in person never sees the login page. */
 async function reopen(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { loginShown?: boolean };
+    w.loginShown = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="login-page"]')) w.loginShown = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/');
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => (window as unknown as { loginShown?: boolean }).loginShown)).toBe(false);
 }
 
 test('two people on the release build: wizard, match, chat with media, report, unmatch, block, deletion, logout', async ({

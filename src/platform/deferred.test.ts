@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CloudError } from '../../shared/wire';
 import type { DatabasePort } from './db';
-import { deferredDatabase, deferredPush, onFirstUse } from './deferred';
+import type { AuthPort, AuthUser } from './auth';
+import { deferredDatabase, deferredPush, onFirstUse, signedOutUntilLoaded } from './deferred';
 import type { PushPort } from './push';
 
 function later<T>() {
@@ -109,5 +110,71 @@ describe('a port that loads on its first use', () => {
     expect(want).toHaveBeenCalledTimes(3);
     expect(await answers).toEqual([{ path: 'a/1', data: { n: 1 } }, []]);
     await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+  });
+});
+
+/** An adapter that reports signed out once set up, and the user after a sign-in. */
+function fakeAuth() {
+  let user: AuthUser | null = null;
+  const listeners = new Set<(user: AuthUser | null) => void>();
+  const port: AuthPort = {
+    currentUser: () => user,
+    onAuthStateChanged: (next) => {
+      listeners.add(next);
+      queueMicrotask(() => next(user));
+      return () => listeners.delete(next);
+    },
+    signIn: vi.fn(async () => {
+      user = { uid: 'ann', displayName: 'Ann', email: null, photoURL: null };
+      listeners.forEach((next) => next(user));
+      return user;
+    }),
+    signOut: async () => {
+      user = null;
+      listeners.forEach((next) => next(user));
+    },
+    prepare: vi.fn(),
+  };
+  return port;
+}
+
+describe('the accounts port of a device that holds no account', () => {
+  it('is signed out at once, loads at "prepare" and then reports changes once each', async () => {
+    const adapter = fakeAuth();
+    const load = vi.fn(async () => adapter);
+    const auth = signedOutUntilLoaded(load);
+    const heard: (string | null)[] = [];
+    auth.onAuthStateChanged((user) => heard.push(user?.uid ?? null));
+    expect(heard).toEqual([null]);
+    expect(auth.currentUser()).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+    auth.prepare?.();
+    await vi.waitFor(() => expect(adapter.prepare).toHaveBeenCalledTimes(1));
+    await expect(auth.signIn('google')).resolves.toMatchObject({ uid: 'ann' });
+    await auth.signOut();
+    expect(heard).toEqual([null, 'ann', null]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a listener that comes after the sign-in the signed-in person', async () => {
+    const auth = signedOutUntilLoaded(async () => fakeAuth());
+    auth.onAuthStateChanged(() => undefined);
+    await auth.signIn('google');
+    expect(auth.currentUser()?.uid).toBe('ann');
+    const heard = vi.fn();
+    auth.onAuthStateChanged(heard);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledWith(expect.objectContaining({ uid: 'ann' })));
+    expect(heard).not.toHaveBeenCalledWith(null);
+  });
+
+  it('fails a sign-in whose adapter could not be loaded, and loads it again at the next one', async () => {
+    const load = vi
+      .fn<() => Promise<AuthPort>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(fakeAuth());
+    const auth = signedOutUntilLoaded(load);
+    await expect(auth.signIn('google')).rejects.toThrow('chunk failed');
+    await expect(auth.signIn('google')).resolves.toMatchObject({ uid: 'ann' });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,7 @@
 // Ports whose adapter is still loading: calls made meanwhile wait for it, listeners attach when it is
 // in. Lets start-up draw its first frame before the heavier SDKs have arrived.
 import { CloudError } from '../../shared/wire';
+import type { AuthPort, AuthUser } from './auth';
 import type { DatabasePort } from './db';
 import type { FileStorePort } from './files';
 import type { PushMessage, PushPort } from './push';
@@ -92,4 +93,54 @@ export function onFirstUse<P extends object>(port: P, want: () => void): P {
       },
     ]),
   ) as P;
+}
+
+/**
+ * The accounts port of a device that holds no account: signed out at once, while the adapter loads at
+ * the first call that needs it, or at `prepare` (once the first screen is up). The adapter's own
+ * reports follow once it is in; its first one, signed out as well, is not repeated. Listeners that
+ * come after it go to the adapter itself.
+ */
+export function signedOutUntilLoaded(load: () => Promise<AuthPort>): AuthPort {
+  let port: AuthPort | null = null;
+  let loading: Promise<AuthPort> | null = null;
+  let loaded!: (port: AuthPort) => void;
+  const arrived = new Promise<AuthPort>((resolve) => (loaded = resolve));
+  const ready = () =>
+    (loading ??= load().then(
+      (adapter) => {
+        port = adapter;
+        loaded(adapter);
+        return adapter;
+      },
+      (error: unknown) => {
+        // Loaded again at the next call.
+        loading = null;
+        throw error;
+      },
+    ));
+  return {
+    currentUser: () => port?.currentUser() ?? null,
+    onAuthStateChanged(next: (user: AuthUser | null) => void, error?: (e: Error) => void) {
+      if (port) return port.onAuthStateChanged(next, error);
+      // No sign-in can have happened before the adapter is in.
+      next(null);
+      let first = true;
+      return attachLater(arrived, (adapter) =>
+        adapter.onAuthStateChanged((user) => {
+          const repeat = first && user === null;
+          first = false;
+          if (!repeat) next(user);
+        }, error),
+      );
+    },
+    signIn: (provider) => ready().then((adapter) => adapter.signIn(provider)),
+    signOut: () => ready().then((adapter) => adapter.signOut()),
+    prepare: () => {
+      ready().then(
+        (adapter) => adapter.prepare?.(),
+        (error: unknown) => console.warn('Authentication could not be loaded:', String(error)),
+      );
+    },
+  };
 }

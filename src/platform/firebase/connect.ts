@@ -1,19 +1,28 @@
-// The platform on Firebase. Start-up loads only the app and Authentication, all the login page needs
-// (Authentication in a chunk of its own, so its code is not part of the first chunk's long task);
-// Firestore, Storage and Messaging load together at the first read or write, or at the first touch
-// (`warmUp`), and calls made meanwhile wait for them.
+// The platform on Firebase. Start-up loads nothing of the SDK but, when the device keeps an account,
+// the app and Authentication (in chunks of their own, out of the first chunk's long task). With none,
+// the person is signed out and they load once the login page is up (`prepare`) or at the first
+// sign-in. Firestore, Storage and Messaging load together at the first read or write, or at the first
+// touch (`warmUp`), and calls made meanwhile wait for them.
 import type { FirebaseApp } from 'firebase/app';
 import { browserConnection } from '../connection';
 import { firestoreOver } from '../db';
-import { deferredDatabase, deferredFileStore, deferredPush, onFirstUse } from '../deferred';
+import {
+  deferredDatabase,
+  deferredFileStore,
+  deferredPush,
+  onFirstUse,
+  signedOutUntilLoaded,
+} from '../deferred';
 import type { Platform } from '../backend';
-import { firebaseApp } from './app';
 import type { AuthWiring } from './auth';
+import { buildOptions, DEFAULT_APP_NAME } from './build_options';
 import type { Services } from './services';
+import { mayHoldAccount } from './stored_account';
 
 /** What the emulator build swaps in; the release build uses none of it. */
 export interface FirebaseWiring {
-  auth?: AuthWiring;
+  /** Loaded with Authentication. */
+  auth?(): Promise<AuthWiring>;
   /** Opens the services, once they are wanted. */
   services?(app: FirebaseApp): Promise<Services>;
 }
@@ -24,12 +33,26 @@ const releaseServices = (app: FirebaseApp) =>
   );
 
 export async function connectFirebase(wiring: FirebaseWiring = {}): Promise<Platform> {
-  const authModule = import('./auth');
-  const app = firebaseApp();
+  const options = buildOptions();
+  let app: Promise<FirebaseApp> | null = null;
+  const loadApp = () =>
+    (app ??= import('./app').then(
+      (module) => module.firebaseApp(options),
+      (error: unknown) => {
+        // Loaded again at the next call.
+        app = null;
+        throw error;
+      },
+    ));
+  const loadAuth = () =>
+    Promise.all([loadApp(), import('./auth'), wiring.auth?.()]).then(
+      ([made, module, authWiring]) => new module.FirebaseAuthAdapter(made, authWiring),
+    );
+  const stored = await mayHoldAccount(options.apiKey ?? '', DEFAULT_APP_NAME);
   let want!: () => void;
   const wanted = new Promise<void>((resolve) => (want = resolve));
-  const services = wanted.then(() => (wiring.services ?? releaseServices)(app));
-  const auth = new (await authModule).FirebaseAuthAdapter(app, wiring.auth);
+  const services = wanted.then(loadApp).then((made) => (wiring.services ?? releaseServices)(made));
+  const auth = stored ? await loadAuth() : signedOutUntilLoaded(loadAuth);
   return {
     kind: 'firebase',
     db: firestoreOver(onFirstUse(deferredDatabase(services.then((s) => s.db)), want)),
