@@ -13,5 +13,7 @@ export default defineConfig({
   // Two browsers and two emulators share the machine with other runs: writes can take a while to land.
   expect: { timeout: 20_000 },
   workers: 1,
+  // The road's two people keep what a first try made, so a second try would fail for that alone.
+  retries: 0,
   outputDir: 'test-results/e2e-emulator',
 });

@@ -50,9 +50,14 @@ describe('whether the device may hold an account', () => {
     ['no IndexedDB', storage(), storage(), undefined, false],
     ['storage that cannot be read', storage({}, true), storage(), database(null), true],
     ['a database list it cannot get', storage(), storage(), database({}, false), true],
+    ['IndexedDB that cannot be reached', storage(), storage(), 'blocked' as const, true],
   ])('%s', async (_case, local, session, idb, expected) => {
     vi.stubGlobal('localStorage', local);
     vi.stubGlobal('sessionStorage', session);
-    expect(await mayHoldAccount('demo-key', '[DEFAULT]', idb)).toBe(expected);
+    const reach = () => {
+      if (idb === 'blocked') throw new DOMException('The operation is insecure.', 'SecurityError');
+      return idb;
+    };
+    expect(await mayHoldAccount('demo-key', '[DEFAULT]', reach)).toBe(expected);
   });
 });

@@ -53,12 +53,13 @@ async function inDatabase(key: string, idb: IDBFactory | undefined): Promise<boo
 export async function mayHoldAccount(
   apiKey: string,
   appName: string,
-  idb: IDBFactory | undefined = globalThis.indexedDB,
+  // Reached inside the guard: on a page whose storage is blocked, reading it throws.
+  indexedDb: () => IDBFactory | undefined = () => globalThis.indexedDB,
 ): Promise<boolean> {
   const key = accountKey(apiKey, appName);
   if (inWebStorage(key)) return true;
   try {
-    return await inDatabase(key, idb);
+    return await inDatabase(key, indexedDb());
   } catch {
     return true;
   }
