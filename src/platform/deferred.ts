@@ -95,6 +95,16 @@ export function onFirstUse<P extends object>(port: P, want: () => void): P {
   ) as P;
 }
 
+/** `load` run at the first call and its result kept; after a failure the next call runs it again. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
 /**
  * The accounts port of a device that holds no account: signed out at once, while the adapter loads at
  * the first call that needs it, or at `prepare` (once the first screen is up). The adapter's own
@@ -103,22 +113,15 @@ export function onFirstUse<P extends object>(port: P, want: () => void): P {
  */
 export function signedOutUntilLoaded(load: () => Promise<AuthPort>): AuthPort {
   let port: AuthPort | null = null;
-  let loading: Promise<AuthPort> | null = null;
   let loaded!: (port: AuthPort) => void;
   const arrived = new Promise<AuthPort>((resolve) => (loaded = resolve));
-  const ready = () =>
-    (loading ??= load().then(
-      (adapter) => {
-        port = adapter;
-        loaded(adapter);
-        return adapter;
-      },
-      (error: unknown) => {
-        // Loaded again at the next call.
-        loading = null;
-        throw error;
-      },
-    ));
+  const ready = loadOnce(() =>
+    load().then((adapter) => {
+      port = adapter;
+      loaded(adapter);
+      return adapter;
+    }),
+  );
   return {
     currentUser: () => port?.currentUser() ?? null,
     onAuthStateChanged(next: (user: AuthUser | null) => void, error?: (e: Error) => void) {

@@ -10,6 +10,7 @@ import {
   deferredDatabase,
   deferredFileStore,
   deferredPush,
+  loadOnce,
   onFirstUse,
   signedOutUntilLoaded,
 } from '../deferred';
@@ -34,16 +35,7 @@ const releaseServices = (app: FirebaseApp) =>
 
 export async function connectFirebase(wiring: FirebaseWiring = {}): Promise<Platform> {
   const options = buildOptions();
-  let app: Promise<FirebaseApp> | null = null;
-  const loadApp = () =>
-    (app ??= import('./app').then(
-      (module) => module.firebaseApp(options),
-      (error: unknown) => {
-        // Loaded again at the next call.
-        app = null;
-        throw error;
-      },
-    ));
+  const loadApp = loadOnce(() => import('./app').then((module) => module.firebaseApp(options)));
   const loadAuth = () =>
     Promise.all([loadApp(), import('./auth'), wiring.auth?.()]).then(
       ([made, module, authWiring]) => new module.FirebaseAuthAdapter(made, authWiring),
