@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CloudError } from '../../shared/wire';
 import type { DatabasePort } from './db';
 import type { AuthPort, AuthUser } from './auth';
-import { deferredDatabase, deferredPush, onFirstUse, signedOutUntilLoaded } from './deferred';
+import { deferredDatabase, deferredPush, loadOnce, signedOutUntilLoaded } from './deferred';
 import type { PushPort } from './push';
 
 function later<T>() {
@@ -30,7 +30,7 @@ function fakeDatabase() {
 describe('a database port still loading', () => {
   it('answers calls made before it arrived, in the order made', async () => {
     const ready = later<DatabasePort>();
-    const db = deferredDatabase(ready.promise);
+    const db = deferredDatabase(() => ready.promise);
     const { port } = fakeDatabase();
     const answers = Promise.all([
       db.get('a/1'),
@@ -43,7 +43,7 @@ describe('a database port still loading', () => {
 
   it('attaches a listener once it arrives, and never one stopped before that', async () => {
     const ready = later<DatabasePort>();
-    const db = deferredDatabase(ready.promise);
+    const db = deferredDatabase(() => ready.promise);
     const { port, stops } = fakeDatabase();
     const kept = vi.fn();
     const dropped = vi.fn();
@@ -59,7 +59,7 @@ describe('a database port still loading', () => {
 
   it('fails reads and listeners with "unavailable" when it cannot be loaded', async () => {
     const ready = later<DatabasePort>();
-    const db = deferredDatabase(ready.promise);
+    const db = deferredDatabase(() => ready.promise);
     const onError = vi.fn();
     db.listen({ doc: 'a/1' }, () => undefined, onError);
     const read = db.get('a/1');
@@ -98,18 +98,34 @@ describe('a push port still loading', () => {
   });
 });
 
-describe('a port that loads on its first use', () => {
-  it('asks for its adapter at the first call, not before, and passes every call through', async () => {
-    const ready = later<DatabasePort>();
-    const want = vi.fn(() => ready.resolve(fakeDatabase().port));
-    const db = onFirstUse(deferredDatabase(ready.promise), want);
-    expect(want).not.toHaveBeenCalled();
-    const answers = Promise.all([db.get('a/1'), db.query({ collection: 'a', filters: [], orderBy: [] })]);
+describe('a database port that loads on its first use', () => {
+  it('loads at the first call, not before, and once for every call', async () => {
+    const load = vi.fn(async () => fakeDatabase().port);
+    const db = deferredDatabase(loadOnce(load));
+    expect(load).not.toHaveBeenCalled();
     const heard = vi.fn();
+    const answers = Promise.all([db.get('a/1'), db.query({ collection: 'a', filters: [], orderBy: [] })]);
     db.listen({ doc: 'a/1' }, heard, () => undefined);
-    expect(want).toHaveBeenCalledTimes(3);
     expect(await answers).toEqual([{ path: 'a/1', data: { n: 1 } }, []]);
     await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads again at the next call after its code did not arrive', async () => {
+    const load = vi
+      .fn<() => Promise<DatabasePort>>()
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(fakeDatabase().port);
+    const db = deferredDatabase(loadOnce(load));
+    const onError = vi.fn();
+    db.listen({ doc: 'a/1' }, () => undefined, onError);
+    await expect(db.get('a/1')).rejects.toMatchObject({ code: 'unavailable' });
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    await expect(db.get('a/1')).resolves.toEqual({ path: 'a/1', data: { n: 1 } });
+    const heard = vi.fn();
+    db.listen({ doc: 'a/1' }, heard, () => undefined);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

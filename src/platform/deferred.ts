@@ -38,26 +38,31 @@ const unavailable = (error: unknown) =>
         `The database could not be loaded: ${(error as Error)?.message ?? error}`,
       );
 
-export function deferredDatabase(ready: Promise<DatabasePort>): DatabasePort {
-  const loaded = ready.catch((error: unknown) => Promise.reject(unavailable(error)));
+/**
+ * `load` is asked at each call: a `loadOnce` loader starts at the first one, keeps what it loaded and,
+ * after a failure (a chunk that did not arrive), loads again at the next call.
+ */
+export function deferredDatabase(load: () => Promise<DatabasePort>): DatabasePort {
+  const loaded = () => load().catch((error: unknown) => Promise.reject(unavailable(error)));
   return {
-    get: (path, options) => loaded.then((port) => port.get(path, options)),
-    query: (spec) => loaded.then((port) => port.query(spec)),
-    commit: (writes) => loaded.then((port) => port.commit(writes)),
-    waitForPendingWrites: () => loaded.then((port) => port.waitForPendingWrites?.()),
+    get: (path, options) => loaded().then((port) => port.get(path, options)),
+    query: (spec) => loaded().then((port) => port.query(spec)),
+    commit: (writes) => loaded().then((port) => port.commit(writes)),
+    waitForPendingWrites: () => loaded().then((port) => port.waitForPendingWrites?.()),
     listen: (target, onNext, onError) =>
       attachLater(
-        loaded,
+        loaded(),
         (port) => port.listen(target, onNext, onError),
         (error) => onError(unavailable(error)),
       ),
   };
 }
 
-export function deferredFileStore(ready: Promise<FileStorePort>): FileStorePort {
+/** As `deferredDatabase`, for files. */
+export function deferredFileStore(load: () => Promise<FileStorePort>): FileStorePort {
   return {
-    put: (path, data, contentType) => ready.then((port) => port.put(path, data, contentType)),
-    getDownloadURL: (path) => ready.then((port) => port.getDownloadURL(path)),
+    put: (path, data, contentType) => load().then((port) => port.put(path, data, contentType)),
+    getDownloadURL: (path) => load().then((port) => port.getDownloadURL(path)),
   };
 }
 
@@ -77,22 +82,6 @@ export function deferredPush(ready: Promise<PushPort>): PushPort {
       ready.then((port) => port.setBackgroundHandler(handler), logFailure);
     },
   };
-}
-
-/**
- * The port with `want` called before each of its calls: for an adapter that loads on its first use.
- * Calls that only wait (push listeners) go to ports built without it.
- */
-export function onFirstUse<P extends object>(port: P, want: () => void): P {
-  return Object.fromEntries(
-    Object.entries(port).map(([name, method]) => [
-      name,
-      (...args: unknown[]) => {
-        want();
-        return (method as (...a: unknown[]) => unknown)(...args);
-      },
-    ]),
-  ) as P;
 }
 
 /** `load` run at the first call and its result kept; after a failure the next call runs it again. */

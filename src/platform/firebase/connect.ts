@@ -11,7 +11,6 @@ import {
   deferredFileStore,
   deferredPush,
   loadOnce,
-  onFirstUse,
   signedOutUntilLoaded,
 } from '../deferred';
 import type { Platform } from '../backend';
@@ -41,19 +40,31 @@ export async function connectFirebase(wiring: FirebaseWiring = {}): Promise<Plat
       ([made, module, authWiring]) => new module.FirebaseAuthAdapter(made, authWiring),
     );
   const stored = await mayHoldAccount(options.apiKey ?? '', DEFAULT_APP_NAME);
-  let want!: () => void;
-  const wanted = new Promise<void>((resolve) => (want = resolve));
-  const services = wanted.then(loadApp).then((made) => (wiring.services ?? releaseServices)(made));
+  let arrived!: (services: Services) => void;
+  const servicesIn = new Promise<Services>((resolve) => (arrived = resolve));
+  // Asked by every read, write and upload: after a chunk that did not arrive, the next one loads
+  // them again.
+  const loadServices = loadOnce(() =>
+    loadApp()
+      .then((made) => (wiring.services ?? releaseServices)(made))
+      .then((services) => {
+        arrived(services);
+        return services;
+      }),
+  );
   const auth = stored ? await loadAuth() : signedOutUntilLoaded(loadAuth);
   return {
     kind: 'firebase',
-    db: firestoreOver(onFirstUse(deferredDatabase(services.then((s) => s.db)), want)),
-    files: onFirstUse(deferredFileStore(services.then((s) => s.files)), want),
+    db: firestoreOver(deferredDatabase(() => loadServices().then((s) => s.db))),
+    files: deferredFileStore(() => loadServices().then((s) => s.files)),
     auth,
     // The landing page's push listeners wait for the services without asking for them.
-    push: deferredPush(services.then((s) => s.push)),
+    push: deferredPush(servicesIn.then((s) => s.push)),
     connection: browserConnection(),
-    warmUp: want,
+    warmUp: () =>
+      void loadServices().catch((error: unknown) =>
+        console.warn('The backend could not be loaded:', (error as Error)?.message ?? String(error)),
+      ),
   };
 }
 
