@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { ionicPerComponent } from './vite-plugins/ionic_per_component';
 import { contentSecurityPolicyPlugin } from './vite-plugins/content_security_policy';
 import { messagingServiceWorker } from './vite-plugins/messaging_service_worker';
+import { startChunks } from './vite-plugins/start_chunks';
 import { emulatorConfig } from './scripts/emulators';
 import { firebaseOptionsFrom } from './src/platform/firebase/settings';
 
@@ -71,6 +72,12 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 900,
+      rolldownOptions: {
+        output: startChunks(import.meta.dirname),
+        // A cycle inside an animation library's modules keeps one chunk fold from applying there:
+        // nothing in the app to change.
+        checks: { ineffectiveChunkOptimization: false },
+      },
     },
   };
 });

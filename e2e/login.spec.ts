@@ -244,3 +244,27 @@ test('while the texts of the stored language are still loading, the splash stays
   expect(states).toBeGreaterThan(0);
   expect(notWhole).toEqual([]);
 });
+
+test('a direct open draws the login page from a few scripts', async ({ page }) => {
+  // Each script is a fetch of its own and tasks on the main thread: the start pages come grouped.
+  await page.addInitScript(() => {
+    const frame = () => {
+      const button = document.querySelector('[data-testid="login-page"] .login-button');
+      if (button && button.getBoundingClientRect().height > 0) {
+        (window as unknown as { loginShownAt: number }).loginShownAt = performance.now();
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await openApp(page, { path: '/landing' });
+  await expect(page.getByRole('button', { name: 'LOGIN WITH GOOGLE' })).toBeVisible();
+  const scripts = await page.evaluate(() => {
+    const shownAt = (window as unknown as { loginShownAt: number }).loginShownAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= shownAt && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  expect(scripts.length, scripts.join('\n')).toBeGreaterThan(2);
+  expect(scripts.length, scripts.join('\n')).toBeLessThanOrEqual(20);
+});
