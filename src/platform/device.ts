@@ -7,6 +7,9 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 /** The small preference store ("language" lives here). */
 export const preferences = {
   async get(key: string): Promise<string | null> {
+    // On the web the store is localStorage, read at once: the plugin's web code loads at the first
+    // write, not on the way to the first screen.
+    if (!Capacitor.isNativePlatform()) return readPreferenceSync(key);
     return (await Preferences.get({ key })).value;
   },
   async set(key: string, value: string): Promise<void> {
@@ -31,8 +34,8 @@ export class Box {
   ) {}
 
   static async open(name: string): Promise<Box> {
-    const stored = await Preferences.get({ key: `box.${name}` });
-    const values = new Map<string, unknown>(Object.entries(stored.value ? JSON.parse(stored.value) : {}));
+    const stored = await preferences.get(`box.${name}`);
+    const values = new Map<string, unknown>(Object.entries(stored ? JSON.parse(stored) : {}));
     return new Box(name, values);
   }
 
