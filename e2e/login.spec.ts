@@ -266,5 +266,5 @@ test('a direct open draws the login page from a few scripts', async ({ page }) =
       .map((entry) => new URL(entry.name).pathname);
   });
   expect(scripts.length, scripts.join('\n')).toBeGreaterThan(2);
-  expect(scripts.length, scripts.join('\n')).toBeLessThanOrEqual(20);
+  expect(scripts.length, scripts.join('\n')).toBeLessThanOrEqual(10);
 });

@@ -141,6 +141,25 @@ export function splitIonicReact(source: string, originalId: string): IonicSplit 
   return { leaves, internalExports };
 }
 
+/** The module of one component's wrapper, as the build names it. */
+export function ionicLeafId(name: string): string {
+  return `${LEAF}${name}`;
+}
+
+/** The names a module of the app imports from '@ionic/react': the wrappers it draws with. */
+export function ionicReactImports(id: string, code: string): string[] {
+  const program = parseSync(id, code).program as unknown as { body: Node[] };
+  return program.body
+    .filter((statement) => statement.type === 'ImportDeclaration')
+    .filter((statement) => (statement.source as Node).value === '@ionic/react')
+    .flatMap((statement) => statement.specifiers as Node[])
+    .filter((specifier) => specifier.type === 'ImportSpecifier')
+    .map((specifier) => {
+      const imported = specifier.imported as Node;
+      return (imported.name ?? imported.value) as string;
+    });
+}
+
 export function ionicPerComponent(): Plugin {
   let originalId = '';
   let split: IonicSplit = { leaves: new Map(), internalExports: '' };
